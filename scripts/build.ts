@@ -1,0 +1,31 @@
+// Builds what a browser loads into dist/: the pages and main script (Vite), the
+// tutor engine and the service worker (classic scripts), the course data, a
+// default configuration script, the manifest and the icons.
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build as esbuild } from 'esbuild';
+import { build as viteBuild } from 'vite';
+import { CONFIG_DEFAULTS, configScript } from '../core/config.ts';
+import { courseScript } from '../core/course/tables.ts';
+
+const here = resolve(import.meta.dirname, '..');
+export const DIST = resolve(here, 'dist');
+
+export async function buildAll(): Promise<void> {
+  await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
+  const classic = { bundle: true, format: 'iife', target: 'es2020', minify: true, legalComments: 'none', logLevel: 'warning' } as const;
+  await esbuild({ ...classic, entryPoints: [resolve(here, 'tutor/smart-teacher.ts')], outfile: resolve(DIST, 'smart-teacher.js') });
+  await esbuild({ ...classic, entryPoints: [resolve(here, 'reminders/sw.ts')], outfile: resolve(DIST, 'sw.js') });
+  writeFileSync(resolve(DIST, 'course-data.js'), courseScript());
+  // A static deployment serves this file; the server renders its own from its settings.
+  writeFileSync(resolve(DIST, 'config.js'), configScript(CONFIG_DEFAULTS));
+  cpSync(resolve(here, 'public/manifest.webmanifest'), resolve(DIST, 'manifest.webmanifest'));
+  mkdirSync(resolve(DIST, 'icons'), { recursive: true });
+  cpSync(resolve(here, 'public/icons'), resolve(DIST, 'icons'), { recursive: true });
+  writeFileSync(resolve(DIST, '.built'), new Date().toISOString());
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await buildAll();
+  console.log('built dist/');
+}

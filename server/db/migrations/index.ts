@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as base from './2026-12-23T00-00-base.ts';
+
+/** Every migration, by name; names sort in the order they run. */
+export const migrations: Record<string, Migration> = {
+  '2026-12-23T00-00-base': base,
+};

@@ -1,0 +1,41 @@
+// One error handler: the request is logged, the message is shown only below 500.
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** An error whose message is meant for the learner. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const byCode: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'richiesta troppo grande',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'formato della richiesta non supportato',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'richiesta non valida',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'richiesta non valida',
+};
+
+export function publicMessage(err: FastifyError | HttpError, status: number): string {
+  if (status >= 500) return 'errore del server';
+  if (err instanceof HttpError) return err.message;
+  const code = (err as FastifyError).code;
+  if (code && byCode[code]) return byCode[code];
+  if ((err as FastifyError).validation) return 'richiesta non valida';
+  if (status === 429) return 'troppe richieste, riprova tra poco';
+  return 'richiesta non valida';
+}
+
+export function errorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    else req.log.info({ status, code: (err as FastifyError).code }, 'request refused');
+    void reply.status(status).send({ error: publicMessage(err, status) });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    void reply.status(404).send({ error: 'non trovato' });
+  });
+}

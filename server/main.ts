@@ -1,0 +1,34 @@
+// Starts the server with the settings of the environment.
+import { buildApp } from './app.ts';
+import { loadSettings, SettingsError } from './settings.ts';
+
+let settings;
+try {
+  settings = loadSettings();
+} catch (e) {
+  if (e instanceof SettingsError) {
+    console.error(`Impostazione non valida: ${e.message}`);
+    process.exit(1);
+  }
+  throw e;
+}
+
+const app = await buildApp(settings, { logger: true });
+await app.listen({ port: settings.port, host: settings.host });
+const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+console.log(`Novalto è in ascolto su http://${shown.includes(':') ? `[${shown}]` : shown}:${(app.server.address() as { port: number }).port}/`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

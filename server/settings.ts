@@ -1,0 +1,68 @@
+// Server settings, read once from the environment, checked and frozen.
+import { resolve } from 'node:path';
+import { CONFIG_DEFAULTS, type AppConfig } from '../core/config.ts';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** postgres://… to share one database between several servers; empty for the embedded SQLite file. */
+  databaseUrl: string;
+  /** Where the built page lives. */
+  distDir: string;
+  bodyLimit: number;
+  /** The page's configuration script is rendered from these. */
+  page: AppConfig;
+  /** Programmable stand-ins for outside services, for the browser tests only. */
+  testStubs: boolean;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  return n;
+}
+
+function url(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name] ?? fallback;
+  if (raw === '') return '';
+  try {
+    const u = new URL(raw);
+    if (!/^https?:$/.test(u.protocol)) throw new Error();
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  return raw;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Readonly<Settings> {
+  const databaseUrl = env.DATABASE_URL ?? '';
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new SettingsError('DATABASE_URL must start with postgres://');
+  const page: AppConfig = {
+    DEFAULT_API: url(env, 'DEFAULT_API', CONFIG_DEFAULTS.DEFAULT_API),
+    GOOGLE_CLIENT_ID: env.GOOGLE_CLIENT_ID ?? CONFIG_DEFAULTS.GOOGLE_CLIENT_ID,
+    MASTER_EMAIL: (env.MASTER_EMAIL ?? CONFIG_DEFAULTS.MASTER_EMAIL).trim().toLowerCase(),
+    AI_KEY_PREFIX: env.AI_KEY_PREFIX ?? CONFIG_DEFAULTS.AI_KEY_PREFIX,
+    ANDROID_APK_URL: url(env, 'ANDROID_APK_URL', CONFIG_DEFAULTS.ANDROID_APK_URL),
+    FALLBACK_API: url(env, 'FALLBACK_API', CONFIG_DEFAULTS.FALLBACK_API),
+    YOUDAO_TTS_HOST: url(env, 'YOUDAO_TTS_HOST', CONFIG_DEFAULTS.YOUDAO_TTS_HOST),
+    GOOGLE_TTS_HOST: url(env, 'GOOGLE_TTS_HOST', CONFIG_DEFAULTS.GOOGLE_TTS_HOST),
+    GOOGLE_GSI_URL: url(env, 'GOOGLE_GSI_URL', CONFIG_DEFAULTS.GOOGLE_GSI_URL),
+  };
+  return Object.freeze({
+    port: int(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(root, env.DATA_DIR || './data'),
+    databaseUrl,
+    distDir: resolve(root, env.DIST_DIR || './dist'),
+    bodyLimit: int(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    page: Object.freeze(page),
+    testStubs: env.NOVALTO_TEST_STUBS === '1',
+    logLevel: env.LOG_LEVEL || 'info',
+  });
+}

@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+const root = resolve(import.meta.dirname, 'public');
+
+// The pages are built from public/; the classic scripts (config, course data,
+// tutor engine) and the service worker are written beside them by scripts/build.ts.
+export default defineConfig({
+  root,
+  publicDir: false,
+  base: '/',
+  logLevel: 'warn',
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { index: resolve(root, 'index.html') },
+    },
+  },
+});
