@@ -1,0 +1,144 @@
+// Browser test helpers: a real server per worker with stand-in services, a
+// learner record put in place before any script runs, and the page's state.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app.ts';
+import { loadSettings } from '../server/settings.ts';
+import type { Stub, Stubs } from '../server/test-stubs.ts';
+import type { CourseGr, CourseLv, LearnerState } from '../core/types.ts';
+
+export { expect };
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  stubs: Stubs;
+  /** Stand-in hosts the page is configured with. */
+  youdaoHost: string;
+  googleTtsHost: string;
+  gsiUrl: string;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+/** Starts the real server on a free loopback port with its own data folder. */
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer & { close(): Promise<void> }> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'novalto-e2e-'));
+  const stand = {
+    YOUDAO_TTS_HOST: `${url}/__test/youdao`,
+    GOOGLE_TTS_HOST: `${url}/__test/gtts`,
+    GOOGLE_GSI_URL: `${url}/__test/gsi/client`,
+  };
+  const settings = loadSettings(
+    { ...stand, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(root, 'dist'), NOVALTO_TEST_STUBS: '1' },
+    root,
+  );
+  const app = await buildApp(settings);
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    url,
+    app,
+    stubs: app.stubs!,
+    youdaoHost: stand.YOUDAO_TTS_HOST,
+    googleTtsHost: stand.GOOGLE_TTS_HOST,
+    gsiUrl: stand.GOOGLE_GSI_URL,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface WorkerFixtures {
+  server: TestServer;
+}
+interface TestFixtures {
+  stubs: Stubs;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const s = await startServer();
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  // Every test starts with no stand-ins and an empty request log.
+  stubs: [
+    async ({ server }, use) => {
+      server.stubs.reset();
+      await use(server.stubs);
+      server.stubs.reset();
+    },
+    { auto: true },
+  ],
+});
+
+export type { Stub };
+
+/** A learner record with the given fields over an empty new one. */
+export function record(fields: Partial<LearnerState> = {}): LearnerState {
+  return { items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0, ...fields };
+}
+
+/**
+ * Puts text under "novalto" before the page's scripts run, once per tab, so a
+ * reload shows what the page itself saved.
+ */
+export async function seedRaw(page: Page, text: string, extra: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ([t, more]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.setItem('novalto', t);
+      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
+    },
+    [text, extra] as const,
+  );
+}
+
+export async function seed(page: Page, state: Partial<LearnerState>, extra: Record<string, string> = {}): Promise<void> {
+  await seedRaw(page, JSON.stringify(record(state)), extra);
+}
+
+/** Serves the page a course of our own instead of the shipped one. */
+export async function withCourse(page: Page, lv: CourseLv, gr: CourseGr = {}): Promise<void> {
+  const body = `var COURSE_LV = ${JSON.stringify(lv)};\nvar COURSE_GR = ${JSON.stringify(gr)};\n`;
+  await page.route('**/course-data.js', (route) => route.fulfill({ contentType: 'text/javascript', body }));
+}
+
+/** The page's learner record as it is in memory. */
+export async function stateOf(page: Page): Promise<LearnerState> {
+  return page.evaluate(() => JSON.parse(JSON.stringify((globalThis as unknown as { S: unknown }).S)));
+}
+
+/** The learner record as stored under "novalto". */
+export async function storedOf(page: Page): Promise<LearnerState | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('novalto') ?? 'null'));
+}
+
+/** Opens the app and waits until the main script has built the record. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+}

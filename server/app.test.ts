@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import { loadSettings, SettingsError } from './settings.ts';
+
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function build(env: Record<string, string> = {}) {
+  app = await buildApp(loadSettings({ DATA_DIR: ':memory:', DIST_DIR: '/nonexistent', ...env }));
+  return app;
+}
+
+describe('server', () => {
+  it('answers the health check with the security headers', async () => {
+    const res = await (await build()).inject('/api/health');
+    expect(res.json()).toEqual({ ok: true });
+    const csp = res.headers['content-security-policy'] as string;
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toContain('unsafe-inline');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('renders the configuration script from its settings, escaped for a script', async () => {
+    const res = await (await build({ DEFAULT_API: 'https://api.example', MASTER_EMAIL: 'Prof@Example.com', GOOGLE_CLIENT_ID: '</script>x' })).inject('/config.js');
+    expect(res.headers['content-type']).toContain('javascript');
+    const g: Record<string, unknown> = {};
+    new Function('g', `with (g) { ${res.body}; g.DEFAULT_API = DEFAULT_API; g.GOOGLE_CLIENT_ID = GOOGLE_CLIENT_ID; g.NOVALTO_CONFIG = NOVALTO_CONFIG; }`)(g);
+    expect(g.DEFAULT_API).toBe('https://api.example');
+    expect(g.GOOGLE_CLIENT_ID).toBe('</script>x');
+    expect(res.body).not.toContain('</script>');
+    expect((g.NOVALTO_CONFIG as { MASTER_EMAIL: string }).MASTER_EMAIL).toBe('prof@example.com');
+  });
+
+  it.each([
+    ['an unknown API path', { method: 'GET' as const, url: '/api/nothing' }, 404, 'non trovato'],
+    ['a body over the limit', { method: 'POST' as const, url: '/api/health', payload: { big: 'x'.repeat(5000) } }, 413, 'richiesta troppo grande'],
+    ['a broken JSON body', { method: 'POST' as const, url: '/api/health', payload: '{oops', headers: { 'content-type': 'application/json' } }, 400, 'richiesta non valida'],
+  ])('refuses %s with an Italian error', async (_, req, status, error) => {
+    const res = await (await build({ BODY_LIMIT: '2048' })).inject(req);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error });
+  });
+
+  it('answers stand-ins and records what was asked only in test mode', async () => {
+    const a = await build({ NOVALTO_TEST_STUBS: '1' });
+    a.stubs!.add({ path: '/api/hint', status: 502, body: { error: 'giù' }, times: 1 });
+    const first = await a.inject({ method: 'POST', url: '/api/hint', payload: { en: 'cat' } });
+    expect([first.statusCode, first.json()]).toEqual([502, { error: 'giù' }]);
+    expect((await a.inject({ method: 'POST', url: '/api/hint', payload: {} })).statusCode).toBe(404);
+    expect(a.stubs!.requests('/api/hint').map((r) => r.body)).toEqual([{ en: 'cat' }, {}]);
+    await a.close();
+    const prod = await build();
+    expect((await prod.inject('/__test/anything')).statusCode).toBe(404);
+    expect(prod.stubs).toBeUndefined();
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ DEFAULT_API: 'ftp://x' }, /DEFAULT_API/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+  ])('stops the start on %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it('has documented defaults', () => {
+    const s = loadSettings({}, '/srv/app');
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: '/srv/app/data', databaseUrl: '', testStubs: false });
+  });
+});
