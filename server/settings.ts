@@ -57,7 +57,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
   return Object.freeze({
     port: int(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
-    dataDir: resolve(root, env.DATA_DIR || './data'),
+    dataDir: env.DATA_DIR === ':memory:' ? ':memory:' : resolve(root, env.DATA_DIR || './data'),
     databaseUrl,
     distDir: resolve(root, env.DIST_DIR || './dist'),
     bodyLimit: int(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
