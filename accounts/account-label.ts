@@ -1,0 +1,2 @@
+// The account label of the settings screen (built with sign-in).
+export function renderAccountLabel(): void {}

@@ -1,0 +1,2 @@
+// The course library screen (built with the library).
+export function renderLexora(): void {}
