@@ -4,7 +4,7 @@ import { config } from '../core/config.ts';
 /** The configured master account, signed in with a real (not local) token. */
 export function isMaster(): boolean {
   const master = config().MASTER_EMAIL.trim().toLowerCase();
-  return !!master && !!S.token && !S.token.startsWith('local:') && (S.email ?? '').toLowerCase() === master;
+  return !!master && !!S.token && !S.token.startsWith('local:') && (S.email ?? '').trim().toLowerCase() === master;
 }
 
 /** Refreshes the master's parts of the settings screen (built with the master area). */
