@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { configScript } from '../core/config.ts';
 import { migrate, openDatabase, type Database } from './db/database.ts';
 import { errorHandling } from './errors.ts';
+import { healthRoutes } from './routes/health.ts';
 import { securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
 import { Stubs, testStubs } from './test-stubs.ts';
@@ -48,7 +49,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
     testStubs(app, stubs);
   }
 
-  app.get('/api/health', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => ({ ok: true }));
+  // The API, one plugin per subsystem, each under /api.
+  await app.register(healthRoutes, { prefix: '/api' });
 
   const script = configScript(settings.page);
   app.get('/config.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(script));
