@@ -51,7 +51,7 @@ function checkWordLine(line: string, where: string, kind: 'words' | 'phrasal', p
   if (en !== en.trim() || it !== it.trim() || note !== note.trim()) problems.push(`${where}: blanks around a field: ${line}`);
   const e = en.trim();
   const n = e.split(/\s+/).length;
-  if (!/^[a-z][a-z' -]*[a-z]$|^[a-z]$/.test(e)) problems.push(`${where}: English must be lower-case letters: "${e}"`);
+  if (!/^[a-zà-öø-ÿ][a-zà-öø-ÿ' -]*[a-zà-öø-ÿ]$|^[a-z]$/.test(e)) problems.push(`${where}: English must be lower-case letters: "${e}"`);
   if (n > 4) problems.push(`${where}: English has ${n} words: "${e}"`);
   if (kind === 'phrasal' && n < 2) problems.push(`${where}: a phrasal verb of one word: "${e}"`);
   if (/\s{2,}/.test(e)) problems.push(`${where}: double blank in "${e}"`);
