@@ -2,11 +2,33 @@
 import { H, INT } from './constants.ts';
 import { GR, LV } from './course-tables.ts';
 import { S, TS0, initState, save } from './state.ts';
+import { setupInstallOffer } from '../shell/install-offer.ts';
+import { renderLv } from '../shell/level-chooser.ts';
+import { mountShell } from '../shell/mount.ts';
+import { go, renderNav } from '../shell/nav.ts';
+import { bindNameField, setupSettings } from '../shell/settings.ts';
+import { listenVoices } from '../shell/speech.ts';
+import { setup } from '../shell/start-card.ts';
+import { stats } from '../shell/stats.ts';
 
 initState();
 
 // The record is the page-wide global the whole page shares (and what a tester inspects).
 Object.assign(globalThis, { S, save, H, INT, LV, GR, TS0 });
 
-const start = document.getElementById('t-home');
-if (start) start.hidden = false;
+// The screens' markup first: every subsystem's wiring below looks up its elements.
+mountShell();
+
+// Shell controls, then the name field.
+setupInstallOffer();
+bindNameField();
+
+// The first screen.
+renderNav();
+go('home');
+renderLv();
+stats();
+setup();
+setupSettings();
+
+listenVoices();

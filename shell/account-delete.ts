@@ -1,0 +1,77 @@
+// Deleting the account and every trace of progress on this device.
+import { config } from '../core/config.ts';
+import { S } from '../core/state.ts';
+import { abase } from '../backend/api.ts';
+import { isMaster } from '../library/master.ts';
+
+export const DELETE_CONFIRM = [
+  '⚠️ ATTENZIONE: Sei sicuro di voler eliminare definitivamente il tuo account e tutti i tuoi progressi?',
+  '',
+  'Verranno cancellati per sempre:',
+  '• Tutte le parole ed esercizi appresi',
+  '• I punti XP e i giorni di costanza (streak)',
+  '• I dati di sincronizzazione cloud',
+  '',
+  'Questa operazione non può essere annullata.',
+].join('\n');
+
+export const DELETE_DONE = 'Il tuo account e tutti i tuoi progressi sono stati eliminati definitivamente.';
+export const DELETE_FAILED = "Impossibile eliminare l'account.";
+/** The server could not be reached: the account still exists there, so nothing is removed here either. */
+export const DELETE_UNREACHABLE =
+  "Impossibile contattare il server: l'account non è stato eliminato e i tuoi progressi sono ancora qui. Controlla la connessione e riprova.";
+
+const TIMEOUT_MS = 30_000;
+
+/** Asks the backend to delete the account; null when it deleted it, else the text to show. */
+async function deleteRemote(root: string, token: string): Promise<string | null> {
+  let res: Response;
+  try {
+    res = await fetch(`${root}/api/auth/account/delete`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+  } catch {
+    return DELETE_UNREACHABLE;
+  }
+  if (res.ok) return null;
+  const reply: unknown = await res.json().catch(() => ({}));
+  const err = reply && typeof reply === 'object' ? (reply as { error?: unknown }).error : undefined;
+  return typeof err === 'string' && err ? err : DELETE_FAILED;
+}
+
+function wipeDevice(): void {
+  // a save that still runs before the reload must not bring the old record back
+  for (const k of Object.keys(S)) delete S[k];
+  Object.assign(S, { items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0 });
+  try {
+    for (const k of ['novalto', 'g_email', 'master_email']) localStorage.removeItem(k);
+    localStorage.clear();
+  } catch {
+    // storage blocked: nothing stored to remove
+  }
+}
+
+/** The delete button: confirmation, the backend's deletion, then a fresh start. */
+export async function deleteAccount(button?: HTMLButtonElement): Promise<void> {
+  if (isMaster()) {
+    alert(`⛔ L'account Master (${config().MASTER_EMAIL}) è protetto e non può essere eliminato per preservare l'integrità del corso.`);
+    return;
+  }
+  if (!confirm(DELETE_CONFIRM)) return;
+  const root = abase();
+  const token = S.token;
+  if (root && token && !token.startsWith('local:')) {
+    if (button) button.disabled = true;
+    const failure = await deleteRemote(root, token);
+    if (button) button.disabled = false;
+    if (failure) {
+      alert(failure);
+      return;
+    }
+  }
+  wipeDevice();
+  alert(DELETE_DONE);
+  location.href = location.origin + location.pathname;
+}

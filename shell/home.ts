@@ -1,0 +1,143 @@
+// The home screen "La mia giornata": greeting, today's review, habit, sample and progress cards.
+import { html, render } from 'lit-html';
+import { S, getUserName } from '../core/state.ts';
+import type { ReviewItem } from '../core/types.ts';
+import { isMaster } from '../library/master.ts';
+import { activateReminders } from '../reminders/activate.ts';
+import { shuffle } from '../review/batch.ts';
+import { getSmartProgression } from '../review/progression.ts';
+import { start } from '../review/session.ts';
+import { availableDue, homeDate, isVocabulary, learnedFigure, summaryLine } from './home-figures.ts';
+import { go } from './nav.ts';
+import { speak } from './speech.ts';
+import { stats } from './stats.ts';
+import './styles/home.css';
+
+let sample: ReviewItem[] = [];
+
+async function onReminders(): Promise<void> {
+  try {
+    await activateReminders();
+  } finally {
+    stats();
+  }
+}
+
+const homeTemplate = () => html`
+  <header class="home-head">
+    <div>
+      <p class="eyebrow" id="hdate"></p>
+      <h1 class="greet">Ciao, <span id="hname"></span>.<span class="greet-2">Facciamo un po’ di inglese?</span></h1>
+      <p class="sub">Bastano pochi minuti per fare un passo avanti.</p>
+    </div>
+    <div class="sun" aria-hidden="true"><span class="sun-tag t1">hello!</span><span class="sun-tag t2">✦ you’ve got this</span></div>
+  </header>
+  <div class="cards">
+    <div id="h-lexora-card" class="card lexora-card" hidden></div>
+    <section class="card review-card" aria-labelledby="h-rev-title">
+      <div class="eyebrow-row"><span class="eyebrow">☀️ IL RIPASSO DI OGGI</span><span class="eyebrow pill-time">5 MIN</span></div>
+      <h2 id="h-rev-title" class="card-title">Piccoli passi,<br />grandi progressi.</h2>
+      <p id="hsum" class="summary" aria-live="polite"></p>
+      <div id="hT" class="chooser"></div>
+      <button type="button" id="hgo" class="btn primary big" @click=${() => { go('oggi'); start(); }}>Iniziamo ↗</button>
+    </section>
+    <section class="card habit-card" aria-labelledby="h-hab-title">
+      <div class="eyebrow-row"><span class="eyebrow">⏱ UNA PICCOLA ABITUDINE</span></div>
+      <h2 id="h-hab-title" class="card-title">Inglese, al momento giusto.</h2>
+      <p>Ogni due ore, un promemoria gentile per tenere le parole fresche.</p>
+      <div class="card-foot">
+        <span id="hnst" class="status-tag"></span>
+        <button type="button" id="notifH" class="link" @click=${onReminders}>Attiva →</button>
+      </div>
+    </section>
+    <section class="card sample-card" aria-labelledby="h-sam-title">
+      <div class="eyebrow-row">
+        <span class="eyebrow">UN PICCOLO ASSAGGIO</span>
+        <button type="button" id="hall" class="link" @click=${() => go('lista')}>Tutte le parole →</button>
+      </div>
+      <h2 id="h-sam-title" class="card-title">Parole da portare con te ✳</h2>
+      <ul id="hwords" class="word-rows"></ul>
+    </section>
+    <section class="card progress-card" aria-labelledby="h-pro-title">
+      <div class="eyebrow-row">
+        <span class="eyebrow">STAI ANDANDO ALLA GRANDE</span>
+        <button type="button" class="link" @click=${() => go('prog')}>Vedi grafo →</button>
+      </div>
+      <h2 id="h-pro-title" class="card-title">Un po’ alla volta.</h2>
+      <p class="learned"><span id="hlearn" class="big-num">0</span> parole imparate</p>
+      <div class="track" id="hpb-track" role="progressbar" aria-label="Parole imparate" aria-valuemin="0" aria-valuemax="100" aria-valuenow="0">
+        <div id="hpb" class="fill"></div>
+      </div>
+      <div class="card-foot"><span>Ogni parola conta.</span><b id="hpct">0%</b></div>
+      <button type="button" class="btn soft" @click=${() => go('prog')}>📊 Grafo & Livelli A1-C2 ↗</button>
+    </section>
+  </div>
+`;
+
+/** Writes the home screen's markup into its panel; the figures come with `homeUpd`. */
+export function mountHome(): void {
+  const panel = document.getElementById('t-home');
+  if (panel) render(homeTemplate(), panel);
+}
+
+const sampleRow = (it: ReviewItem) => html`<li class="word-row">
+  <div class="word-text">
+    <span class="en">${it.en}</span>
+    <span class="badge">${it.type === 'phrasal' ? 'Phrasal verb' : 'Parola'}</span>
+    <span class="it">${it.it}</span>
+  </div>
+  <button type="button" class="speak" title="Ascolta pronuncia" aria-label="Ascolta pronuncia: ${it.en}" @click=${() => speak(it.en)}>🔊</button>
+</li>`;
+
+const $ = (id: string) => document.getElementById(id);
+
+/** Refreshes the home screen; `reshuffle` draws a new word sample. */
+export function homeUpd(reshuffle = false): void {
+  const now = Date.now();
+  const master = isMaster();
+  const card = $('h-lexora-card');
+  if (card) {
+    card.hidden = !master;
+    card.style.display = master ? 'block' : 'none';
+  }
+  const top = $('top-lexora-btn');
+  if (top) {
+    top.hidden = !master;
+    top.style.display = master ? 'inline-flex' : 'none';
+  }
+
+  const { due } = availableDue(S.items, S.types, S.lv, now);
+  const hsum = $('hsum');
+  if (hsum) render(html`<b>${getSmartProgression().desc}</b><br />${summaryLine(due, S.types)}`, hsum);
+  const hgo = $('hgo') as HTMLButtonElement | null;
+  if (hgo) hgo.disabled = due === 0;
+
+  if (reshuffle || !sample.length) {
+    const lv = S.lv ?? [];
+    sample = shuffle(S.items.filter((it) => isVocabulary(it) && lv.includes(it.lvl))).slice(0, 3);
+  }
+  const words = $('hwords');
+  if (words) render(sample.length ? sample.map(sampleRow) : html`<li class="empty">Nessuna parola nei livelli scelti.</li>`, words);
+
+  const { learned, pct } = learnedFigure(S.items);
+  const hlearn = $('hlearn');
+  if (hlearn) hlearn.textContent = String(learned);
+  const hpb = $('hpb');
+  if (hpb) hpb.style.width = `${pct}%`;
+  $('hpb-track')?.setAttribute('aria-valuenow', String(pct));
+  const hpct = $('hpct');
+  if (hpct) hpct.textContent = `${pct}%`;
+
+  const hdate = $('hdate');
+  if (hdate) hdate.textContent = homeDate(new Date(now));
+  const hname = $('hname');
+  if (hname) hname.textContent = getUserName();
+
+  const hnst = $('hnst');
+  if (hnst) {
+    hnst.textContent = S.notif ? 'PROMEMORIA ATTIVI' : 'PROMEMORIA SPENTI';
+    hnst.classList.toggle('on', !!S.notif);
+  }
+  const notifH = $('notifH');
+  if (notifH) notifH.hidden = !!S.notif;
+}

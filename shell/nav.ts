@@ -1,0 +1,145 @@
+// The frame's navigation: both bars, the tab switch and the crumb.
+import { html, nothing, render } from 'lit-html';
+import { isMaster, updateMasterUI } from '../library/master.ts';
+import { renderLexora } from '../library/lexora.ts';
+import { homeUpd } from './home.ts';
+import { progress } from './progress.ts';
+import { list } from './word-list.ts';
+import './styles/frame.css';
+
+export interface NavEntry {
+  key: string;
+  icon: string;
+  label: string;
+}
+
+export const CR: Record<string, string> = {
+  home: 'LA MIA GIORNATA',
+  oggi: 'NOVALTO',
+  lista: 'LE MIE PAROLE',
+  prog: 'PROGRESSI',
+  prof: 'IL TUO ASSISTENTE',
+  lexora: 'LEXORA',
+  imp: 'IMPOSTAZIONI',
+};
+
+export const NAV_SHORT_LABELS: Record<string, string> = {
+  home: 'Oggi',
+  lista: 'Parole',
+  prog: 'Progressi',
+  prof: 'Tutor',
+  lexora: 'Lexora',
+  imp: 'Altro',
+};
+
+let currentKey = 'home';
+let wordCount: number | null = null;
+
+/** The key of the screen shown. */
+export function currentTab(): string {
+  return currentKey;
+}
+
+export function getNavList(): NavEntry[] {
+  const out: NavEntry[] = [
+    { key: 'home', icon: '🏠', label: 'La mia giornata' },
+    { key: 'lista', icon: '📚', label: 'Le mie parole' },
+    { key: 'prog', icon: '📈', label: 'Progressi' },
+    { key: 'prof', icon: '👩‍🏫', label: 'Assistente' },
+  ];
+  if (isMaster()) out.push({ key: 'lexora', icon: '🎓', label: 'Lexora' });
+  out.push({ key: 'imp', icon: '⚙️', label: 'Altro' });
+  return out;
+}
+
+/** The sidebar's word count on the word-list entry (set by the figures' refresh). */
+export function setNavWordCount(n: number): void {
+  if (wordCount === n) return;
+  wordCount = n;
+  renderNav();
+}
+
+// Arrow keys move between the entries of one bar, as in any tab list.
+function onNavKey(e: KeyboardEvent): void {
+  const tabs = [...((e.currentTarget as HTMLElement).closest('[role=tablist]')?.querySelectorAll<HTMLElement>('[role=tab]') ?? [])];
+  const at = tabs.indexOf(e.target as HTMLElement);
+  if (at < 0) return;
+  const step: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+  let to: number;
+  if (e.key in step) to = (at + step[e.key] + tabs.length) % tabs.length;
+  else if (e.key === 'Home') to = 0;
+  else if (e.key === 'End') to = tabs.length - 1;
+  else return;
+  e.preventDefault();
+  const key = tabs[to].dataset.key!;
+  go(key);
+  document.getElementById(`${tabs[to].id}`)?.focus();
+}
+
+function bar(prefix: 'sb' | 'bb', entries: NavEntry[]) {
+  const marked = currentKey === 'oggi' ? 'home' : currentKey;
+  return html`${entries.map((e) => {
+    const sel = e.key === marked;
+    const label = prefix === 'sb' ? e.label : (NAV_SHORT_LABELS[e.key] ?? e.label);
+    return html`<button
+      type="button"
+      role="tab"
+      class="nav-item"
+      id="${prefix}-tab-${e.key}"
+      data-key=${e.key}
+      aria-selected=${sel ? 'true' : 'false'}
+      aria-controls="t-${e.key}"
+      tabindex=${sel ? '0' : '-1'}
+      @click=${() => go(e.key)}
+    >
+      <span class="nav-ico" aria-hidden="true">${e.icon}</span><span class="nav-label">${label}</span>${prefix === 'sb' && e.key === 'lista'
+        ? html`<span class="nav-count" ?hidden=${wordCount === null} title="Parole e phrasal verbs">${wordCount ?? ''}</span>`
+        : nothing}
+    </button>`;
+  })}`;
+}
+
+/** Rebuilds both bars from the navigation list. */
+export function renderNav(): void {
+  const entries = getNavList();
+  for (const prefix of ['sb', 'bb'] as const) {
+    const list = document.getElementById(`${prefix}-nav`);
+    if (!list) continue;
+    if (!list.dataset.keys) {
+      list.dataset.keys = '1';
+      list.addEventListener('keydown', onNavKey);
+    }
+    render(bar(prefix, entries), list);
+  }
+}
+
+/** Shows one screen and asks it to refresh. */
+export function go(key: string): void {
+  if (key === 'lexora' && !isMaster()) {
+    go('home');
+    return;
+  }
+  document.body.classList.toggle('in-session', key === 'oggi');
+  const hadFocus = document.activeElement;
+  let shown: HTMLElement | null = null;
+  for (const p of document.querySelectorAll<HTMLElement>('#panels > .tab')) {
+    p.hidden = p.id !== `t-${key}`;
+    if (!p.hidden) shown = p;
+  }
+  currentKey = key;
+  renderNav();
+  const crumb = document.getElementById('crumb');
+  if (crumb) render(html`IL TUO SPAZIO <span class="sep" aria-hidden="true">/</span> <b>${CR[key] ?? 'CORSO'}</b>`, crumb);
+
+  if (key === 'lista') list();
+  else if (key === 'prog') progress();
+  else if (key === 'home') homeUpd(true);
+  else if (key === 'imp') updateMasterUI();
+  else if (key === 'lexora') renderLexora();
+
+  globalThis.scrollTo?.(0, 0);
+  // a start button hides itself with its screen: keep the keyboard in the new one
+  if (shown && hadFocus instanceof HTMLElement && hadFocus !== document.body && hadFocus.checkVisibility?.() === false) {
+    (shown as HTMLElement).focus({ preventScroll: true });
+  }
+}

@@ -1,0 +1,22 @@
+// The start card of the review tab, shown until a review fills the study card.
+import { html, render } from 'lit-html';
+import { S } from '../core/state.ts';
+import { start } from '../review/session.ts';
+import { availableDue } from './home-figures.ts';
+
+/** Writes the start card into the study card `study`. */
+export function setup(): void {
+  const study = document.getElementById('study');
+  if (!study) return;
+  const { available, due } = availableDue(S.items, S.types, S.lv, Date.now());
+  // the review run renders into the same container with lit-html, so both share one part
+  render(
+    html`<div class="start-card">
+      <span class="tag">Pronto?</span>
+      <h2 class="start-title">Scegli cosa ripassare e premi Via!</h2>
+      <p class="hint">${due} esercizi pronti su ${available} con la tua scelta. Sessioni da 5, mix equilibrato.</p>
+      <button type="button" id="go" class="btn primary big" ?disabled=${due === 0} @click=${() => start()}>🚀 Via!</button>
+    </div>`,
+    study,
+  );
+}
