@@ -24,5 +24,7 @@ export default defineConfig({
   },
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, isMobile: false, hasTouch: true } },
+    // wide-screen layout; tests that only concern one size skip the other project by name
+    { name: 'desktop', testMatch: 'shell/**/*.test.ts', use: { viewport: { width: 1280, height: 800 } } },
   ],
 });

@@ -7,7 +7,7 @@ import { renderLv } from '../shell/level-chooser.ts';
 import { mountShell } from '../shell/mount.ts';
 import { go, renderNav } from '../shell/nav.ts';
 import { bindNameField, setupSettings } from '../shell/settings.ts';
-import { listenVoices } from '../shell/speech.ts';
+import { listenVoices, speak } from '../shell/speech.ts';
 import { setup } from '../shell/start-card.ts';
 import { stats } from '../shell/stats.ts';
 
@@ -32,3 +32,6 @@ setup();
 setupSettings();
 
 listenVoices();
+
+// The screens' entry points, for the page's tester as for the record above.
+Object.assign(globalThis, { go, speak });

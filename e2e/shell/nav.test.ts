@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { expect, item, navTab, onlyOn, openWith, test } from './shell-harness.ts';
+
+const MASTER = 'maestra@example.com';
+
+/** The page's configuration with a master account set. */
+async function withMaster(page: Page): Promise<void> {
+  await page.route('**/config.js', async (route) => {
+    const res = await route.fetch();
+    const body = `${await res.text()}\nNOVALTO_CONFIG.MASTER_EMAIL = ${JSON.stringify(MASTER)};\n`;
+    await route.fulfill({ response: res, body });
+  });
+}
+
+/** Each entry of a bar as "icon label [count]", whether that bar is shown at this size or not. */
+const labels = (page: Page, bar: 'sb' | 'bb') =>
+  page.locator(`#${bar}-nav [role=tab]`).evaluateAll((tabs) =>
+    tabs.map((t) => [...t.querySelectorAll('span')].filter((s) => !s.hidden).map((s) => s.textContent!.trim()).join(' ')),
+  );
+const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
+
+test.describe('navigation', () => {
+  test('five entries for a learner, in both bars, each opening its panel with its crumb', async ({ page }) => {
+    await openWith(page, { items: [item('word', 'A1', 'cat'), item('phrasal', 'A2', 'give up'), item('grammar', 'A1', 'I ___ here.')] });
+    expect(await labels(page, 'sb')).toEqual(['🏠 La mia giornata', '📚 Le mie parole 2', '📈 Progressi', '👩‍🏫 Assistente', '⚙️ Altro']);
+    expect(await labels(page, 'bb')).toEqual(['🏠 Oggi', '📚 Parole', '📈 Progressi', '👩‍🏫 Tutor', '⚙️ Altro']);
+    await expect(page.locator('#crumb')).toHaveText('IL TUO SPAZIO / LA MIA GIORNATA');
+
+    for (const [key, crumb] of [
+      ['lista', 'LE MIE PAROLE'],
+      ['prog', 'PROGRESSI'],
+      ['prof', 'IL TUO ASSISTENTE'],
+      ['imp', 'IMPOSTAZIONI'],
+      ['home', 'LA MIA GIORNATA'],
+    ]) {
+      await navTab(page, key).click();
+      await expect(page.locator('#panels > .tab:not([hidden])')).toHaveAttribute('id', `t-${key}`);
+      await expect(navTab(page, key)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('[role=tab][aria-selected=true]')).toHaveCount(2);
+      if (test.info().project.name === 'desktop') await expect(page.locator('#crumb')).toHaveText(`IL TUO SPAZIO / ${crumb}`);
+      else await expect(page.locator('#crumb')).toBeHidden();
+    }
+    await expect(page.locator('#sb-tab-lexora, #bb-tab-lexora')).toHaveCount(0);
+  });
+
+  test('the master gets Lexora before the settings entry, and its home card and top button', async ({ page }) => {
+    await withMaster(page);
+    await openWith(page, { token: 'tok-1', email: ` ${MASTER.toUpperCase()} ` });
+    expect(await labels(page, 'sb')).toEqual(['🏠 La mia giornata', '📚 Le mie parole 0', '📈 Progressi', '👩‍🏫 Assistente', '🎓 Lexora', '⚙️ Altro']);
+    expect(await labels(page, 'bb')).toContain('🎓 Lexora');
+    await expect(page.locator('#h-lexora-card')).not.toHaveAttribute('hidden');
+    await expect(page.locator('#top-lexora-btn')).toBeVisible();
+    await navTab(page, 'lexora').click();
+    await expect(page.locator('#panels > .tab:not([hidden])')).toHaveAttribute('id', 't-lexora');
+    await expect(page.locator('#crumb b')).toHaveText('LEXORA');
+  });
+
+  test('a local profile with the master e-mail is not the master', async ({ page }) => {
+    await withMaster(page);
+    await openWith(page, { token: 'local:abc', email: MASTER });
+    await expect(page.locator('#sb-nav [role=tab]')).toHaveCount(5);
+    await expect(page.locator('#top-lexora-btn')).toBeHidden();
+    await expect(page.locator('#h-lexora-card')).toBeHidden();
+  });
+
+  test('the start button opens the review tab, marked as home, with the crumb NOVALTO; back returns', async ({ page }) => {
+    await openWith(page, { items: [item('word', 'A1', 'cat')], lv: ['A1'] });
+    await page.locator('#hgo').click();
+    await expect(page.locator('#t-oggi')).toBeVisible();
+    await expect(page.locator('body')).toHaveClass(/in-session/);
+    await expect(page.locator('#sb-tab-home')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#bb-tab-home')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#crumb')).toHaveText('IL TUO SPAZIO / NOVALTO');
+    await expect(page.locator('#study')).toContainText('Scegli cosa ripassare e premi Via!');
+    if (test.info().project.name === 'phone') {
+      // the exercise card has the phone's screen to itself
+      for (const sel of ['#topbar', '#bottombar', '.rev-head', '#lvL']) await expect(page.locator(sel)).toBeHidden();
+      await page.evaluate(() => document.getElementById('back')!.click());
+    } else {
+      await expect(page.locator('.rev-head')).toBeVisible();
+      await page.locator('#back').click();
+    }
+    await expect(page.locator('#t-home')).toBeVisible();
+    await expect(page.locator('body')).not.toHaveClass(/in-session/);
+  });
+
+  test('an unlisted key shows no panel and the crumb CORSO; Lexora without master rights shows home', async ({ page }) => {
+    await openWith(page, {});
+    await go(page, 'nowhere');
+    await expect(page.locator('#panels > .tab:not([hidden])')).toHaveCount(0);
+    await expect(page.locator('#crumb b')).toHaveText('CORSO');
+    await go(page, 'lexora');
+    await expect(page.locator('#t-home')).toBeVisible();
+    await expect(page.locator('#t-lexora')).toBeHidden();
+  });
+
+  test.describe('wide screen', () => {
+    onlyOn('desktop');
+    test('shows the sidebar with the streak box, hides the bottom bar; arrow keys move between entries', async ({ page }) => {
+      await openWith(page, { streak: 6 });
+      await expect(page.locator('#sidebar')).toBeVisible();
+      await expect(page.locator('#bottombar')).toBeHidden();
+      await expect(page.locator('.streak-box')).toContainText('🔥 LA TUA COSTANZA');
+      await expect(page.locator('#sbStreak')).toHaveText('6');
+      await expect(page.locator('.lvp-cap')).toHaveText('IL MIO LIVELLO');
+      await page.locator('#sb-tab-home').focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(page.locator('#t-lista')).toBeVisible();
+      await expect(page.locator('#sb-tab-lista')).toBeFocused();
+      await page.keyboard.press('End');
+      await expect(page.locator('#t-imp')).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await expect(page.locator('#t-home')).toBeVisible();
+    });
+  });
+
+  test.describe('narrow screen', () => {
+    onlyOn('phone');
+    test('shows the bottom bar and brand mark instead of the sidebar and crumb; the gear opens the settings', async ({ page }) => {
+      await openWith(page, {});
+      await expect(page.locator('#sidebar')).toBeHidden();
+      await expect(page.locator('#bottombar')).toBeVisible();
+      await expect(page.locator('.brand-mini')).toBeVisible();
+      await expect(page.locator('.lvp-cap')).toBeHidden();
+      const box = await page.locator('#bottombar').boundingBox();
+      expect(box && Math.round(box.y + box.height)).toBe(844);
+      await page.locator('#gear').click();
+      await expect(page.locator('#t-imp')).toBeVisible();
+      await expect(page.locator('#bb-tab-imp')).toHaveAttribute('aria-selected', 'true');
+    });
+  });
+});
+

@@ -1,0 +1,51 @@
+// Helpers of the shell's browser tests: items, small courses, a page that fails
+// the test on any uncaught error or refused policy, and one-size tests.
+import { expect, openApp, seed, test as base, withCourse } from '../harness.ts';
+import type { Page } from '@playwright/test';
+import type { CourseGr, CourseLv, ItemType, LearnerState, Level, ReviewItem } from '../../core/types.ts';
+
+export * from '../harness.ts';
+
+export const test = base.extend<{ page: Page }>({
+  page: async ({ page }, use) => {
+    const faults: string[] = [];
+    page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) faults.push(m.text());
+    });
+    await use(page);
+    expect(faults).toEqual([]);
+  },
+});
+
+/** The test runs only in the named project (the other size has nothing different to show). */
+export function onlyOn(project: 'phone' | 'desktop'): void {
+  test.beforeEach(() => test.skip(test.info().project.name !== project, `about the ${project} layout or size-independent`));
+}
+
+export function item(type: ItemType, lvl: Level, en: string, fields: Partial<ReviewItem> = {}): ReviewItem {
+  const id = type === 'grammar' ? `g${en}` : `${type}${en}`;
+  return { id, type, lvl, en, it: `it:${en}`, why: '', box: 0, due: 0, seen: 0, ...fields };
+}
+
+let batches = 0;
+
+/** Many items of one kind, each call's names (and ids) distinct from every other call's. */
+export function items(n: number, type: ItemType, lvl: Level, fields: Partial<ReviewItem> = {}, prefix = `${type}-${lvl}-${batches++}`): ReviewItem[] {
+  return Array.from({ length: n }, (_, i) => item(type, lvl, `${prefix}-${i}`, fields));
+}
+
+/** Opens the app as a guest with exactly these items (no built-in course). */
+export async function openWith(page: Page, state: Partial<LearnerState>, course: { lv?: CourseLv; gr?: CourseGr } = {}): Promise<void> {
+  await withCourse(page, course.lv ?? {}, course.gr ?? {});
+  await seed(page, { guest: true, ...state });
+  await openApp(page);
+}
+
+/** The control that the current size shows for a navigation entry. */
+export function navTab(page: Page, key: string) {
+  const prefix = test.info().project.name === 'desktop' ? 'sb' : 'bb';
+  return page.locator(`#${prefix}-tab-${key}`);
+}
+
+export const FAR = 9e15;
