@@ -13,7 +13,8 @@ test.describe('start-up of the learner record', () => {
     const s = await stateOf(page);
     expect(s.items.map((i) => `${i.id}@${i.lvl}`)).toEqual(['wordcat@A1', 'wordbook@A1', 'gI ___ happy.@A1', 'worddog@A2', 'phrasalget up@A2']);
     expect(s.items.every((i) => i.box === 0 && i.due === 0 && i.seen === 0)).toBe(true);
-    expect(s).toMatchObject({ lv: ['A1', 'A2', 'B1', 'B2'], types: ['word', 'phrasal', 'grammar'], name: 'Studente', mode: 'mix' });
+    // all three types by default; the level chooser then sets phrasal verbs aside, since A1 has none
+    expect(s).toMatchObject({ lv: ['A1', 'A2', 'B1', 'B2'], types: ['word', 'grammar'], name: 'Studente', mode: 'mix' });
 
     await page.evaluate(() => (globalThis as unknown as { save: () => void }).save());
     const stored = await storedOf(page);
@@ -65,6 +66,13 @@ test.describe('start-up of the learner record', () => {
     await page.waitForFunction(() => !!(globalThis as unknown as { S?: unknown }).S);
     const again = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('novalto-unreadable-')).length);
     expect(again).toBe(1);
+  });
+
+  test('a first start on the shipped course yields 2,023 items', async ({ page }) => {
+    await openApp(page);
+    const s = await stateOf(page);
+    expect(s.items).toHaveLength(2023);
+    expect(s.items.find((i) => i.id === 'wordbook')?.lvl).toBe('A1');
   });
 
   test('a page without course data still starts with the stored items', async ({ page }) => {
