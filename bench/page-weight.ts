@@ -1,0 +1,49 @@
+// What the first load of the page costs over the network, gzip-compressed: the
+// HTML, its style sheets and scripts (the course data apart), read from dist/.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { DIST, buildAll } from '../scripts/build.ts';
+
+/** Budget of the first load without the course data, in kB (1000 bytes) of gzip. */
+const BUDGET_KB = 60;
+const COURSE = 'course-data.js';
+
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
+
+/** The files that index.html loads before the app is usable: scripts, style sheets, preloaded modules. */
+export function firstLoadFiles(html: string): string[] {
+  const out: string[] = [];
+  const attr = (tag: string, name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`).exec(tag)?.[1];
+  for (const m of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    const tag = m[0];
+    const src = m[1].toLowerCase() === 'script' ? attr(tag, 'src') : /rel\s*=\s*["'](stylesheet|modulepreload)["']/i.test(tag) ? attr(tag, 'href') : undefined;
+    if (src && !/^[a-z]+:/i.test(src)) out.push(src.replace(/^\//, ''));
+  }
+  return [...new Set(out)];
+}
+
+export async function benchPageWeight(): Promise<string[]> {
+  if (!existsSync(resolve(DIST, 'index.html'))) await buildAll();
+  const built = existsSync(resolve(DIST, '.built')) ? readFileSync(resolve(DIST, '.built'), 'utf8').trim() : 'unknown';
+  const html = readFileSync(resolve(DIST, 'index.html'));
+  const files = firstLoadFiles(html.toString('utf8'));
+
+  const rows: [string, number, number][] = [['index.html', html.length, gz(html)]];
+  let course: Buffer | null = null;
+  for (const f of files) {
+    const body = readFileSync(resolve(DIST, f));
+    if (f === COURSE) course = body;
+    else rows.push([f, body.length, gz(body)]);
+  }
+  const sum = (pick: (name: string) => boolean) => rows.filter(([n]) => pick(n)).reduce((a, [, , g]) => a + g, 0);
+  const total = sum(() => true);
+  const lines = [
+    `page-weight: dist built ${built}`,
+    ...rows.map(([n, raw, g]) => `page-weight:   ${n.padEnd(34)} ${kb(raw).padStart(10)} raw ${kb(g).padStart(10)} gzip`),
+    `page-weight: first load without course data ${kb(total)} gzip (html ${kb(sum((n) => n.endsWith('.html')))}, css ${kb(sum((n) => n.endsWith('.css')))}, js ${kb(sum((n) => n.endsWith('.js')))}); budget ${BUDGET_KB} kB: ${total <= BUDGET_KB * 1000 ? 'within' : 'OVER'}`,
+  ];
+  if (course) lines.push(`page-weight: course data ${COURSE} ${kb(course.length)} raw, ${kb(gz(course))} gzip`);
+  return lines;
+}
