@@ -10,6 +10,7 @@ import { bindNameField, setupSettings } from '../shell/settings.ts';
 import { listenVoices, speak } from '../shell/speech.ts';
 import { setup } from '../shell/start-card.ts';
 import { stats } from '../shell/stats.ts';
+import { playVexoSound } from '../review/sounds.ts';
 
 initState();
 
@@ -35,3 +36,6 @@ listenVoices();
 
 // The screens' entry points, for the page's tester as for the record above.
 Object.assign(globalThis, { go, speak });
+
+// The answer sounds, also played by the settings' sound switch.
+Object.assign(globalThis, { playVexoSound });

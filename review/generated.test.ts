@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { ReviewItem } from '../core/types.ts';
+import { generatedItem, isAcceptable, pickThemes, THEMES, withHist } from './generated.ts';
+
+describe('a generator entry', () => {
+  const ok = { q: 'She ___ here.', opts: ['is', 'are'], a: 1 };
+  it.each([
+    ['a gap, two options and an index among them', ok, true],
+    ['no gap', { ...ok, q: 'She is here.' }, false],
+    ['one option', { ...ok, opts: ['is'], a: 0 }, false],
+    ['an index equal to the number of options', { ...ok, a: 2 }, false],
+    ['a negative index', { ...ok, a: -1 }, false],
+    ['an index that is no whole number', { ...ok, a: 0.5 }, false],
+    ['an index as text', { ...ok, a: '1' }, false],
+    ['options that are not texts', { ...ok, opts: ['is', 3] }, false],
+    ['nothing', null, false],
+  ])('%s: %s', (_name, e, accepted) => expect(isAcceptable(e)).toBe(accepted));
+
+  it('becomes a run-only exercise at the level of the one it replaces', () => {
+    const replaced = { id: 'gx', type: 'grammar', lvl: 'B2', en: 'x', it: 'y', box: 4, due: 99, seen: 7 } as ReviewItem;
+    const e = { q: 'If I ___ known…', opts: ['had', 'have'], a: 0, topic: 'Third Conditional', when: 'rimpianti', box: 3, id: 'evil' };
+    expect(generatedItem(e, replaced, 1700000000000, 2)).toEqual({
+      q: 'If I ___ known…',
+      opts: ['had', 'have'],
+      a: 0,
+      topic: 'Third Conditional',
+      when: 'rimpianti',
+      id: 'ai17000000000002',
+      type: 'grammar',
+      lvl: 'B2',
+      box: 0,
+      due: 0,
+      seen: 0,
+      en: 'If I ___ known…',
+      it: 'had',
+    });
+  });
+});
+
+describe('the question history', () => {
+  it('keeps the last 40 questions, oldest first', () => {
+    let hist: string[] | undefined;
+    for (let n = 0; n < 45; n += 3) hist = withHist(hist, [`q${n}`, `q${n + 1}`, `q${n + 2}`]);
+    expect(hist).toHaveLength(40);
+    expect(hist![0]).toBe('q5');
+    expect(hist![39]).toBe('q44');
+  });
+});
+
+it('asks for five different themes', () => {
+  const themes = pickThemes();
+  expect(themes).toHaveLength(5);
+  expect(new Set(themes).size).toBe(5);
+  for (const t of themes) expect(THEMES).toContain(t);
+});

@@ -1,0 +1,130 @@
+// Gap-fill grammar: the exercise screen, and the generator that may swap the
+// run's course exercises for fresh ones on the same levels and topics.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { api } from '../backend/api.ts';
+import { S, save } from '../core/state.ts';
+import { speak } from '../shell/speech.ts';
+import { GAP, solutionOf } from './answer.ts';
+import { shuffle } from './batch.ts';
+import { answerButtons, headerBar, hintAndResult } from './card.ts';
+import { generatedItem, isAcceptable, pickThemes, withHist } from './generated.ts';
+import { setKeyHandler } from './keys.ts';
+import { paint, run, studyCard, type ExerciseView } from './run.ts';
+import { check, feedback } from './session.ts';
+import './styles/grammar.css';
+
+/** The answer field's placeholder, by level. */
+export const TYPING_HINTS: Partial<Record<string, string>> = {
+  A1: 'Scrivi es. am, is, are, have, do, can...',
+  A2: 'Scrivi es. do, does, did, was, were, left...',
+  B1: 'Scrivi es. since, for, was built, should...',
+  B2: 'Scrivi es. would have, had studied, unless...',
+};
+const OTHER_HINT = 'Compila la forma corretta...';
+const EMPTY_GAP = '_____';
+
+/** The question cut at its first gap (which shows the preview); other gaps stay as written. */
+function splitAtGap(q: string): [string, string] {
+  const m = /_{3,}/.exec(q);
+  return m ? [q.slice(0, m.index), q.slice(m.index + m[0].length)] : [q, ''];
+}
+
+/** Shows the current grammar exercise `cur`. */
+export function askG(): void {
+  setKeyHandler(null);
+  const item = run.cur!;
+  const opts = Array.isArray(item.opts) ? item.opts : [];
+  item.ord = shuffle(opts.map((_, i) => i));
+  const v: ExerciseView = { item, draw: grammarCard, bank: [], selected: [], typed: '', tapped: null, hint: null, result: null, continued: false };
+  paint(v);
+  studyCard()?.querySelector<HTMLInputElement>('.vexo-input')?.focus({ preventScroll: true });
+}
+
+function tap(v: ExerciseView, k: number): void {
+  if (v.result) return;
+  v.tapped = k;
+  v.typed = String(v.item.opts?.[k] ?? '');
+  paint(v);
+  check(k);
+}
+
+function grammarCard(v: ExerciseView): TemplateResult {
+  const item = v.item;
+  const q = String(item.q ?? item.en ?? '');
+  const [before, after] = splitAtGap(q);
+  const done = !!v.result;
+  const solution = solutionOf(item);
+  const preview = done ? solution : v.typed.trim() || EMPTY_GAP;
+  const gapCls = done ? (v.result!.g === 2 ? 'ok' : 'no') : v.typed.trim() ? 'typed' : '';
+  const topic = typeof item.topic === 'string' && item.topic ? ` · ${item.topic}` : '';
+  const submit = () => check(v.typed.trim());
+  return html`<div class="vexo-card" data-kind="grammar">
+    ${headerBar()}
+    <div class="vexo-meta"><span class="vexo-kind">Grammatica · Livello ${item.lvl}${topic}</span></div>
+    <div class="vexo-bubble" tabindex="-1">
+      <span class="vexo-avatar" aria-hidden="true">✏️</span>
+      <p class="vexo-prompt vexo-q" lang="en">${before}<span class="vexo-gap ${gapCls}">${preview}</span>${after}</p>
+      <span class="vexo-speakers">
+        <button type="button" class="vexo-speak" title="Ascolta frase" aria-label="Ascolta frase" @click=${() => speak(q.replace(GAP, ' '))}>🔊</button>
+      </span>
+    </div>
+    <p class="vexo-instr">✍️ <b>Tocca l'opzione corretta</b> o scrivi la risposta:</p>
+    <div class="vexo-opts" role="group" aria-label="Opzioni" lang="en">
+      ${(item.ord ?? []).map((k) => {
+        const mark = done ? (k === item.a ? 'right' : k === v.tapped ? 'wrong' : '') : '';
+        return html`<button type="button" class="vexo-tile vexo-opt ${mark}" data-i=${k} ?disabled=${done} @click=${() => tap(v, k)}>${item.opts?.[k] ?? ''}</button>`;
+      })}
+    </div>
+    <input
+      class="vexo-input"
+      type="text"
+      lang="en"
+      aria-label="Scrivi la risposta"
+      placeholder=${TYPING_HINTS[item.lvl] ?? OTHER_HINT}
+      autocomplete="off"
+      autocorrect="off"
+      autocapitalize="off"
+      spellcheck="false"
+      enterkeyhint="done"
+      .value=${v.typed}
+      ?disabled=${done}
+      @input=${(e: Event) => {
+        v.typed = (e.target as HTMLInputElement).value;
+        paint(v);
+      }}
+      @keydown=${(e: KeyboardEvent) => {
+        if (e.key !== 'Enter' || e.isComposing) return;
+        e.preventDefault();
+        submit();
+      }}
+    />
+    ${answerButtons(v, { skip: () => check(-1), submit, canSubmit: true })}
+    ${hintAndResult(v, v.result ? feedback(v) : nothing)}
+  </div>`;
+}
+
+/** Asks the generator for fresh exercises in place of the run's grammar slots not yet shown. */
+export async function genG(): Promise<void> {
+  const Q = run.Q;
+  const slots = Q.flatMap((it, i) => (it.type === 'grammar' ? [i] : []));
+  if (!slots.length) return;
+  const reply = await api<{ items?: unknown }>('gen', {
+    slots: slots.map((i) => ({ lvl: Q[i].lvl, focus: Q[i].topic })),
+    themes: pickThemes(),
+    avoid: Array.isArray(S.hist) ? S.hist : [],
+  });
+  if (!Array.isArray(reply?.items)) throw new Error('risposta senza esercizi');
+  // a reply for a run already over changes nothing
+  if (Q !== run.Q) return;
+  const stamp = Date.now();
+  const used: string[] = [];
+  reply.items.slice(0, slots.length).forEach((e: unknown, n: number) => {
+    const pos = slots[n];
+    // a slot already on screen (the run began before this reply) keeps its exercise
+    if (!isAcceptable(e) || pos <= run.shown) return;
+    Q[pos] = generatedItem(e, Q[pos], stamp, n);
+    used.push(e.q);
+  });
+  if (used.length) S.hist = withHist(S.hist, used);
+  save();
+}

@@ -1,0 +1,44 @@
+// The word bank of a tile-mode exercise: the answer's words and a few distractors, shuffled.
+import type { ReviewItem } from '../core/types.ts';
+import { type Rand, shuffle } from './batch.ts';
+
+export interface Tile {
+  /** Position in the shuffled bank. */
+  id: number;
+  text: string;
+}
+
+const PARENS = /\([^)]*\)/g;
+
+function words(text: string, breaks: RegExp): string[] {
+  return text.replace(breaks, ' ').trim().split(/\s+/).filter(Boolean);
+}
+
+/** The words the learner composes: the first alternative, then its first "(…)" part. */
+export function targetWords(solution: string): string[] {
+  const primary = String(solution ?? '').split('/')[0].trim();
+  const core = words(primary.replace(PARENS, ' '), /[,.;:!?]/g);
+  const extra = /\(([^)]*)\)/.exec(primary);
+  return extra ? core.concat(words(extra[1], /[,.;:!?]/g)) : core;
+}
+
+/** Tiles for `solution`; distractors come from the same side ("it" or "en") of the other items. */
+export function getWordBank(solution: string, direction: 'it' | 'en', items: readonly ReviewItem[], rand: Rand = Math.random): Tile[] {
+  const targets = targetWords(solution);
+  const taken = new Set(targets.map((w) => w.toLowerCase()));
+  const pool: string[] = [];
+  const inPool = new Set<string>();
+  for (const it of items) {
+    const side = direction === 'it' ? it.it : it.en;
+    if (typeof side !== 'string' || !side) continue;
+    for (const w of words(side.replace(PARENS, ' '), /[,.;:!?/]/g)) {
+      // a gap of a grammar question ("___") is no word to offer
+      if (w.length < 2 || !/\p{L}/u.test(w) || taken.has(w.toLowerCase()) || inPool.has(w)) continue;
+      inPool.add(w);
+      pool.push(w);
+    }
+  }
+  const count = Math.max(3, 8 - targets.length);
+  const distractors = shuffle(pool, rand).slice(0, count);
+  return shuffle([...targets, ...distractors], rand).map((text, id) => ({ id, text }));
+}
