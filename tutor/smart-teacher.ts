@@ -1,7 +1,7 @@
-// The offline tutor engine, built as its own script that sets the global `smartTeacher`.
-const smartTeacher = Object.assign((question: string) => String(question ?? ''), {
-  explainExercise: (x: unknown) => String(x ?? ''),
-  explainWord: (x: unknown) => String(x ?? ''),
-  smartHint: (x: unknown) => String(x ?? ''),
-});
-(globalThis as Record<string, unknown>).smartTeacher = smartTeacher;
+// The offline tutor as the page loads it: a classic script that sets the global
+// `smartTeacher`. A server imports the same operations from here or from engine/.
+import { smartTeacher } from './engine/index.ts';
+
+export * from './engine/index.ts';
+
+(globalThis as { smartTeacher?: unknown }).smartTeacher = smartTeacher;
