@@ -5,7 +5,7 @@ import { isNativeApp } from '../core/platform.ts';
 import { S, getUserName, save } from '../core/state.ts';
 import { renderAccountLabel } from '../accounts/account-label.ts';
 import { sched } from '../reminders/activate.ts';
-const playVexoSound = (kind: string) => (globalThis as { playVexoSound?: (k: string) => void }).playVexoSound?.(kind);
+import { playVexoSound } from '../review/sounds.ts';
 import { deleteAccount } from './account-delete.ts';
 import { homeUpd } from './home.ts';
 import { speak } from './speech.ts';

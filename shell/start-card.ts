@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { S } from '../core/state.ts';
 import { start } from '../review/session.ts';
 import { availableDue } from './home-figures.ts';
+import { go } from './nav.ts';
 
 /** Writes the start card into the study card `study`. */
 export function setup(): void {
@@ -16,6 +17,7 @@ export function setup(): void {
       <h2 class="start-title">Scegli cosa ripassare e premi Via!</h2>
       <p class="hint">${due} esercizi pronti su ${available} con la tua scelta. Sessioni da 5, mix equilibrato.</p>
       <button type="button" id="go" class="btn primary big" ?disabled=${due === 0} @click=${() => start()}>🚀 Via!</button>
+      <button type="button" class="link start-back" @click=${() => go('home')}>← La mia giornata</button>
     </div>`,
     study,
   );

@@ -109,11 +109,12 @@ test.describe('level chooser', () => {
 
   test.describe('one size', () => {
     onlyOn('phone');
-    test('changing the choice while the review tab shows redraws the start card', async ({ page }) => {
+    test('changing the choice while a review shows puts the start card back in its place', async ({ page }) => {
       await openWith(page, { items: mixed, baseLvl: 'B1', lv: ['B1'], types: ['word', 'phrasal'] });
       await page.locator('#hgo').click();
-      await expect(page.locator('#study')).toContainText('10 esercizi pronti su 10');
+      await expect(page.locator('#study .start-card')).toHaveCount(0);
       await page.locator('#lvT [data-type=grammar]').dispatchEvent('click');
+      await expect(page.locator('#study .start-card h2')).toHaveText('Scegli cosa ripassare e premi Via!');
       await expect(page.locator('#study')).toContainText('13 esercizi pronti su 13');
       await expect(page.locator('#go')).toHaveText('🚀 Via!');
     });

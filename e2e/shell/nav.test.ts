@@ -71,7 +71,6 @@ test.describe('navigation', () => {
     await expect(page.locator('#sb-tab-home')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#bb-tab-home')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#crumb')).toHaveText('IL TUO SPAZIO / NOVALTO');
-    await expect(page.locator('#study')).toContainText('Scegli cosa ripassare e premi Via!');
     if (test.info().project.name === 'phone') {
       // the exercise card has the phone's screen to itself
       for (const sel of ['#topbar', '#bottombar', '.rev-head', '#lvL']) await expect(page.locator(sel)).toBeHidden();

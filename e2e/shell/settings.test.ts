@@ -69,6 +69,27 @@ test.describe('settings', () => {
     expect((await storedOf(page))?.ttsRate).toBe(1.2);
   });
 
+  test('turning sound effects off plays nothing; turning them on plays the success chime', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tones: number };
+      w.__tones = 0;
+      const make = AudioContext.prototype.createOscillator;
+      AudioContext.prototype.createOscillator = function (this: AudioContext) {
+        w.__tones++;
+        return make.call(this);
+      };
+    });
+    const tones = () => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
+    await openWith(page, {});
+    await navTab(page, 'imp').click();
+    await page.locator('#sound-effects-toggle').uncheck();
+    expect(await tones()).toBe(0);
+    expect((await storedOf(page))?.soundEffects).toBe(false);
+    await page.locator('#sound-effects-toggle').check();
+    expect(await tones()).toBeGreaterThan(0);
+    expect((await storedOf(page))?.soundEffects).toBe(true);
+  });
+
   test('a learner sees the delete button, no master box and no download link without an address', async ({ page }) => {
     await openWith(page, {});
     await navTab(page, 'imp').click();

@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { expect, item, items, onlyOn, openWith, test } from './shell-harness.ts';
+
+const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
+
+test.describe('small phone', () => {
+  onlyOn('phone');
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('no screen is wider than a 360 px phone, even with long item texts', async ({ page }) => {
+    const long = item('word', 'B1', 'antidisestablishmentarianism-and-more-without-any-break', { it: 'una-traduzione-lunghissima-senza-spazi-per-mettere-alla-prova' });
+    await openWith(page, { items: [long, ...items(30, 'word', 'B1'), ...items(5, 'phrasal', 'B1')], baseLvl: 'B1', lv: ['B1'], name: 'Massimiliano Bartolomeo' });
+    const overflow: Record<string, number> = {};
+    for (const key of ['home', 'oggi', 'lista', 'prog', 'imp']) {
+      await go(page, key);
+      overflow[key] = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    }
+    await go(page, 'home');
+    await page.locator('#lvp').click();
+    const pop = await page.locator('#pop').boundingBox();
+    expect(pop && pop.x >= 0 && pop.x + pop.width <= 360).toBe(true);
+    expect(overflow).toEqual({ home: 0, oggi: 0, lista: 0, prog: 0, imp: 0 });
+  });
+});
+
+test.describe('install offer', () => {
+  onlyOn('phone');
+  test('the platform prompt is held back and offered from the install button once', async ({ page }) => {
+    await openWith(page, {});
+    // the button belongs to the master box, drawn by the master area; a plain one stands in
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'inst';
+      b.hidden = true;
+      b.textContent = '⬇ Installa app';
+      document.getElementById('master-box')!.append(b);
+      document.getElementById('master-box')!.hidden = false;
+    });
+    const prompted = await page.evaluate(() => {
+      const e = new Event('beforeinstallprompt', { cancelable: true }) as Event & { prompt(): Promise<void> };
+      (window as unknown as { __prompts: number }).__prompts = 0;
+      e.prompt = async () => {
+        (window as unknown as { __prompts: number }).__prompts++;
+      };
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    expect(prompted).toBe(true);
+    await go(page, 'imp');
+    await expect(page.locator('#inst')).toBeVisible();
+    await page.locator('#inst').click();
+    await expect(page.locator('#inst')).toBeHidden();
+    await page.locator('#inst').dispatchEvent('click');
+    expect(await page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
+  });
+});
