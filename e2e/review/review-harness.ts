@@ -217,3 +217,29 @@ export async function tapTiles(page: Page, words: string[]): Promise<void> {
 export async function continueRun(page: Page): Promise<void> {
   await card(page).locator('.vexo-next').click();
 }
+
+/** Answers with `text`: typed in keyboard mode, composed from the tiles in tile mode. */
+export async function answerWith(page: Page, text: string): Promise<void> {
+  if (await card(page).locator('.vexo-input').count()) await typeAnswer(page, text);
+  else {
+    await tapTiles(page, text.split(' '));
+    await card(page).getByRole('button', { name: 'Controlla' }).click();
+  }
+}
+
+/** Switches the input mode until the exercise on screen asks for an answer in `dir` (each switch draws the direction anew). */
+export async function askedIn(page: Page, items: ReviewItem[], dir: 'it' | 'en'): Promise<Asked> {
+  for (let n = 0; n < 40; n++) {
+    const a = await asked(page, items);
+    if (a.dir === dir) return a;
+    await card(page).locator('.vexo-mode').click();
+  }
+  throw new Error(`never asked in ${dir}`);
+}
+
+/** A near miss of the exact answer: its last letter left out (the answer has at least four). */
+export function near(a: Asked): string {
+  const t = exact(a);
+  if (t.length < 4) throw new Error(`"${t}" is too short for a near answer`);
+  return t.slice(0, -1);
+}
