@@ -1,0 +1,72 @@
+import { FAR, asked, card, exact, expect, learner, openRun, result, tapTiles, test, word } from './review-harness.ts';
+
+const ITEMS = [word('window', 'finestra'), word('garden', 'giardino'), word('bread', 'pane')];
+const OTHERS = ['cat gatto', 'dog cane', 'sea mare', 'moon luna', 'road strada', 'book libro', 'hand mano'].map((p) => word(p.split(' ')[0], p.split(' ')[1], { due: FAR }));
+
+const go = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => (globalThis as unknown as { go(k: string): void }).go(k), key);
+
+test.describe('keys in a review', () => {
+  test('tiles: Enter checks, the same press does not continue; Space and Enter continue to the summary', async ({ page }) => {
+    await openRun(page, learner([...ITEMS, ...OTHERS]));
+    for (let n = 0; n < 3; n++) {
+      const a = await asked(page, ITEMS);
+      await tapTiles(page, [exact(a)]);
+      await page.keyboard.press('Enter');
+      await expect(result(page)).toContainText('Fantastico!');
+      // held a moment: the feedback stays until the next press
+      await page.waitForTimeout(150);
+      await expect(result(page)).toContainText('Fantastico!');
+      await page.keyboard.press(n === 1 ? 'Enter' : ' ');
+    }
+    await expect(page.locator('.vexo-done')).toBeVisible();
+    // the summary takes no keys: Enter on it changes nothing
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.vexo-done')).toBeVisible();
+  });
+
+  test('keyboard: Enter in the field checks once; the next Enter continues', async ({ page }) => {
+    await openRun(page, learner(ITEMS, { vexoInputMode: 'keyboard' }));
+    const first = await asked(page, ITEMS);
+    await card(page).locator('.vexo-input').fill(exact(first));
+    await card(page).locator('.vexo-input').press('Enter');
+    await expect(result(page)).toContainText('Fantastico!');
+    await page.waitForTimeout(150);
+    await expect(result(page)).toContainText('Fantastico!');
+    await page.keyboard.press('Enter');
+    await expect(result(page)).toBeEmpty();
+    await expect(card(page).locator('.vexo-input')).toBeFocused();
+    expect((await asked(page, ITEMS)).item.en).not.toBe(first.item.en);
+  });
+
+  test('keys pressed on another screen neither continue the run nor lose their effect', async ({ page }) => {
+    await openRun(page, learner(ITEMS, { vexoInputMode: 'keyboard' }));
+    await card(page).getByRole('button', { name: 'Non lo so' }).click();
+    await expect(result(page)).toContainText('Soluzione corretta:');
+    await go(page, 'imp');
+    const name = page.locator('#nm');
+    await name.fill('');
+    await name.click();
+    await page.keyboard.type('Anna Maria');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    await expect(name).toHaveValue('Anna Maria ');
+    // the review waits where it was, feedback shown
+    await expect(page.locator('#study .vexo-fb.no')).toHaveCount(1);
+    await go(page, 'oggi');
+    await page.keyboard.press(' ');
+    await expect(page.locator('#study .vexo-fb')).toHaveCount(0);
+    await expect(card(page).locator('.vexo-input')).toBeVisible();
+  });
+
+  test('a run replaced by the start card (types changed in the review tab) takes no more keys', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openRun(page, learner(ITEMS, { vexoInputMode: 'keyboard', types: ['word', 'grammar'] }));
+    await card(page).getByRole('button', { name: 'Non lo so' }).click();
+    await page.locator('#lvT').getByRole('button', { name: /Grammatica/ }).click();
+    await expect(page.locator('#study .start-card')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    await expect(page.locator('#study .start-card')).toBeVisible();
+    await expect(card(page)).toHaveCount(0);
+  });
+});
