@@ -10,6 +10,7 @@ import { bindNameField, setupSettings } from '../shell/settings.ts';
 import { listenVoices, speak } from '../shell/speech.ts';
 import { setup } from '../shell/start-card.ts';
 import { stats } from '../shell/stats.ts';
+import { setupProf } from '../tutor/chat-screen.ts';
 import { playVexoSound } from '../review/sounds.ts';
 
 initState();
@@ -19,6 +20,9 @@ Object.assign(globalThis, { S, save, H, INT, LV, GR, TS0 });
 
 // The screens' markup first: every subsystem's wiring below looks up its elements.
 mountShell();
+
+// The assistant: chips, tricks, chat controls and the kept conversation.
+setupProf();
 
 // Shell controls, then the name field.
 setupInstallOffer();

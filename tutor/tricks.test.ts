@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { answer } from './engine/index.ts';
+import { SUG } from './suggestions.ts';
 import { deepenQuestion, TR } from './tricks.ts';
+
+describe('suggestion chips', () => {
+  it('the four that send get the lessons of the first four structures', () => {
+    const sent = SUG.filter((s) => s.send).map((s) => answer(s.text));
+    expect(sent.map((r) => `${r.kind} ${r.entry}`)).toEqual(['structure 0', 'structure 1', 'structure 2', 'structure 3']);
+  });
+});
 
 describe('tricks', () => {
   it('14 tricks of 2 to 4 plain-text examples, 39 in all', () => {

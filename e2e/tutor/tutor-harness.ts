@@ -1,0 +1,45 @@
+// Helpers of the assistant's browser tests: a page that fails the test on any
+// uncaught error or refused policy, a guest learner, and the chat's parts.
+import type { Page } from '@playwright/test';
+import { expect, openApp, seed, test as base, withCourse } from '../harness.ts';
+import type { ChatMessage, LearnerState } from '../../core/types.ts';
+
+export * from '../harness.ts';
+
+export const test = base.extend<{ page: Page }>({
+  page: async ({ page }, use) => {
+    const faults: string[] = [];
+    page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) faults.push(m.text());
+    });
+    await use(page);
+    expect(faults).toEqual([]);
+  },
+});
+
+/** Opens the app as a guest with no course items and these fields. */
+export async function openGuest(page: Page, fields: Partial<LearnerState> = {}): Promise<void> {
+  await withCourse(page, {}, {});
+  await seed(page, { guest: true, lv: ['A2', 'B2'], ...fields });
+  await openApp(page);
+}
+
+/** Shows the assistant through the page's own navigation. */
+export async function openProf(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('prof'));
+  await expect(page.locator('#t-prof')).toBeVisible();
+}
+
+export const bubbles = (page: Page) => page.locator('#chat .bubble');
+export const assistantBubbles = (page: Page) => page.locator('#chat .bubble.assistant');
+
+/** Sends a question as the review does, through the page-wide entry point. */
+export function ask(page: Page, question: string): Promise<void> {
+  return page.evaluate((q) => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk(q), question);
+}
+
+/** The chat messages kept in the stored learner record. */
+export async function storedChat(page: Page): Promise<ChatMessage[] | undefined> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('novalto') ?? '{}').chat);
+}
