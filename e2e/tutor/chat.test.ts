@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { ask, assistantBubbles, bubbles, expect, openGuest, openProf, stateOf, storedChat, test } from './tutor-harness.ts';
 
-test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'one size is enough for the chat'));
-
 test.describe('the assistant in the free mode', () => {
   test('an empty send only shows the screen; a question gets the offline lesson at once, with no request', async ({ page, stubs }) => {
     await openGuest(page);
@@ -35,9 +33,16 @@ test.describe('the assistant in the free mode', () => {
     await expect(assistantBubbles(page).last().locator('h3').first()).toHaveText('🎯 La risposta corretta è has lived');
     await expect(assistantBubbles(page).last().locator('p').nth(1)).toHaveText('> *She has lived here since May.*');
 
+    // answered within the same task: no placeholder is ever left waiting
+    const waiting = await page.evaluate(() => {
+      void (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('vorrei un caffè');
+      return document.querySelectorAll('#chat .pending').length;
+    });
+    expect(waiting).toBe(0);
+
     expect(stubs.requests('/api/teacher')).toHaveLength(0);
     const s = await stateOf(page);
-    expect(s.chat?.map((m) => m.role)).toEqual(['user', 'assistant', 'user', 'assistant']);
+    expect(s.chat?.map((m) => m.role)).toEqual(['user', 'assistant', 'user', 'assistant', 'user', 'assistant']);
     expect(s.chat?.[0].content).toBe('Come si dice: «in bocca al lupo»?');
   });
 

@@ -1,8 +1,6 @@
 // The review's help and ask-the-tutor button, answered by the offline tutor.
 import { asked, card, expect, learner, openRun, result, test, word } from '../review/review-harness.ts';
 
-test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'one size is enough'));
-
 test('"💡 Aiuto" shows the tutor’s hint, "Chiedi al prof" its word lesson', async ({ page, stubs }) => {
   const giveUp = { ...word('give up', 'arrendersi / smettere'), id: 'phrasalgive up', type: 'phrasal' as const };
   await openRun(page, learner([giveUp], { vexoInputMode: 'keyboard' }));
