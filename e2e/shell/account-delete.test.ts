@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, item, navTab, onlyOn, openWith, storedOf, test } from './shell-harness.ts';
+import { expect, item, navTab, onlyOn, openWith, storedOf, test, withConfig } from './shell-harness.ts';
 
 const PATH = '/api/auth/account/delete';
 const CONFIRM = [
@@ -119,10 +119,7 @@ test.describe('account deletion', () => {
   });
 
   test('the master account is protected', async ({ page, stubs }) => {
-    await page.route('**/config.js', async (route) => {
-      const res = await route.fetch();
-      await route.fulfill({ response: res, body: `${await res.text()}\nNOVALTO_CONFIG.MASTER_EMAIL = "maestra@example.com";\n` });
-    });
+    await withConfig(page, { MASTER_EMAIL: 'maestra@example.com' });
     const seen = dialogs(page);
     await openSettings(page, { token: 'tok-m', email: 'maestra@example.com' });
     // the master area hides the button; its handler still refuses if reached

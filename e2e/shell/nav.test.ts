@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, item, navTab, onlyOn, openWith, test } from './shell-harness.ts';
+import { expect, item, navTab, onlyOn, openWith, test, withConfig } from './shell-harness.ts';
 
 const MASTER = 'maestra@example.com';
-
-/** The page's configuration with a master account set. */
-async function withMaster(page: Page): Promise<void> {
-  await page.route('**/config.js', async (route) => {
-    const res = await route.fetch();
-    const body = `${await res.text()}\nNOVALTO_CONFIG.MASTER_EMAIL = ${JSON.stringify(MASTER)};\n`;
-    await route.fulfill({ response: res, body });
-  });
-}
 
 /** Each entry of a bar as "icon label [count]", whether that bar is shown at this size or not. */
 const labels = (page: Page, bar: 'sb' | 'bb') =>
@@ -44,7 +35,7 @@ test.describe('navigation', () => {
   });
 
   test('the master gets Lexora before the settings entry, and its home card and top button', async ({ page }) => {
-    await withMaster(page);
+    await withConfig(page, { MASTER_EMAIL: MASTER });
     await openWith(page, { token: 'tok-1', email: ` ${MASTER.toUpperCase()} ` });
     expect(await labels(page, 'sb')).toEqual(['🏠 La mia giornata', '📚 Le mie parole 0', '📈 Progressi', '👩‍🏫 Assistente', '🎓 Lexora', '⚙️ Altro']);
     expect(await labels(page, 'bb')).toContain('🎓 Lexora');
@@ -56,7 +47,7 @@ test.describe('navigation', () => {
   });
 
   test('a local profile with the master e-mail is not the master', async ({ page }) => {
-    await withMaster(page);
+    await withConfig(page, { MASTER_EMAIL: MASTER });
     await openWith(page, { token: 'local:abc', email: MASTER });
     await expect(page.locator('#sb-nav [role=tab]')).toHaveCount(5);
     await expect(page.locator('#top-lexora-btn')).toBeHidden();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, navTab, onlyOn, openWith, stateOf, storedOf, test } from './shell-harness.ts';
+import { expect, navTab, onlyOn, openWith, stateOf, storedOf, test, withConfig } from './shell-harness.ts';
 
 const themeColor = (page: Page) => page.locator('meta[name=theme-color]').getAttribute('content');
 const body = (page: Page) => page.locator('body');
@@ -88,6 +88,16 @@ test.describe('settings', () => {
     await page.locator('#sound-effects-toggle').check();
     expect(await tones()).toBeGreaterThan(0);
     expect((await storedOf(page))?.soundEffects).toBe(true);
+  });
+
+  test('the Android download opens the configured address in a new window without opener or referrer', async ({ page }) => {
+    await withConfig(page, { ANDROID_APK_URL: 'https://example.com/novalto.apk' });
+    await openWith(page, {});
+    await navTab(page, 'imp').click();
+    const link = page.getByRole('link', { name: '📱 Scarica APK Android' });
+    await expect(link).toHaveAttribute('href', 'https://example.com/novalto.apk');
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
   });
 
   test('a learner sees the delete button, no master box and no download link without an address', async ({ page }) => {

@@ -42,6 +42,15 @@ export async function openWith(page: Page, state: Partial<LearnerState>, course:
   await openApp(page);
 }
 
+/** Serves the page's configuration script with these settings changed. */
+export async function withConfig(page: Page, fields: Record<string, string>): Promise<void> {
+  await page.route('**/config.js', async (route) => {
+    const res = await route.fetch();
+    const extra = Object.entries(fields).map(([k, v]) => `NOVALTO_CONFIG[${JSON.stringify(k)}] = ${JSON.stringify(v)};`);
+    await route.fulfill({ response: res, body: `${await res.text()}\n${extra.join('\n')}\n` });
+  });
+}
+
 /** The control that the current size shows for a navigation entry. */
 export function navTab(page: Page, key: string) {
   const prefix = test.info().project.name === 'desktop' ? 'sb' : 'bb';
