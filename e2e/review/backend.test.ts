@@ -121,7 +121,7 @@ test.describe('the enrichment', () => {
       const kind = await card(page).locator('.vexo-kind').textContent();
       const isWord = !kind!.startsWith('Grammatica');
       if (isWord) await typeAnswer(page, exact(await asked(page, WORDS)));
-      else await card(page).getByRole('button', { name: 'Non lo so' }).click();
+      else await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       if (isWord) {
         await expect(result(page).locator('.vexo-lesson')).toContainText('Uso di');
         break;
@@ -145,7 +145,7 @@ test.describe('the enrichment', () => {
     const prompts: string[] = [];
     for (let n = 0; n < 3; n++) {
       prompts.push((await card(page).locator('.vexo-prompt').textContent())!);
-      await card(page).getByRole('button', { name: 'Non lo so' }).click();
+      await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       await continueRun(page);
     }
     expect(prompts.filter((p) => p.startsWith('Generated'))).toHaveLength(firstIsGrammar ? 1 : 2);
@@ -201,7 +201,7 @@ test.describe('help', () => {
     for (let n = 0; n < 2; n++) {
       await helpButton(page).click();
       await expect(hintBox(page).locator('p')).toHaveText('Dal tutor: pensa.');
-      await card(page).getByRole('button', { name: 'Non lo so' }).click();
+      await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       await continueRun(page);
     }
     const args = await hintArgs(page);
@@ -231,7 +231,7 @@ test.describe('help', () => {
     await openRun(page, learner(WORDS.slice(0, 2), { vexoInputMode: 'keyboard' }));
     await helpButton(page).click();
     await expect(hintBox(page)).toContainText('Un attimo…');
-    await card(page).getByRole('button', { name: 'Non lo so' }).click();
+    await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
     await continueRun(page);
     await expect(hintBox(page)).toBeEmpty();
     await expect.poll(() => stubs.requests('/api/hint').length).toBe(1);

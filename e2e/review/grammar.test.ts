@@ -49,7 +49,7 @@ test.describe('a grammar exercise', () => {
     for (let n = 0; n < 2; n++) {
       const q = await card(page).locator('.vexo-prompt').textContent();
       if (q!.startsWith('She')) await options(page).filter({ hasText: 'gone' }).click();
-      else await card(page).getByRole('button', { name: 'Non lo so' }).click();
+      else await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       await expect(gap(page)).toHaveText(q!.startsWith('She') ? 'went' : 'I am');
       await expect(gap(page)).toHaveCSS('color', 'rgb(192, 57, 43)');
       await expect(result(page).locator('.vexo-fb-title')).toHaveText('Soluzione corretta:');
@@ -90,7 +90,7 @@ test.describe('a grammar exercise', () => {
     await field(page).fill('   ');
     await expect(gap(page)).toHaveText('_____');
     // Controlla is always enabled: a blank answer is a wrong one
-    await card(page).getByRole('button', { name: 'Controlla' }).click();
+    await card(page).getByRole('button', { name: 'Controlla', exact: true }).click();
     await expect(result(page).locator('.vexo-fb.no')).toBeVisible();
     await expect(card(page).locator('.vexo-prompt')).toHaveText('He arrived late and she ___ early.');
     await expect.poll(async () => (await recorded(page)).spoken.at(-1)?.text).toBe('He arrived late and she arrived early.');
@@ -112,7 +112,7 @@ test.describe('a grammar exercise', () => {
       const lvl = (await card(page).locator('.vexo-kind').textContent())!.match(/Livello (\w\d)/)![1];
       seen.push(lvl);
       await expect(field(page)).toHaveAttribute('placeholder', expected[lvl]);
-      await card(page).getByRole('button', { name: 'Non lo so' }).click();
+      await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       await continueRun(page);
     }
     expect(seen.sort()).toEqual([...levels]);
@@ -175,7 +175,7 @@ test.describe('generated exercises', () => {
     await openRun(page, learner([PAST, BE, BECAUSE]));
     for (let n = 0; n < 3; n++) {
       await expect(card(page).locator('.vexo-prompt')).not.toContainText('decade');
-      await card(page).getByRole('button', { name: 'Non lo so' }).click();
+      await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       await continueRun(page);
     }
     await expect(page.locator('.vexo-done')).toBeVisible();

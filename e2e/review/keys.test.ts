@@ -40,7 +40,7 @@ test.describe('keys in a review', () => {
 
   test('keys pressed on another screen neither continue the run nor lose their effect', async ({ page }) => {
     await openRun(page, learner(ITEMS, { vexoInputMode: 'keyboard' }));
-    await card(page).getByRole('button', { name: 'Non lo so' }).click();
+    await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
     await expect(result(page)).toContainText('Soluzione corretta:');
     await go(page, 'imp');
     const name = page.locator('#nm');
@@ -61,7 +61,7 @@ test.describe('keys in a review', () => {
   test('a run replaced by the start card (types changed in the review tab) takes no more keys', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openRun(page, learner(ITEMS, { vexoInputMode: 'keyboard', types: ['word', 'grammar'] }));
-    await card(page).getByRole('button', { name: 'Non lo so' }).click();
+    await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
     await page.locator('#lvT').getByRole('button', { name: /Grammatica/ }).click();
     await expect(page.locator('#study .start-card')).toBeVisible();
     await page.keyboard.press('Enter');

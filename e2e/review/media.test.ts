@@ -26,7 +26,7 @@ test.describe('answer sounds', () => {
     ]);
 
     await continueRun(page);
-    await card(page).getByRole('button', { name: 'Non lo so' }).click();
+    await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
     await continueRun(page);
     // the second answer is wrong too; the summary plays the right sound
     await expect.poll(() => soundsPlayed(page)).toEqual(['wrong', 'wrong', 'correct']);

@@ -206,7 +206,7 @@ export async function useKeyboard(page: Page): Promise<void> {
 /** Types an answer into the field and presses Controlla. */
 export async function typeAnswer(page: Page, text: string): Promise<void> {
   await card(page).locator('.vexo-input').fill(text);
-  await card(page).getByRole('button', { name: 'Controlla' }).click();
+  await card(page).getByRole('button', { name: 'Controlla', exact: true }).click();
 }
 
 /** Composes an answer from the bank's tiles, in order. */
@@ -223,7 +223,7 @@ export async function answerWith(page: Page, text: string): Promise<void> {
   if (await card(page).locator('.vexo-input').count()) await typeAnswer(page, text);
   else {
     await tapTiles(page, text.split(' '));
-    await card(page).getByRole('button', { name: 'Controlla' }).click();
+    await card(page).getByRole('button', { name: 'Controlla', exact: true }).click();
   }
 }
 

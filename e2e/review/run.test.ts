@@ -61,7 +61,7 @@ test.describe('a whole review', () => {
     await openRun(page, learner([...items, ...OTHERS]));
     const a = await asked(page, items);
     const slots = card(page).locator('.vexo-slots');
-    const check = card(page).getByRole('button', { name: 'Controlla' });
+    const check = card(page).getByRole('button', { name: 'Controlla', exact: true });
     await expect(slots).toHaveText('Tocca le tessere in basso per comporre la frase');
     await expect(check).toBeDisabled();
     // Enter with nothing placed does nothing
@@ -113,7 +113,7 @@ test.describe('a whole review', () => {
     await openRun(page, learner([{ ...FIVE[1], box: 3, due: 0 }]));
     const a = await asked(page, FIVE);
     const before = Date.now();
-    await card(page).getByRole('button', { name: 'Non lo so' }).click();
+    await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
     await expect(result(page).locator('.vexo-fb.no')).toBeVisible();
     await expect(result(page).locator('.vexo-fb-title')).toHaveText('Soluzione corretta:');
     await expect(result(page).locator('.vexo-fb-body b')).toHaveText(a.dir === 'it' ? 'casa / abitazione' : 'house');
@@ -122,8 +122,8 @@ test.describe('a whole review', () => {
     expect(it.seen).toBe(1);
     expect(it.due).toBeGreaterThanOrEqual(before);
     expect(it.due).toBeLessThanOrEqual(Date.now());
-    await expect(card(page).getByRole('button', { name: 'Non lo so' })).toBeDisabled();
-    await expect(card(page).getByRole('button', { name: 'Controlla' })).toBeDisabled();
+    await expect(card(page).getByRole('button', { name: 'Non lo so', exact: true })).toBeDisabled();
+    await expect(card(page).getByRole('button', { name: 'Controlla', exact: true })).toBeDisabled();
     await result(page).getByRole('button', { name: '👩‍🏫 Chiedi al prof' }).click();
     expect(await page.evaluate(() => (window as unknown as { __profAsked: string[] }).__profAsked)).toEqual([
       'Spiegami meglio «house» (casa / abitazione): quando si usa e come non sbagliare.',
@@ -135,7 +135,7 @@ test.describe('a whole review', () => {
     const plan = ['exact', 'near', 'wrong', 'exact', 'skip'];
     for (const p of plan) {
       const a = await asked(page, FIVE);
-      if (p === 'skip') await card(page).getByRole('button', { name: 'Non lo so' }).click();
+      if (p === 'skip') await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       else await typeAnswer(page, p === 'exact' ? exact(a) : p === 'near' ? near(a) : 'qwerty');
       await continueRun(page);
     }
@@ -165,9 +165,9 @@ test.describe('a whole review', () => {
     await card(page).getByRole('button', { name: '💡 Aiuto' }).click();
     await useKeyboard(page);
     expect((await storedOf(page))!.vexoInputMode).toBe('keyboard');
-    await expect(card(page).getByRole('button', { name: 'Controlla' })).toBeDisabled();
+    await expect(card(page).getByRole('button', { name: 'Controlla', exact: true })).toBeDisabled();
     await card(page).locator('.vexo-input').fill('  ');
-    await expect(card(page).getByRole('button', { name: 'Controlla' })).toBeDisabled();
+    await expect(card(page).getByRole('button', { name: 'Controlla', exact: true })).toBeDisabled();
     // a blank field is not checked by Enter either
     await card(page).locator('.vexo-input').press('Enter');
     await expect(result(page)).toBeEmpty();
@@ -209,7 +209,7 @@ test.describe('the streak', () => {
     await openRun(page, learner([word('tree', 'albero')], { streak: 4, last: 'Fri Dec 18 2026' }));
     const praise = page.locator('.vexo-praise');
     const runOnce = async (expected: number) => {
-      await card(page).getByRole('button', { name: 'Non lo so' }).click();
+      await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       await continueRun(page);
       await expect(page.locator('[data-fig=streak]')).toHaveText(`🔥 ${expected}`);
     };
@@ -263,7 +263,7 @@ test.describe('the level', () => {
     ];
     await openRun(page, learner(items, { smartProg: true, baseLvl: 'B1', lv: ['B1'] }));
     for (let n = 0; n < 5; n++) {
-      await card(page).getByRole('button', { name: 'Non lo so' }).click();
+      await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       await continueRun(page);
     }
     // 4 of 8 learned: 50 %, ratio 0.20
