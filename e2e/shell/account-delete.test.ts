@@ -38,11 +38,16 @@ async function openSettings(page: Page, state: object, path?: string): Promise<v
   await page.evaluate((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), extras);
   await page.evaluate(() => sessionStorage.setItem('notif_prompt_seen', '1'));
   await navTab(page, 'imp').click();
+  await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
 }
 
-async function expectWiped(page: Page): Promise<void> {
-  await page.waitForURL((u) => u.pathname === '/' && !u.search && !u.hash);
-  await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+/** Waits for the success message and the page that the reload brings, then checks that nothing is left. */
+async function expectWiped(page: Page, seen: string[]): Promise<void> {
+  await expect.poll(() => seen).toEqual([CONFIRM, DONE]);
+  // the old document carries a mark that the reloaded one does not
+  await page.waitForFunction(() => !(window as unknown as { __before?: boolean }).__before && !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+  const u = new URL(page.url());
+  expect([u.pathname, u.search, u.hash]).toEqual(['/', '', '']);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'novalto'))).toEqual([]);
   const s = await page.evaluate(() => (globalThis as unknown as { S: { xp: number; token?: string; guest?: boolean } }).S);
   expect([s.xp, s.token, s.guest]).toEqual([0, undefined, undefined]);
@@ -71,8 +76,7 @@ test.describe('account deletion', () => {
       const seen = dialogs(page);
       await openSettings(page, state, '/?from=mail#imp');
       await page.locator('#btn-del-account').click();
-      await expectWiped(page);
-      expect(seen).toEqual([CONFIRM, DONE]);
+      await expectWiped(page, seen);
       expect(stubs.requests(PATH)).toHaveLength(0);
     });
   }
@@ -82,8 +86,7 @@ test.describe('account deletion', () => {
     const seen = dialogs(page);
     await openSettings(page, { token: 'tok-abc', email: 'ada@example.com' });
     await page.locator('#btn-del-account').click();
-    await expectWiped(page);
-    expect(seen).toEqual([CONFIRM, DONE]);
+    await expectWiped(page, seen);
     const [req] = stubs.requests(PATH);
     expect(req.method).toBe('POST');
     expect(req.headers.authorization).toBe('Bearer tok-abc');
