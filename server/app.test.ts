@@ -46,6 +46,16 @@ describe('server', () => {
     expect(res.json()).toEqual({ error });
   });
 
+  it('reads an empty JSON body as no body and refuses prototype keys', async () => {
+    const a = await build({ NOVALTO_TEST_STUBS: '1' });
+    a.stubs!.add({ path: '/api/echo', body: { ok: true } });
+    const empty = await a.inject({ method: 'POST', url: '/api/echo', headers: { 'content-type': 'application/json' } });
+    expect(empty.statusCode).toBe(200);
+    expect(a.stubs!.requests('/api/echo')[0].body).toBeUndefined();
+    const poisoned = await a.inject({ method: 'POST', url: '/api/echo', headers: { 'content-type': 'application/json' }, payload: '{"__proto__": {"admin": true}}' });
+    expect([poisoned.statusCode, poisoned.json()]).toEqual([400, { error: 'richiesta non valida' }]);
+  });
+
   it('answers stand-ins and records what was asked only in test mode', async () => {
     const a = await build({ NOVALTO_TEST_STUBS: '1' });
     a.stubs!.add({ path: '/api/hint', status: 502, body: { error: 'giù' }, times: 1 });

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { configScript } from '../core/config.ts';
 import { migrate, openDatabase, type Database } from './db/database.ts';
 import { errorHandling } from './errors.ts';
+import { jsonBodies } from './json-body.ts';
 import { healthRoutes } from './routes/health.ts';
 import { securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
@@ -41,6 +42,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   });
 
   errorHandling(app);
+  jsonBodies(app);
   securityHeaders(app, settings.page);
 
   if (settings.testStubs) {

@@ -30,8 +30,6 @@ async function deleteRemote(root: string, token: string): Promise<string | null>
     res = await fetch(`${root}/api/auth/account/delete`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      // an empty object: a JSON request without a body is refused by the service before any route
-      body: '{}',
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
   } catch {
