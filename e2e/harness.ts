@@ -71,6 +71,7 @@ interface WorkerFixtures {
 }
 interface TestFixtures {
   stubs: Stubs;
+  page: Page;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -83,6 +84,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  // A page fails its test on any uncaught error or anything the page's policy refuses.
+  page: async ({ page }, use) => {
+    const faults: string[] = [];
+    page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) faults.push(m.text());
+    });
+    await use(page);
+    expect(faults).toEqual([]);
+  },
   // Every test starts with no stand-ins and an empty request log.
   stubs: [
     async ({ server }, use) => {

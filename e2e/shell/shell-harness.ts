@@ -1,22 +1,9 @@
-// Helpers of the shell's browser tests: items, small courses, a page that fails
-// the test on any uncaught error or refused policy, and one-size tests.
-import { expect, openApp, seed, test as base, withCourse } from '../harness.ts';
+// Helpers of the shell's browser tests: items, small courses and one-size tests.
+import { expect, openApp, seed, test, withCourse } from '../harness.ts';
 import type { Page } from '@playwright/test';
 import type { CourseGr, CourseLv, ItemType, LearnerState, Level, ReviewItem } from '../../core/types.ts';
 
 export * from '../harness.ts';
-
-export const test = base.extend<{ page: Page }>({
-  page: async ({ page }, use) => {
-    const faults: string[] = [];
-    page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) faults.push(m.text());
-    });
-    await use(page);
-    expect(faults).toEqual([]);
-  },
-});
 
 /** The test runs only in the named project (the other size has nothing different to show). */
 export function onlyOn(project: 'phone' | 'desktop'): void {

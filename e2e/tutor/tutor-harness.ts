@@ -1,22 +1,9 @@
-// Helpers of the assistant's browser tests: a page that fails the test on any
-// uncaught error or refused policy, a guest learner, and the chat's parts.
+// Helpers of the assistant's browser tests: a guest learner and the chat's parts.
 import type { Page } from '@playwright/test';
-import { expect, openApp, seed, test as base, withCourse } from '../harness.ts';
+import { expect, openApp, seed, test, withCourse } from '../harness.ts';
 import type { ChatMessage, LearnerState } from '../../core/types.ts';
 
 export * from '../harness.ts';
-
-export const test = base.extend<{ page: Page }>({
-  page: async ({ page }, use) => {
-    const faults: string[] = [];
-    page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) faults.push(m.text());
-    });
-    await use(page);
-    expect(faults).toEqual([]);
-  },
-});
 
 /** Opens the app as a guest with no course items and these fields. */
 export async function openGuest(page: Page, fields: Partial<LearnerState> = {}): Promise<void> {
