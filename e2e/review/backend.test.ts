@@ -69,22 +69,21 @@ test.describe('the enrichment', () => {
     expect(sent).toHaveLength(3);
     expect(sent.map((x) => x.en).sort()).toEqual(['garden', 'give up', 'window']);
     expect(sent.find((x) => x.en === 'give up')).toEqual({ en: 'give up', it: 'arrendersi', type: 'phrasal', lvl: 'B1' });
-    // the second row matched no text: it went to the item at its position in the request
-    const second = sent[1].en === 'garden' ? sent[0].en : sent[1].en;
-
-    const infos = Object.fromEntries((await storedOf(page))!.items.map((i) => [i.en, i.info?.when]));
-    expect(infos).toEqual({ garden: 'Per il **verde** di casa.', [second]: 'Per le finestre.', [['window', 'give up', 'garden'].find((e) => e !== second && e !== 'garden')!]: undefined });
+    // the second row matches no text: it goes to the item at its position in the request
+    const second = sent[1].en;
+    const expected: Record<string, string | undefined> = { window: undefined, 'give up': undefined, garden: 'Per il **verde** di casa.', [second]: 'Per le finestre.' };
+    expect(Object.fromEntries((await storedOf(page))!.items.map((i) => [i.en, i.info?.when]))).toEqual(expected);
 
     for (let n = 0; n < 3; n++) {
       const a = await asked(page, WORDS);
       await typeAnswer(page, exact(a));
       const lesson = result(page).locator('.vexo-lesson');
-      if (a.item.en === 'garden') {
+      if (a.item.en === second) await expect(lesson.locator('h4')).toHaveText(['Quando si usa']);
+      else if (a.item.en === 'garden') {
         await expect(lesson.locator('h4')).toHaveText(['Quando si usa', 'Esempi in inglese', 'In italiano, semplice', '💡 Trucco']);
         await expect(lesson.locator('p')).toHaveText(['Per il verde di casa.', 'My garden is small.', 'A garden party.', 'Il mio giardino è piccolo.', 'garden ≈ giardino']);
         await expect(lesson.locator('b')).toHaveText('verde');
-      } else if (a.item.en === second) await expect(lesson.locator('h4')).toHaveText(['Quando si usa']);
-      else await expect(lesson).toHaveCount(0);
+      } else await expect(lesson).toHaveCount(0);
       await continueRun(page);
     }
   });

@@ -76,8 +76,7 @@ test.describe('speech', () => {
     await openRun(page, learner(ITEMS, { autoTTS: false }));
     await askedIn(page, ITEMS, 'en');
     await expect(card(page).locator('.vexo-bubble .vexo-speak')).toHaveCount(0);
-    await askedIn(page, ITEMS, 'it');
-    await answerWith(page, 'villa');
+    await answerWith(page, exact(await askedIn(page, ITEMS, 'it')));
     await expect(result(page)).toContainText('Fantastico!');
     await page.waitForTimeout(200);
     expect(await spoken(page)).toEqual([]);

@@ -220,6 +220,8 @@ export async function continueRun(page: Page): Promise<void> {
 
 /** Answers with `text`: typed in keyboard mode, composed from the tiles in tile mode. */
 export async function answerWith(page: Page, text: string): Promise<void> {
+  // the card may still be on its way (the preparing text shows first)
+  await expect(card(page).locator('.vexo-actions')).toBeVisible();
   if (await card(page).locator('.vexo-input').count()) await typeAnswer(page, text);
   else {
     await tapTiles(page, text.split(' '));
@@ -229,6 +231,7 @@ export async function answerWith(page: Page, text: string): Promise<void> {
 
 /** Switches the input mode until the exercise on screen asks for an answer in `dir` (each switch draws the direction anew). */
 export async function askedIn(page: Page, items: ReviewItem[], dir: 'it' | 'en'): Promise<Asked> {
+  await expect(card(page).locator('.vexo-actions')).toBeVisible();
   for (let n = 0; n < 40; n++) {
     const a = await asked(page, items);
     if (a.dir === dir) return a;
