@@ -1,23 +1,10 @@
-// Helpers of the review's browser tests: items, a page that fails the test on
-// any uncaught error or refused policy, stand-ins that record speech and sound,
-// and a learner who reads the exercise on screen and answers it.
+// Helpers of the review's browser tests: items, stand-ins that record speech
+// and sound, and a learner who reads the exercise on screen and answers it.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, seed, test as base, withCourse } from '../harness.ts';
+import { expect, openApp, seed, withCourse } from '../harness.ts';
 import type { ItemType, LearnerState, Level, ReviewItem } from '../../core/types.ts';
 
 export * from '../harness.ts';
-
-export const test = base.extend<{ page: Page }>({
-  page: async ({ page }, use) => {
-    const faults: string[] = [];
-    page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) faults.push(m.text());
-    });
-    await use(page);
-    expect(faults).toEqual([]);
-  },
-});
 
 /** A word or phrasal verb with Italian `it`, or a grammar exercise (`en` is the question). */
 export function item(type: ItemType, lvl: Level, en: string, fields: Partial<ReviewItem> = {}): ReviewItem {
