@@ -20,6 +20,7 @@ import { getSmartProgression, progressionOf } from './progression.ts';
 import { currentView, onScreen, paint, paintScreen, run, studyCard, type ExerciseView } from './run.ts';
 import { isDue } from './schedule.ts';
 import { playVexoSound } from './sounds.ts';
+import { saveSoon } from './save-soon.ts';
 import { nextStreak } from './streak.ts';
 import { composed, getWordBank, tileArea } from './tiles.ts';
 import { initVexoTooltips, renderPromptWithTooltips } from './tooltips.ts';
@@ -117,7 +118,7 @@ export function ask(): void {
 
 function switchMode(): void {
   S.vexoInputMode = S.vexoInputMode === 'keyboard' ? 'tiles' : 'keyboard';
-  save();
+  saveSoon();
   ask();
 }
 
@@ -189,7 +190,8 @@ export function check(answer: string | number): void {
     S.xp = (Number.isFinite(S.xp) ? S.xp : 0) + out.xp;
     run.right++;
   }
-  save();
+  // stored right after the feedback is drawn
+  saveSoon();
   stats();
   playVexoSound(out.g > 0 ? 'correct' : 'wrong');
   v.result = out;

@@ -117,6 +117,7 @@ test.describe('a whole review', () => {
     await expect(result(page).locator('.vexo-fb.no')).toBeVisible();
     await expect(result(page).locator('.vexo-fb-title')).toHaveText('Soluzione corretta:');
     await expect(result(page).locator('.vexo-fb-body b')).toHaveText(a.dir === 'it' ? 'casa / abitazione' : 'house');
+    await expect.poll(async () => (await storedOf(page))!.items[0].seen).toBe(1);
     const it = (await storedOf(page))!.items[0];
     expect(it.box).toBe(0);
     expect(it.seen).toBe(1);
@@ -164,7 +165,7 @@ test.describe('a whole review', () => {
     await expect(card(page).locator('.vexo-bank .vexo-tile')).toHaveCount(8);
     await card(page).getByRole('button', { name: '💡 Aiuto' }).click();
     await useKeyboard(page);
-    expect((await storedOf(page))!.vexoInputMode).toBe('keyboard');
+    await expect.poll(async () => (await storedOf(page))!.vexoInputMode).toBe('keyboard');
     await expect(card(page).getByRole('button', { name: 'Controlla', exact: true })).toBeDisabled();
     await card(page).locator('.vexo-input').fill('  ');
     await expect(card(page).getByRole('button', { name: 'Controlla', exact: true })).toBeDisabled();
@@ -196,9 +197,23 @@ test.describe('a whole review', () => {
     page.once('dialog', (d) => void d.accept());
     await card(page).getByRole('button', { name: 'Esci dalla sessione' }).click();
     await expect(page.locator('#t-home')).toBeVisible();
+    await expect.poll(async () => (await storedOf(page))!.items.filter((i) => i.box === 1).length).toBe(1);
     const s = await storedOf(page);
-    expect(s!.items.filter((i) => i.box === 1)).toHaveLength(1);
     expect([s!.streak, s!.last, s!.xp]).toEqual([0, '', 10]);
+  });
+
+  test('an answer is stored at once when the page is being left right after the check', async ({ page }) => {
+    await openRun(page, learner(FIVE, { vexoInputMode: 'keyboard' }));
+    await card(page).locator('.vexo-input').fill('qwerty');
+    // the record is written after the feedback's frame, unless the page goes away first
+    const seen = await page.evaluate(() => {
+      document.querySelector<HTMLButtonElement>('#study .vexo-check')!.click();
+      const before = JSON.parse(localStorage.getItem('novalto')!).items.filter((i: { seen: number }) => i.seen === 1).length;
+      dispatchEvent(new Event('pagehide'));
+      const after = JSON.parse(localStorage.getItem('novalto')!).items.filter((i: { seen: number }) => i.seen === 1).length;
+      return [before, after];
+    });
+    expect(seen).toEqual([0, 1]);
   });
 });
 
