@@ -95,7 +95,8 @@ function grammarCard(v: ExerciseView): TemplateResult {
       @keydown=${(e: KeyboardEvent) => {
         if (e.key !== 'Enter' || e.isComposing) return;
         e.preventDefault();
-        submit();
+        // a held Enter (from the last Continue) answers nothing
+        if (!e.repeat) submit();
       }}
     />
     ${answerButtons(v, { skip: () => check(-1), submit, canSubmit: true })}

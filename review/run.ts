@@ -30,6 +30,8 @@ export interface ExerciseView {
   selected: Tile[];
   /** The answer field's text. */
   typed: string;
+  /** The field was edited (until then keyboard mode lets "Controlla" check it blank). */
+  edited?: boolean;
   /** Grammar: the option tapped, if any. */
   tapped: number | null;
   hint: TemplateResult | null;

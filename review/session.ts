@@ -129,7 +129,8 @@ function wordCard(v: ExerciseView): TemplateResult {
   const hint = toItalian ? firstAlt(item.it) : item.en;
   const done = !!v.result;
   const keyboard = v.mode === 'keyboard';
-  const canSubmit = keyboard ? v.typed.trim() !== '' : v.selected.length > 0;
+  // keyboard: enabled at first, then disabled exactly while the field is blank
+  const canSubmit = keyboard ? !v.edited || v.typed.trim() !== '' : v.selected.length > 0;
   const submit = () => check(keyboard ? v.typed : composed(v));
   return html`<div class="vexo-card" data-kind=${item.type}>
     ${headerBar()}
@@ -164,13 +165,14 @@ function wordCard(v: ExerciseView): TemplateResult {
           ?disabled=${done}
           @input=${(e: Event) => {
             v.typed = (e.target as HTMLInputElement).value;
+            v.edited = true;
             paint(v);
           }}
           @keydown=${(e: KeyboardEvent) => {
             if (e.key !== 'Enter' || e.isComposing) return;
             e.preventDefault();
-            // a blank field cannot be checked, as its disabled button says
-            if (v.typed.trim()) check(v.typed);
+            // Enter does what the button would; a held Enter (from the last Continue) answers nothing
+            if (!e.repeat && canSubmit) submit();
           }}
         />`
       : tileArea(v)}

@@ -1,4 +1,4 @@
-import { FAR, asked, card, exact, expect, learner, openRun, result, tapTiles, test, word } from './review-harness.ts';
+import { FAR, asked, card, exact, expect, learner, openRun, result, stateOf, tapTiles, test, word } from './review-harness.ts';
 
 const ITEMS = [word('window', 'finestra'), word('garden', 'giardino'), word('bread', 'pane')];
 const OTHERS = ['cat gatto', 'dog cane', 'sea mare', 'moon luna', 'road strada', 'book libro', 'hand mano'].map((p) => word(p.split(' ')[0], p.split(' ')[1], { due: FAR }));
@@ -32,10 +32,15 @@ test.describe('keys in a review', () => {
     await expect(result(page)).toContainText('Fantastico!');
     await page.waitForTimeout(150);
     await expect(result(page)).toContainText('Fantastico!');
-    await page.keyboard.press('Enter');
-    await expect(result(page)).toBeEmpty();
+    // held down: the first press continues, its repeats do not answer the next exercise
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
     await expect(card(page).locator('.vexo-input')).toBeFocused();
+    await expect(result(page)).toBeEmpty();
     expect((await asked(page, ITEMS)).item.en).not.toBe(first.item.en);
+    expect((await stateOf(page)).items.reduce((n, i) => n + i.seen, 0)).toBe(1);
   });
 
   test('keys pressed on another screen neither continue the run nor lose their effect', async ({ page }) => {

@@ -166,7 +166,8 @@ test.describe('a whole review', () => {
     await card(page).getByRole('button', { name: '💡 Aiuto' }).click();
     await useKeyboard(page);
     await expect.poll(async () => (await storedOf(page))!.vexoInputMode).toBe('keyboard');
-    await expect(card(page).getByRole('button', { name: 'Controlla', exact: true })).toBeDisabled();
+    // enabled until the first edit, then disabled while the field is blank
+    await expect(card(page).getByRole('button', { name: 'Controlla', exact: true })).toBeEnabled();
     await card(page).locator('.vexo-input').fill('  ');
     await expect(card(page).getByRole('button', { name: 'Controlla', exact: true })).toBeDisabled();
     // a blank field is not checked by Enter either
