@@ -9,7 +9,7 @@ import { shuffle } from './batch.ts';
 import { answerButtons, headerBar, hintAndResult } from './card.ts';
 import { generatedItem, isAcceptable, pickThemes, withHist } from './generated.ts';
 import { setKeyHandler } from './keys.ts';
-import { paint, run, studyCard, type ExerciseView } from './run.ts';
+import { newView, paint, run, studyCard, type ExerciseView } from './run.ts';
 import { check, feedback } from './session.ts';
 import './styles/grammar.css';
 
@@ -35,8 +35,7 @@ export function askG(): void {
   const item = run.cur!;
   const opts = Array.isArray(item.opts) ? item.opts : [];
   item.ord = shuffle(opts.map((_, i) => i));
-  const v: ExerciseView = { item, draw: grammarCard, bank: [], selected: [], typed: '', tapped: null, hint: null, result: null, continued: false };
-  paint(v);
+  paint(newView(item, grammarCard));
   studyCard()?.querySelector<HTMLInputElement>('.vexo-input')?.focus({ preventScroll: true });
 }
 

@@ -72,3 +72,8 @@ export function paintScreen(t: TemplateResult): void {
 export function onScreen(v: ExerciseView): boolean {
   return view === v && !!v.el?.isConnected;
 }
+
+/** A fresh exercise of `item`, nothing answered, placed or asked for yet. */
+export function newView(item: ReviewItem, draw: ExerciseView['draw']): ExerciseView {
+  return { item, draw, bank: [], selected: [], typed: '', tapped: null, hint: null, result: null, continued: false };
+}

@@ -17,7 +17,7 @@ import { askG, genG } from './grammar.ts';
 import { setKeyHandler } from './keys.ts';
 import { lesson } from './lesson.ts';
 import { getSmartProgression, progressionOf } from './progression.ts';
-import { currentView, onScreen, paint, paintScreen, run, studyCard, type ExerciseView } from './run.ts';
+import { currentView, newView, onScreen, paint, paintScreen, run, studyCard, type ExerciseView } from './run.ts';
 import { isDue } from './schedule.ts';
 import { playVexoSound } from './sounds.ts';
 import { saveSoon } from './save-soon.ts';
@@ -78,10 +78,6 @@ export async function enr(): Promise<void> {
   });
   attachInfo(needed, Array.isArray(reply?.items) ? reply.items : []);
   save();
-}
-
-function newView(item: ReviewItem, draw: ExerciseView['draw']): ExerciseView {
-  return { item, draw, bank: [], selected: [], typed: '', tapped: null, hint: null, result: null, continued: false };
 }
 
 /** Shows the exercise at `qi`; grammar goes to its own screen. */
