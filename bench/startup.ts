@@ -14,7 +14,7 @@ export async function benchStartup(): Promise<string[]> {
     box: i % 6,
     due: now + (i % 7) * 3_600_000,
     seen: i % 13,
-    ...(s.type === 'grammar' ? { ord: [2, 0, 1] } : { dir: i % 2 ? 'it' : 'en', info: { when: now, ex_en: 'An example sentence.', ex_it: 'Una frase di esempio.' } }),
+    ...(s.type === 'grammar' ? { ord: [2, 0, 1] } : { dir: i % 2 ? 'it' : 'en', info: { when: 'Per parlare di abitudini.', ex_en: 'An example sentence.', ex_it: 'Una frase di esempio.' } }),
   }));
   const text = JSON.stringify({ items, xp: 4200, streak: 12, last: 'Sat Dec 19 2026', notif: true, lastN: now, ts: now, name: 'Giulia' });
   const store = new Map([['novalto', text]]);

@@ -26,12 +26,12 @@ describe('bootRecord', () => {
 
   it('refreshes course texts of stored items and keeps their progress', () => {
     const stored: Partial<ReviewItem>[] = [
-      { id: 'wordcat', type: 'word', lvl: 'A1', en: 'cat', it: 'micio', why: 'old', box: 4, due: 123, seen: 9, dir: 'en', info: { when: 1 } },
+      { id: 'wordcat', type: 'word', lvl: 'A1', en: 'cat', it: 'micio', why: 'old', box: 4, due: 123, seen: 9, dir: 'en', info: { when: 'a tavola' } },
       { id: 'gI ___ happy.', type: 'grammar', lvl: 'A1', en: 'I ___ happy.', it: 'is', opts: ['is', 'am', 'are'], a: 0, box: 2, due: 5, seen: 3, ord: [2, 1, 0] },
     ];
     const { record } = bootRecord(JSON.stringify({ items: stored, ts: 777, xp: 40 }), course());
     const cat = record.items.find((i) => i.id === 'wordcat')!;
-    expect(cat).toMatchObject({ it: 'gatto', why: 'Animale.', box: 4, due: 123, seen: 9, dir: 'en', info: { when: 1 } });
+    expect(cat).toMatchObject({ it: 'gatto', why: 'Animale.', box: 4, due: 123, seen: 9, dir: 'en', info: { when: 'a tavola' } });
     const g = record.items.find((i) => i.type === 'grammar')!;
     expect(g).toMatchObject({ opts: ['am', 'is', 'are'], a: 0, box: 2, due: 5, seen: 3, ord: [2, 1, 0] });
     expect(bootRecord(JSON.stringify({ items: stored, ts: 777 }), course()).ts0).toBe(777);

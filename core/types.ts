@@ -4,9 +4,10 @@ export type ItemType = 'word' | 'phrasal' | 'grammar';
 
 /** What the backend's enrichment added to a word or phrasal verb. */
 export interface ItemInfo {
-  when: number;
-  ex_en?: string;
-  ex_it?: string;
+  /** When the expression is used, in Italian. */
+  when: string;
+  ex_en?: string | string[];
+  ex_it?: string | string[];
   trick?: string;
   en?: string;
   [extra: string]: unknown;
