@@ -6,7 +6,7 @@ import { go } from '../shell/nav.ts';
 import { stats } from '../shell/stats.ts';
 import { help } from './hints.ts';
 import { setKeyHandler } from './keys.ts';
-import { run, type ExerciseView } from './run.ts';
+import { paint, run, type ExerciseView } from './run.ts';
 import './styles/exercise.css';
 
 export const LEAVE_QUESTION = 'Vuoi tornare alla home? I tuoi progressi di questa sessione sono stati salvati.';
@@ -44,6 +44,42 @@ export function answerButtons(v: ExerciseView, a: Answering) {
     <button type="button" class="btn soft vexo-help" @click=${() => void help()}>💡 Aiuto</button>
     <button type="button" class="btn primary vexo-check" ?disabled=${done || !a.canSubmit} @click=${a.submit}>Controlla</button>
   </div>`;
+}
+
+export interface AnswerField {
+  lang: string;
+  label: string;
+  placeholder: string;
+  submit(): void;
+  canSubmit: boolean;
+}
+
+/** The typed-answer field: Enter does what "Controlla" would; a held Enter (from the last Continue) answers nothing. */
+export function answerField(v: ExerciseView, f: AnswerField) {
+  return html`<input
+    class="vexo-input"
+    type="text"
+    lang=${f.lang}
+    aria-label=${f.label}
+    placeholder=${f.placeholder}
+    autocomplete="off"
+    autocorrect="off"
+    autocapitalize="off"
+    spellcheck="false"
+    enterkeyhint="done"
+    .value=${v.typed}
+    ?disabled=${!!v.result}
+    @input=${(e: Event) => {
+      v.typed = (e.target as HTMLInputElement).value;
+      v.edited = true;
+      paint(v);
+    }}
+    @keydown=${(e: KeyboardEvent) => {
+      if (e.key !== 'Enter' || e.isComposing) return;
+      e.preventDefault();
+      if (!e.repeat && f.canSubmit) f.submit();
+    }}
+  />`;
 }
 
 /** The hint box and the result area, empty until help is asked and the answer checked. */

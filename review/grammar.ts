@@ -6,7 +6,7 @@ import { S, save } from '../core/state.ts';
 import { speak } from '../shell/speech.ts';
 import { GAP, solutionOf } from './answer.ts';
 import { shuffle } from './batch.ts';
-import { answerButtons, headerBar, hintAndResult } from './card.ts';
+import { answerButtons, answerField, headerBar, hintAndResult } from './card.ts';
 import { generatedItem, isAcceptable, pickThemes, withHist } from './generated.ts';
 import { setKeyHandler } from './keys.ts';
 import { newView, paint, run, studyCard, type ExerciseView } from './run.ts';
@@ -74,30 +74,7 @@ function grammarCard(v: ExerciseView): TemplateResult {
         return html`<button type="button" class="vexo-tile vexo-opt ${mark}" data-i=${k} ?disabled=${done} @click=${() => tap(v, k)}>${item.opts?.[k] ?? ''}</button>`;
       })}
     </div>
-    <input
-      class="vexo-input"
-      type="text"
-      lang="en"
-      aria-label="Scrivi la risposta"
-      placeholder=${TYPING_HINTS[item.lvl] ?? OTHER_HINT}
-      autocomplete="off"
-      autocorrect="off"
-      autocapitalize="off"
-      spellcheck="false"
-      enterkeyhint="done"
-      .value=${v.typed}
-      ?disabled=${done}
-      @input=${(e: Event) => {
-        v.typed = (e.target as HTMLInputElement).value;
-        paint(v);
-      }}
-      @keydown=${(e: KeyboardEvent) => {
-        if (e.key !== 'Enter' || e.isComposing) return;
-        e.preventDefault();
-        // a held Enter (from the last Continue) answers nothing
-        if (!e.repeat) submit();
-      }}
-    />
+    ${answerField(v, { lang: 'en', label: 'Scrivi la risposta', placeholder: TYPING_HINTS[item.lvl] ?? OTHER_HINT, submit, canSubmit: true })}
     ${answerButtons(v, { skip: () => check(-1), submit, canSubmit: true })}
     ${hintAndResult(v, v.result ? feedback(v) : nothing)}
   </div>`;

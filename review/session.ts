@@ -11,7 +11,7 @@ import { speak } from '../shell/speech.ts';
 import { stats } from '../shell/stats.ts';
 import { answerItem } from './answer.ts';
 import { batch } from './batch.ts';
-import { answerButtons, headerBar, hintAndResult } from './card.ts';
+import { answerButtons, answerField, headerBar, hintAndResult } from './card.ts';
 import { attachInfo } from './enrich-match.ts';
 import { askG, genG } from './grammar.ts';
 import { setKeyHandler } from './keys.ts';
@@ -146,31 +146,7 @@ function wordCard(v: ExerciseView): TemplateResult {
     </div>
     <p class="vexo-instr">💡 Tocca le parole sottolineate per un aiuto o componi la traduzione ${toItalian ? 'in italiano' : 'in inglese'}:</p>
     ${keyboard
-      ? html`<input
-          class="vexo-input"
-          type="text"
-          lang=${toItalian ? 'it' : 'en'}
-          aria-label="La tua risposta"
-          placeholder="Scrivi la risposta qui..."
-          autocomplete="off"
-          autocorrect="off"
-          autocapitalize="off"
-          spellcheck="false"
-          enterkeyhint="done"
-          .value=${v.typed}
-          ?disabled=${done}
-          @input=${(e: Event) => {
-            v.typed = (e.target as HTMLInputElement).value;
-            v.edited = true;
-            paint(v);
-          }}
-          @keydown=${(e: KeyboardEvent) => {
-            if (e.key !== 'Enter' || e.isComposing) return;
-            e.preventDefault();
-            // Enter does what the button would; a held Enter (from the last Continue) answers nothing
-            if (!e.repeat && canSubmit) submit();
-          }}
-        />`
+      ? answerField(v, { lang: toItalian ? 'it' : 'en', label: 'La tua risposta', placeholder: 'Scrivi la risposta qui...', submit, canSubmit })
       : tileArea(v)}
     ${answerButtons(v, { skip: () => check(''), submit, canSubmit })}
     ${hintAndResult(v, v.result && feedback(v))}
