@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
 import type { Stub, Stubs } from '../server/test-stubs.ts';
-import type { CourseGr, CourseLv, LearnerState } from '../core/types.ts';
+import type { CourseGr, CourseLv, ItemType, LearnerState, Level, ReviewItem } from '../core/types.ts';
 
 export { expect };
 
@@ -106,6 +106,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export type { Stub };
+
+/** A word or phrasal verb with Italian `it`, or a grammar exercise (`en` is the question). */
+export function item(type: ItemType, lvl: Level, en: string, fields: Partial<ReviewItem> = {}): ReviewItem {
+  const id = type === 'grammar' ? `g${en}` : `${type}${en}`;
+  return { id, type, lvl, en, it: `it:${en}`, why: '', box: 0, due: 0, seen: 0, ...fields };
+}
+
+/** Far in the future: not due during a test. */
+export const FAR = 9e15;
 
 /** A learner record with the given fields over an empty new one. */
 export function record(fields: Partial<LearnerState> = {}): LearnerState {

@@ -1,16 +1,10 @@
 // Helpers of the review's browser tests: items, stand-ins that record speech
 // and sound, and a learner who reads the exercise on screen and answers it.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, seed, withCourse } from '../harness.ts';
+import { expect, item, openApp, seed, withCourse } from '../harness.ts';
 import type { ItemType, LearnerState, Level, ReviewItem } from '../../core/types.ts';
 
 export * from '../harness.ts';
-
-/** A word or phrasal verb with Italian `it`, or a grammar exercise (`en` is the question). */
-export function item(type: ItemType, lvl: Level, en: string, fields: Partial<ReviewItem> = {}): ReviewItem {
-  const id = type === 'grammar' ? `g${en}` : `${type}${en}`;
-  return { id, type, lvl, en, it: `it:${en}`, why: '', box: 0, due: 0, seen: 0, ...fields };
-}
 
 export function word(en: string, it: string, fields: Partial<ReviewItem> = {}): ReviewItem {
   return item('word', 'B1', en, { it, ...fields });
@@ -19,9 +13,6 @@ export function word(en: string, it: string, fields: Partial<ReviewItem> = {}): 
 export function grammar(q: string, opts: string[], a: number, fields: Partial<ReviewItem> = {}): ReviewItem {
   return item('grammar', 'B1', q, { q, opts, a, it: opts[a], topic: 'Past Simple', why: '', ...fields });
 }
-
-/** Far in the future: not due during a test. */
-export const FAR = 9e15;
 
 /** A guest learner on level B1 alone (no smart mix), with exactly these items and no built-in course. */
 export function learner(items: ReviewItem[], fields: Partial<LearnerState> = {}): Partial<LearnerState> {

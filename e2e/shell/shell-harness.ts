@@ -1,5 +1,5 @@
 // Helpers of the shell's browser tests: items, small courses and one-size tests.
-import { expect, openApp, seed, test, withCourse } from '../harness.ts';
+import { expect, item, openApp, seed, test, withCourse } from '../harness.ts';
 import type { Page } from '@playwright/test';
 import type { CourseGr, CourseLv, ItemType, LearnerState, Level, ReviewItem } from '../../core/types.ts';
 
@@ -8,11 +8,6 @@ export * from '../harness.ts';
 /** The test runs only in the named project (the other size has nothing different to show). */
 export function onlyOn(project: 'phone' | 'desktop'): void {
   test.beforeEach(() => test.skip(test.info().project.name !== project, `about the ${project} layout or size-independent`));
-}
-
-export function item(type: ItemType, lvl: Level, en: string, fields: Partial<ReviewItem> = {}): ReviewItem {
-  const id = type === 'grammar' ? `g${en}` : `${type}${en}`;
-  return { id, type, lvl, en, it: `it:${en}`, why: '', box: 0, due: 0, seen: 0, ...fields };
 }
 
 let batches = 0;
@@ -44,4 +39,3 @@ export function navTab(page: Page, key: string) {
   return page.locator(`#${prefix}-tab-${key}`);
 }
 
-export const FAR = 9e15;
