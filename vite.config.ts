@@ -11,7 +11,8 @@ export default defineConfig({
   base: '/',
   logLevel: 'warn',
   build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
+    // DIST_DIR lets two builds of one checkout live side by side
+    outDir: resolve(import.meta.dirname, process.env.DIST_DIR ?? 'dist'),
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },

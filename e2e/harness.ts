@@ -47,7 +47,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     GOOGLE_GSI_URL: `${url}/__test/gsi/client`,
   };
   const settings = loadSettings(
-    { ...stand, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(root, 'dist'), NOVALTO_TEST_STUBS: '1' },
+    { ...stand, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: resolve(root, process.env.DIST_DIR ?? 'dist'), NOVALTO_TEST_STUBS: '1' },
     root,
   );
   const app = await buildApp(settings);

@@ -9,7 +9,7 @@ import { CONFIG_DEFAULTS, configScript } from '../core/config.ts';
 import { courseScript } from '../core/course/tables.ts';
 
 const here = resolve(import.meta.dirname, '..');
-export const DIST = resolve(here, 'dist');
+export const DIST = resolve(here, process.env.DIST_DIR ?? 'dist');
 
 export async function buildAll(): Promise<void> {
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
@@ -27,5 +27,5 @@ export async function buildAll(): Promise<void> {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   await buildAll();
-  console.log('built dist/');
+  console.log(`built ${DIST}`);
 }
