@@ -23,6 +23,22 @@ test.describe('small phone', () => {
   });
 });
 
+test.describe('desktop', () => {
+  onlyOn('desktop');
+
+  test('no screen scrolls sideways and the sidebar shows its labels whole', async ({ page }) => {
+    await openWith(page, { items: [...items(1200, 'word', 'B1'), ...items(5, 'phrasal', 'B1')], baseLvl: 'B1', lv: ['B1'] });
+    const overflow: Record<string, number> = {};
+    for (const key of ['home', 'oggi', 'lista', 'prog', 'imp']) {
+      await go(page, key);
+      overflow[key] = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    }
+    expect(overflow).toEqual({ home: 0, oggi: 0, lista: 0, prog: 0, imp: 0 });
+    const cut = await page.locator('#sb-nav .nav-label').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+    expect(cut).toEqual([]);
+  });
+});
+
 test.describe('install offer', () => {
   onlyOn('phone');
   test('the platform prompt is held back and offered from the install button once', async ({ page }) => {
