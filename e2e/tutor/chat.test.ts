@@ -25,6 +25,8 @@ test.describe('the assistant in the free mode', () => {
     await expect(reply.locator('p').first()).toHaveText('Per esprimere «*in bocca al lupo*» in inglese in modo naturale:');
     await expect(reply.locator('li b').first()).toHaveText('Forma più comune:');
     await expect(reply).not.toHaveClass(/pending/);
+    // a screen reader hears who speaks; the shown text stays the message alone
+    expect(await page.locator('#chat').ariaSnapshot()).toMatch(/^- log .*:\n {2}- text: "Tu: Come si dice: «in bocca al lupo»\? Assistente:"\n {2}- heading "🎯 Come si dice in inglese"/);
 
     // the review's ask-the-tutor text for a grammar exercise
     await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('home'));
