@@ -107,7 +107,7 @@ export function ask(): void {
       if (e.key !== 'Enter' || v.result || !v.selected.length) return;
       e.preventDefault();
       check(composed(v));
-    }, v.el ?? null);
+    }, v.el ?? null, '.vexo-tile, .vexo-check');
     focusIn('.vexo-bubble');
   }
 }
@@ -176,7 +176,7 @@ export function check(answer: string | number): void {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
     next(v);
-  }, v.el ?? null);
+  }, v.el ?? null, '.vexo-next');
   focusIn('.vexo-next');
   setTimeout(() => {
     if (onScreen(v)) v.el?.querySelector('.vexo-result')?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });

@@ -43,6 +43,27 @@ test.describe('keys in a review', () => {
     expect((await stateOf(page)).items.reduce((n, i) => n + i.seen, 0)).toBe(1);
   });
 
+  test('Enter and Space on another focused control act on it, not on the run', async ({ page }) => {
+    await openRun(page, learner([...ITEMS, ...OTHERS]));
+    const a = await asked(page, ITEMS);
+    await tapTiles(page, [exact(a)]);
+    await card(page).locator('.vexo-help').focus();
+    await page.keyboard.press('Enter');
+    await expect(card(page).locator('.vexo-hint')).toContainText('💡 Aiuto');
+    await expect(result(page)).toBeEmpty();
+    await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
+    await expect(result(page)).toContainText('Soluzione corretta:');
+    await card(page).locator('.vexo-prof').focus();
+    await page.keyboard.press(' ');
+    await expect(page.locator('#t-prof')).toBeVisible();
+    await go(page, 'oggi');
+    // the run waited on its feedback; its own button still continues with Enter
+    await card(page).locator('.vexo-next').focus();
+    await page.keyboard.press('Enter');
+    await expect(result(page)).toBeEmpty();
+    expect((await stateOf(page)).items.reduce((n, i) => n + i.seen, 0)).toBe(1);
+  });
+
   test('keys pressed on another screen neither continue the run nor lose their effect', async ({ page }) => {
     await openRun(page, learner(ITEMS, { vexoInputMode: 'keyboard' }));
     await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
