@@ -28,6 +28,17 @@ function close(): void {
   o.word.setAttribute('aria-expanded', 'false');
 }
 
+/** Edge room, in pixels, between a tooltip and the side of the screen. */
+const EDGE = 8;
+
+/** Centred over its word, a long hint near the screen's side would be cut off: shift it inside. */
+function keepOnScreen(tip: HTMLElement): void {
+  const r = tip.getBoundingClientRect();
+  const width = document.documentElement.clientWidth;
+  const dx = r.left < EDGE ? EDGE - r.left : r.right > width - EDGE ? width - EDGE - r.right : 0;
+  if (dx) tip.style.setProperty('--tip-dx', `${Math.round(dx)}px`);
+}
+
 function toggle(word: HTMLElement, e: Event): void {
   // the word alone handles its tap
   e.stopPropagation();
@@ -43,6 +54,7 @@ function toggle(word: HTMLElement, e: Event): void {
   tip.setAttribute('role', 'tooltip');
   tip.textContent = hint;
   word.append(tip);
+  keepOnScreen(tip);
   word.classList.add('active');
   word.setAttribute('aria-expanded', 'true');
   const outside = (ev: Event) => {

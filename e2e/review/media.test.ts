@@ -110,6 +110,17 @@ test.describe('prompt tooltips', () => {
     expect((await stateOf(page)).xp).toBe(10);
   });
 
+  test('a long hint on a word at the side of the screen stays whole on screen', async ({ page }) => {
+    const LONG = word('to afford', 'permettersi (economicamente)');
+    await openRun(page, learner([LONG, ...OTHERS], { autoTTS: false }));
+    await askedIn(page, [LONG], 'it');
+    await card(page).locator('.vexo-prompt .vexo-word').first().click();
+    const box = (await card(page).locator('.vexo-tip').boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+  });
+
   test('in the other direction the words carry the English answer', async ({ page }) => {
     await openRun(page, learner(ITEMS, { autoTTS: false }));
     await askedIn(page, ITEMS, 'en');
