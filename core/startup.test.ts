@@ -64,6 +64,11 @@ describe('bootRecord', () => {
     expect(record.futureField).toEqual({ a: 1 });
   });
 
+  it('gives a record of an earlier version the counters a new one starts with, keeping stored ones', () => {
+    const { record } = bootRecord(JSON.stringify({ items: [], xp: 30 }), []);
+    expect(record).toMatchObject({ xp: 30, streak: 0, last: '', notif: false, lastN: 0 });
+  });
+
   it('completes an empty items list with the whole course', () => {
     expect(bootRecord(JSON.stringify({ items: [], xp: 10 }), course()).record.items).toHaveLength(5);
   });

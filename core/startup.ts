@@ -72,6 +72,10 @@ export function bootRecord(stored: string | null, seeds: readonly ReviewItem[]):
 
   S.items = uniqItems(S.items);
 
+  // a record of an earlier version may lack the counters a new one starts with; absent means the default
+  const fresh = newRecord();
+  for (const k of ['xp', 'streak', 'last', 'notif', 'lastN'] as const) if (S[k] === undefined) (S as Record<string, unknown>)[k] = fresh[k];
+
   if (!S.lv) S.lv = ['A1', 'A2', 'B1', 'B2'];
   if (!S.mode) S.mode = 'mix';
   if (!S.types || !S.types.length) S.types = ['word', 'phrasal', 'grammar'];
