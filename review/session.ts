@@ -103,11 +103,12 @@ export function ask(): void {
   if (dir === 'it' && S.autoTTS !== false) speak(item.en, 0.95);
   if (v.mode === 'keyboard') focusIn('.vexo-input');
   else {
+    // a focused tile that can still be placed or taken back keeps Enter for itself
     setKeyHandler((e) => {
       if (e.key !== 'Enter' || v.result || !v.selected.length) return;
       e.preventDefault();
       check(composed(v));
-    }, v.el ?? null, '.vexo-tile, .vexo-check');
+    }, v.el ?? null, '.vexo-bank .vexo-tile.used, .vexo-check');
     focusIn('.vexo-bubble');
   }
 }

@@ -47,6 +47,9 @@ test.describe('keys in a review', () => {
     await openRun(page, learner([...ITEMS, ...OTHERS]));
     const a = await asked(page, ITEMS);
     await tapTiles(page, [exact(a)]);
+    await card(page).locator('.vexo-bank .vexo-tile:not(.used)').first().focus();
+    await page.keyboard.press('Enter');
+    await expect(card(page).locator('.vexo-slots .vexo-tile')).toHaveCount(2);
     await card(page).locator('.vexo-help').focus();
     await page.keyboard.press('Enter');
     await expect(card(page).locator('.vexo-hint')).toContainText('💡 Aiuto');
