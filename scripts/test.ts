@@ -1,0 +1,39 @@
+// `npm test`: typecheck, build, unit tests, browser tests; then one closing line
+// with the totals of both runners.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const out = mkdtempSync(join(tmpdir(), 'novalto-test-'));
+const vitestJson = join(out, 'vitest.json');
+const playwrightJson = join(out, 'playwright.json');
+
+function step(cmd: string, args: string[], env: Record<string, string> = {}): boolean {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function read<T>(file: string): T | null {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as T;
+  } catch {
+    return null;
+  }
+}
+
+let ok = step('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && step('npx', ['tsx', 'scripts/build.ts']);
+if (!ok) {
+  console.log('tests: 0 passed, 1 failed (typecheck or build)');
+  process.exit(1);
+}
+ok = step('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`]) && ok;
+ok = step('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson }) && ok;
+
+const v = read<{ numPassedTests: number; numFailedTests: number; numPendingTests: number }>(vitestJson);
+const p = read<{ stats: { expected: number; unexpected: number; flaky: number; skipped: number } }>(playwrightJson);
+const passed = (v?.numPassedTests ?? 0) + (p ? p.stats.expected + p.stats.flaky : 0);
+const failed = (v?.numFailedTests ?? (v ? 0 : 1)) + (p ? p.stats.unexpected : 1);
+const skipped = (v?.numPendingTests ?? 0) + (p?.stats.skipped ?? 0);
+console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(ok && failed === 0 ? 0 : 1);
