@@ -17,4 +17,13 @@ export function timeIt(fn: () => unknown, runs = 50, warmup = 10): number {
   return median(xs);
 }
 
+/** Median time of one call, from batches of calls (single calls are too short to time one by one). */
+export function perCall(fn: () => unknown, calls: number): number {
+  return (
+    timeIt(() => {
+      for (let i = 0; i < calls; i++) fn();
+    }, 30) / calls
+  );
+}
+
 export const ms = (x: number) => `${x < 0.1 ? x.toFixed(4) : x.toFixed(2)} ms`;

@@ -7,15 +7,7 @@ import { uniqItems } from '../core/startup.ts';
 import type { LearnerState, ReviewItem } from '../core/types.ts';
 import { answerItem } from '../review/answer.ts';
 import { getWordBank } from '../review/word-bank.ts';
-import { ms, timeIt } from './measure.ts';
-
-function perCall(fn: () => unknown, calls: number): number {
-  return (
-    timeIt(() => {
-      for (let i = 0; i < calls; i++) fn();
-    }, 30) / calls
-  );
-}
+import { ms, perCall, timeIt } from './measure.ts';
 
 export async function benchReviewCheck(): Promise<string[]> {
   const { COURSE_LV, COURSE_GR } = courseTables();

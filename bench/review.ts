@@ -6,7 +6,7 @@ import { batch, selectBatch } from '../review/batch.ts';
 import { gradeGrammar } from '../review/grade-grammar.ts';
 import { grade } from '../review/grade.ts';
 import { progressionOf } from '../review/progression.ts';
-import { ms, timeIt } from './measure.ts';
+import { ms, perCall, timeIt } from './measure.ts';
 
 const COURSE_SIZE = 2023;
 const TYPES: ItemType[] = ['word', 'phrasal', 'grammar'];
@@ -27,15 +27,6 @@ function course(now: number): ReviewItem[] {
       seen: box * 2,
     };
   });
-}
-
-/** Median time of one call, from batches of calls (single calls are too short to time one by one). */
-function perCall(fn: () => unknown, calls: number): number {
-  return (
-    timeIt(() => {
-      for (let i = 0; i < calls; i++) fn();
-    }, 30) / calls
-  );
 }
 
 export async function benchReview(): Promise<string[]> {
