@@ -6,7 +6,7 @@ import { batch, selectBatch } from '../review/batch.ts';
 import { gradeGrammar } from '../review/grade-grammar.ts';
 import { grade } from '../review/grade.ts';
 import { progressionOf } from '../review/progression.ts';
-import { ms, perCall, timeIt } from './measure.ts';
+import { ms, perCall } from './measure.ts';
 
 const COURSE_SIZE = 2023;
 const TYPES: ItemType[] = ['word', 'phrasal', 'grammar'];
