@@ -1,3 +1,4 @@
+import { ITEM_TYPES } from './constants.ts';
 import type { LearnerState, ReviewItem } from './types.ts';
 
 /** What the start-up made of the stored text. */
@@ -78,7 +79,7 @@ export function bootRecord(stored: string | null, seeds: readonly ReviewItem[]):
 
   if (!S.lv) S.lv = ['A1', 'A2', 'B1', 'B2'];
   if (!S.mode) S.mode = 'mix';
-  if (!S.types || !S.types.length) S.types = ['word', 'phrasal', 'grammar'];
+  if (!S.types || !S.types.length) S.types = [...ITEM_TYPES];
 
   if (!S.name || S.name === 'te' || S.name === 'utente') {
     S.name = S.token && S.email ? S.email.split('@')[0] : 'Studente';

@@ -1,6 +1,6 @@
 // Grammar exercises from the backend's generator: what a reply entry must hold and the record it becomes.
 import type { ReviewItem } from '../core/types.ts';
-import { type Rand, shuffle } from './batch.ts';
+import { type Rand, shuffle } from '../core/shuffle.ts';
 
 export const THEMES = ['lavoro', 'viaggi', 'tecnologia', 'relazioni', 'salute', 'cibo', 'denaro', 'casa', 'studio', 'notizie', 'tempo libero', 'cinema', 'città'] as const;
 

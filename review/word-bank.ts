@@ -1,6 +1,6 @@
 // The word bank of a tile-mode exercise: the answer's words and a few distractors, shuffled.
 import type { ReviewItem } from '../core/types.ts';
-import { type Rand, shuffle } from './batch.ts';
+import { type Rand, shuffle } from '../core/shuffle.ts';
 
 export interface Tile {
   /** Position in the shuffled bank. */

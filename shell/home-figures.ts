@@ -1,8 +1,7 @@
 // Figures of the home screen and the start card, from the learner record alone.
+import { ITEM_TYPES } from '../core/constants.ts';
 import type { ItemType, Level, ReviewItem } from '../core/types.ts';
 import { isDue, isLearned } from '../review/schedule.ts';
-
-const ALL_TYPES: readonly ItemType[] = ['word', 'phrasal', 'grammar'];
 
 export function isVocabulary(it: ReviewItem): boolean {
   return it.type === 'word' || it.type === 'phrasal';
@@ -15,7 +14,7 @@ export function availableDue(
   lv: readonly Level[] | undefined,
   now: number,
 ): { available: number; due: number } {
-  const sel = types ?? ALL_TYPES;
+  const sel = types ?? ITEM_TYPES;
   const levels = lv ?? [];
   let available = 0;
   let due = 0;

@@ -1,8 +1,6 @@
 // Rules of the level chooser: counts per type and the type toggles.
 import type { ItemType, Level, ReviewItem } from '../core/types.ts';
 
-export const TYPE_ORDER: readonly ItemType[] = ['word', 'phrasal', 'grammar'];
-
 /** Items of each type in the given levels, whatever their box or due time. */
 export function typeCounts(items: readonly ReviewItem[], levels: readonly Level[]): Record<ItemType, number> {
   const out: Record<ItemType, number> = { word: 0, phrasal: 0, grammar: 0 };
