@@ -1,9 +1,10 @@
+// The learner record `S`: its start-up, its storage, the change signal and the
+// named operations through which the screens change the fields they share.
 import { STORE_KEY } from './constants.ts';
 import { SEEDALL } from './course-reader.ts';
 import { userNameOf } from './names.ts';
-import { bootRecord, uniqItems } from './startup.ts';
-import type { LearnerState } from './types.ts';
-import { cloud } from '../accounts/cloud.ts';
+import { bootRecord, newRecord, uniqItems } from './startup.ts';
+import type { ItemType, LearnerState, Level } from './types.ts';
 
 /** The one learner record. Filled in place by `initState`; never replaced. */
 export const S = {} as LearnerState;
@@ -14,18 +15,31 @@ export let TS0 = 0;
 /** Prefix of the keys under which unreadable stored text is kept for recovery. */
 export const UNREADABLE_PREFIX = 'novalto-unreadable-';
 
+/** Where the record is stored: the storage `initState` read, else the page's local storage. */
+let store: Storage | null = null;
+
+function storage(): Storage {
+  return store ?? globalThis.localStorage;
+}
+
+function fill(record: LearnerState): void {
+  for (const k of Object.keys(S)) delete S[k];
+  Object.assign(S, record);
+}
+
 /** Runs the start-up of the record: read, merge with the course, defaults. */
-export function initState(storage: Storage = localStorage): LearnerState {
+export function initState(from: Storage = localStorage): LearnerState {
+  store = from;
   let stored: string | null = null;
   try {
-    stored = storage.getItem(STORE_KEY);
-  } catch {
-    stored = null;
+    stored = from.getItem(STORE_KEY);
+  } catch (e) {
+    // the record starts empty; saving will most likely fail too, and says so
+    console.warn('Novalto: i dati salvati non sono leggibili (memoria del browser bloccata)', e);
   }
   const boot = bootRecord(stored, SEEDALL());
-  if (boot.unreadable !== undefined) keepUnreadable(storage, boot.unreadable);
-  for (const k of Object.keys(S)) delete S[k];
-  Object.assign(S, boot.record);
+  if (boot.unreadable !== undefined) keepUnreadable(from, boot.unreadable);
+  fill(boot.record);
   TS0 = boot.ts0;
   return S;
 }
@@ -46,15 +60,145 @@ function keepUnreadable(storage: Storage, text: string): void {
   }
 }
 
-/** Stamps and stores the whole record, then lets the cloud hook schedule an upload. */
-export function save(): void {
+// ---- the change signal ----
+
+export type ChangeListener = () => void;
+
+const listeners: ChangeListener[] = [];
+let notifying = false;
+let again = false;
+
+/** Calls `fn` after every change of the record (saved now or soon); returns the unsubscribe. */
+export function onChange(fn: ChangeListener): () => void {
+  listeners.push(fn);
+  return () => {
+    const at = listeners.indexOf(fn);
+    if (at >= 0) listeners.splice(at, 1);
+  };
+}
+
+/**
+ * Tells every subscriber. A subscriber that changes the record itself (the home
+ * refresh promoting the level) does not start a nested round: one more round
+ * follows, so every subscriber sees the record as it ended up.
+ */
+function notify(): void {
+  if (notifying) {
+    again = true;
+    return;
+  }
+  notifying = true;
+  let failure: unknown = null;
+  try {
+    do {
+      again = false;
+      for (const fn of [...listeners]) {
+        try {
+          fn();
+        } catch (e) {
+          // the other subscribers still run; the first failure reaches the caller
+          failure ??= e;
+        }
+      }
+    } while (again);
+  } finally {
+    notifying = false;
+  }
+  if (failure !== null) throw failure;
+}
+
+// ---- storing ----
+
+let pending = false;
+let hooked = false;
+
+/** Stamps and writes the whole record. */
+function write(): void {
+  pending = false;
   S.ts = Date.now();
   try {
-    localStorage.setItem(STORE_KEY, JSON.stringify(S));
-  } catch {
+    storage().setItem(STORE_KEY, JSON.stringify(S));
+  } catch (e) {
     // storage full or blocked: the record stays in memory and the next save tries again
+    console.warn('Novalto: salvataggio non riuscito; i progressi restano in memoria fino al prossimo salvataggio', e);
   }
-  cloud();
+}
+
+/** Stores the record at once and tells the subscribers. */
+export function save(): void {
+  write();
+  notify();
+}
+
+/** Writes the record now if a save is waiting. */
+export function flushSave(): void {
+  if (pending) write();
+}
+
+/** Longest wait for the frame (a hidden page may not draw one). */
+const BACKSTOP_MS = 250;
+
+/**
+ * Tells the subscribers at once and writes right after the next frame, so what
+ * the change shows is on screen first (writing the whole record takes several
+ * milliseconds on a phone). A page being hidden or closed writes at once.
+ */
+export function saveSoon(): void {
+  if (!hooked) {
+    hooked = true;
+    addEventListener('pagehide', flushSave);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flushSave();
+    });
+  }
+  if (!pending) {
+    pending = true;
+    requestAnimationFrame(() => setTimeout(flushSave, 0));
+    setTimeout(flushSave, BACKSTOP_MS);
+  }
+  notify();
+}
+
+// ---- named operations: the changes several screens make ----
+
+/** An answer was graded and its item moved between boxes: its XP is added, stored right after the next frame. */
+export function recordAnswer(xp: number): void {
+  if (xp > 0) S.xp = (Number.isFinite(S.xp) ? S.xp : 0) + xp;
+  saveSoon();
+}
+
+/** A starting level was chosen: it becomes the base level and the one manual level. */
+export function chooseLevel(level: Level): void {
+  S.baseLvl = level;
+  S.lv = [level];
+  save();
+}
+
+/** The types to review were chosen. */
+export function chooseTypes(types: ItemType[]): void {
+  S.types = types;
+  save();
+}
+
+/** The smart progression lifted the base level. */
+export function promote(level: Level): void {
+  S.baseLvl = level;
+  save();
+}
+
+/** The learner's preferences, each changed by one control. */
+export type Setting = 'name' | 'theme' | 'studyCardTheme' | 'notifFreq' | 'autoTTS' | 'soundEffects' | 'vexoInputMode' | 'ttsRate' | 'smartProg';
+
+/** A preference changed; `soon` writes after the next frame (a redraw waits on it). */
+export function changeSetting<K extends Setting>(key: K, value: LearnerState[K], soon = false): void {
+  S[key] = value;
+  if (soon) saveSoon();
+  else save();
+}
+
+/** Empties the record in memory (the device is being wiped): a save that still runs cannot bring it back. */
+export function resetRecord(): void {
+  fill(newRecord());
 }
 
 export function uniq(): void {

@@ -1,1 +1,50 @@
-import '../core/boot.ts';
+// The page's entry: builds the learner record, then wires the subsystems
+// together and hands over to the screens. The one module that knows them all.
+import { S, initState, onChange, save } from '../core/state.ts';
+import { cloud } from '../accounts/cloud.ts';
+import { renderLexora } from '../library/lexora.ts';
+import { updateMasterUI } from '../library/master.ts';
+import { setupInstallOffer } from '../shell/install-offer.ts';
+import { renderLv } from '../shell/level-chooser.ts';
+import { mountShell } from '../shell/mount.ts';
+import { go, onShow, renderNav } from '../shell/nav.ts';
+import { bindNameField, setupSettings } from '../shell/settings.ts';
+import { listenVoices, speak } from '../shell/speech.ts';
+import { setup } from '../shell/start-card.ts';
+import { stats } from '../shell/stats.ts';
+import { profAsk } from '../tutor/chat.ts';
+import { setupProf } from '../tutor/chat-screen.ts';
+
+initState();
+
+// Every change of the record: the cloud schedules its upload, the figures and the home screen refresh.
+onChange(cloud);
+onChange(stats);
+
+// The record is the page-wide global the whole page shares (and what a tester inspects).
+Object.assign(globalThis, { S, save });
+
+// The screens' markup first: every subsystem's wiring below looks up its elements.
+mountShell();
+onShow('imp', updateMasterUI);
+onShow('lexora', renderLexora);
+
+// The assistant: chips, tricks, chat controls and the kept conversation.
+setupProf();
+
+// Shell controls, then the name field.
+setupInstallOffer();
+bindNameField();
+
+// The first screen.
+renderNav();
+go('home');
+renderLv();
+stats();
+setup();
+setupSettings();
+
+listenVoices();
+
+// Entry points for outside callers (the page's tester): screens, speech, the assistant.
+Object.assign(globalThis, { go, speak, profAsk });

@@ -1,12 +1,11 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { H } from '../core/constants.ts';
-import type { ItemType, LearnerState, Level, ReviewItem } from '../core/types.ts';
-
-const state = vi.hoisted(() => ({ S: {} as LearnerState, save: vi.fn() }));
-vi.mock('../core/state.ts', () => state);
-
-const { batch, selectBatch, shuffle } = await import('./batch.ts');
+import { MemoryStorage } from '../core/memory-storage.ts';
+import { shuffle } from '../core/shuffle.ts';
+import { S, initState } from '../core/state.ts';
+import type { ItemType, Level, ReviewItem } from '../core/types.ts';
+import { batch, selectBatch } from './batch.ts';
 type Plan = Parameters<typeof selectBatch>[2];
 
 const NOW = 1_800_000_000_000;
@@ -197,30 +196,31 @@ describe('selectBatch: balanced selection', () => {
 });
 
 describe('batch', () => {
+  let store: MemoryStorage;
   beforeEach(() => {
-    for (const k of Object.keys(state.S)) delete state.S[k];
-    state.save.mockClear();
+    store = new MemoryStorage();
+    initState(store);
   });
 
   it('evaluates the progression first: a mastered base level is promoted and its reviews mix in the next', () => {
     // A1 fully learned and not due; A2 at 0 % with a 10-day streak: bonus 15, ratio 0 → A2 alone
     const a1 = make('A1', 'word', 10, 0).map((x) => ({ ...x, box: 4 }));
     const a2 = make('A2', 'word', 8, 4).map((x) => ({ ...x, box: 0 }));
-    Object.assign(state.S, { items: [...a1, ...a2, ...make('B1', 'word', 6)], types: ALL, lv: ['A1'], streak: 10, baseLvl: 'A1' });
+    Object.assign(S, { items: [...a1, ...a2, ...make('B1', 'word', 6)], types: ALL, lv: ['A1'], streak: 10, baseLvl: 'A1' });
     const out = batch(seeded(7), NOW);
-    expect(state.S.baseLvl).toBe('A2');
-    expect(state.save).toHaveBeenCalledTimes(1);
+    expect(S.baseLvl).toBe('A2');
+    expect(store.writes).toHaveLength(1);
     expect(out).toHaveLength(4);
     expect(out.every((x) => x.lvl === 'A2' && isDueNow(x))).toBe(true);
-    for (const x of out) expect(state.S.items).toContain(x);
+    for (const x of out) expect(S.items).toContain(x);
   });
 
   it('uses the soft mix of the learner\'s record', () => {
     // A1 at 60 %: ratio 0.20, one item of A2 per review
     const a1 = make('A1', 'word', 10).map((x, i) => ({ ...x, box: i < 6 ? 3 : 0 }));
-    Object.assign(state.S, { items: [...a1, ...make('A2', 'word', 10)], types: ALL, lv: ['A1', 'A2'], streak: 0 });
+    Object.assign(S, { items: [...a1, ...make('A2', 'word', 10)], types: ALL, lv: ['A1', 'A2'], streak: 0 });
     const out = batch(seeded(3), NOW);
     expect(countBy(out, (x) => x.lvl)).toEqual({ A1: 4, A2: 1 });
-    expect(state.save).not.toHaveBeenCalled();
+    expect(store.writes).toEqual([]);
   });
 });

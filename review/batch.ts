@@ -1,25 +1,15 @@
+import { ITEM_TYPES } from '../core/constants.ts';
+import { type Rand, shuffle } from '../core/shuffle.ts';
 import { S } from '../core/state.ts';
 import type { ItemType, ReviewItem } from '../core/types.ts';
 import { getSmartProgression, type Progression } from './progression.ts';
 import { isDue } from './schedule.ts';
-
-/** A source of numbers in [0, 1), as Math.random. */
-export type Rand = () => number;
 
 /** Items in one review. */
 export const BATCH_SIZE = 5;
 
 /** What the selection needs of a progression record. */
 export type BatchPlan = Pick<Progression, 'isSmart' | 'baseLvl' | 'nextLvl' | 'nextRatio' | 'levels'>;
-
-/** Shuffles in place (Fisher–Yates) and returns the list. */
-export function shuffle<T>(xs: T[], rand: Rand = Math.random): T[] {
-  for (let i = xs.length - 1; i > 0; i--) {
-    const j = Math.floor(rand() * (i + 1));
-    [xs[i], xs[j]] = [xs[j], xs[i]];
-  }
-  return xs;
-}
 
 /**
  * A list in random order, drawn from the front. The order is drawn one step at a
@@ -116,8 +106,6 @@ function balanced(items: readonly ReviewItem[], sel: readonly ItemType[], plan: 
   return shuffle(out, rand);
 }
 
-const ALL_TYPES: readonly ItemType[] = ['word', 'phrasal', 'grammar'];
-
 /** Chooses the items of one review from `items` (the same records) by a progression's plan. */
 export function selectBatch(
   items: readonly ReviewItem[],
@@ -126,7 +114,7 @@ export function selectBatch(
   now: number,
   rand: Rand = Math.random,
 ): ReviewItem[] {
-  const sel = types ?? ALL_TYPES;
+  const sel = types ?? ITEM_TYPES;
   if (plan.isSmart && plan.nextLvl && plan.nextRatio > 0) {
     const mixed = softMix(items, sel, plan, now, rand);
     if (mixed) return mixed;

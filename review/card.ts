@@ -3,7 +3,6 @@ import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { S } from '../core/state.ts';
 import { go } from '../shell/nav.ts';
-import { stats } from '../shell/stats.ts';
 import { help } from './hints.ts';
 import { setKeyHandler } from './keys.ts';
 import { paint, run, type ExerciseView } from './run.ts';
@@ -15,7 +14,6 @@ export const LEAVE_QUESTION = 'Vuoi tornare alla home? I tuoi progressi di quest
 function leave(): void {
   if (!globalThis.confirm(LEAVE_QUESTION)) return;
   setKeyHandler(null);
-  stats();
   go('home');
 }
 

@@ -2,15 +2,14 @@
 // run's course exercises for fresh ones on the same levels and topics.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { api } from '../backend/api.ts';
+import { shuffle } from '../core/shuffle.ts';
 import { S, save } from '../core/state.ts';
 import { speak } from '../shell/speech.ts';
 import { GAP, solutionOf } from './answer.ts';
-import { shuffle } from './batch.ts';
 import { answerButtons, answerField, headerBar, hintAndResult } from './card.ts';
 import { generatedItem, isAcceptable, pickThemes, withHist } from './generated.ts';
 import { setKeyHandler } from './keys.ts';
-import { newView, paint, run, studyCard, type ExerciseView } from './run.ts';
-import { check, feedback } from './session.ts';
+import { newView, paint, run, studyCard, type Answerer, type ExerciseView } from './run.ts';
 import './styles/grammar.css';
 
 /** The answer field's placeholder, by level. */
@@ -29,17 +28,17 @@ function splitAtGap(q: string): [string, string] {
   return m ? [q.slice(0, m.index), q.slice(m.index + m[0].length)] : [q, ''];
 }
 
-/** Shows the current grammar exercise `cur`. */
-export function askG(): void {
+/** Shows the current grammar exercise `cur`; its answer goes to `a`. */
+export function askG(a: Answerer): void {
   setKeyHandler(null);
   const item = run.cur!;
   const opts = Array.isArray(item.opts) ? item.opts : [];
   item.ord = shuffle(opts.map((_, i) => i));
-  paint(newView(item, grammarCard));
+  paint(newView(item, (v) => grammarCard(v, a)));
   studyCard()?.querySelector<HTMLInputElement>('.vexo-input')?.focus({ preventScroll: true });
 }
 
-function tap(v: ExerciseView, k: number): void {
+function tap(v: ExerciseView, k: number, check: Answerer['check']): void {
   if (v.result) return;
   v.tapped = k;
   v.typed = String(v.item.opts?.[k] ?? '');
@@ -47,7 +46,7 @@ function tap(v: ExerciseView, k: number): void {
   check(k);
 }
 
-function grammarCard(v: ExerciseView): TemplateResult {
+function grammarCard(v: ExerciseView, { check, feedback }: Answerer): TemplateResult {
   const item = v.item;
   const q = String(item.q ?? item.en ?? '');
   const [before, after] = splitAtGap(q);
@@ -71,7 +70,7 @@ function grammarCard(v: ExerciseView): TemplateResult {
     <div class="vexo-opts" role="group" aria-label="Opzioni" lang="en">
       ${(item.ord ?? []).map((k) => {
         const mark = done ? (k === item.a ? 'right' : k === v.tapped ? 'wrong' : '') : '';
-        return html`<button type="button" class="vexo-tile vexo-opt ${mark}" data-i=${k} ?disabled=${done} @click=${() => tap(v, k)}>${item.opts?.[k] ?? ''}</button>`;
+        return html`<button type="button" class="vexo-tile vexo-opt ${mark}" data-i=${k} ?disabled=${done} @click=${() => tap(v, k, check)}>${item.opts?.[k] ?? ''}</button>`;
       })}
     </div>
     ${answerField(v, { lang: 'en', label: 'Scrivi la risposta', placeholder: TYPING_HINTS[item.lvl] ?? OTHER_HINT, submit, canSubmit: true })}

@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { api, base } from '../backend/api.ts';
 import { fmt } from '../core/fmt.ts';
 import type { ReviewItem } from '../core/types.ts';
+import { offlineTeacher } from '../tutor/offline-teacher.ts';
 import { builtinHint } from './hint-text.ts';
 import { currentView, onScreen, paint, run, type ExerciseView } from './run.ts';
 
@@ -10,10 +11,6 @@ import { currentView, onScreen, paint, run, type ExerciseView } from './run.ts';
 export const HM = new Map<string, TemplateResult>();
 
 const block = (body: unknown) => html`<div class="vexo-hint-block"><h4>💡 Aiuto</h4><p>${body}</p></div>`;
-
-interface Tutor {
-  smartHint?: (type: string, lvl: string, topic: unknown, dir: unknown, q: unknown, answer: string) => unknown;
-}
 
 function show(v: ExerciseView, b: TemplateResult): void {
   if (!onScreen(v)) return;
@@ -36,7 +33,7 @@ async function backendHint(item: ReviewItem, dir: string, q: string, answer: str
 }
 
 function tutorHint(item: ReviewItem, dir: string, answer: string): string | null {
-  const tutor = (globalThis as { smartTeacher?: Tutor }).smartTeacher;
+  const tutor = offlineTeacher();
   if (typeof tutor?.smartHint !== 'function') return null;
   const grammar = item.type === 'grammar';
   try {

@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ItemType, LearnerState, Level, ReviewItem } from '../core/types.ts';
-
-const state = vi.hoisted(() => ({ S: {} as LearnerState, save: vi.fn() }));
-vi.mock('../core/state.ts', () => state);
-
-const { getLevelStats, getSmartProgression, levelStatsOf, progressionOf } = await import('./progression.ts');
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../core/memory-storage.ts';
+import { S, initState, onChange, save } from '../core/state.ts';
+import type { ItemType, Level, ReviewItem } from '../core/types.ts';
+import { getLevelStats, getSmartProgression, levelPassed, levelStatsOf, progressionOf } from './progression.ts';
 
 let n = 0;
 /** `learned` items in box 3 and the rest in box 2, of one level and type. */
@@ -144,33 +142,65 @@ describe('progressionOf', () => {
 });
 
 describe('getSmartProgression', () => {
+  let store: MemoryStorage;
   beforeEach(() => {
-    for (const k of Object.keys(state.S)) delete state.S[k];
-    Object.assign(state.S, rec({ items: [...lvl('A1', 20, 19), ...lvl('A2', 10, 3)] }));
-    state.save.mockClear();
+    store = new MemoryStorage();
+    initState(store);
+    delete S.baseLvl;
+    Object.assign(S, rec({ items: [...lvl('A1', 20, 19), ...lvl('A2', 10, 3)] }));
   });
 
   it('stores and saves a promotion once; the next evaluation reports none', () => {
     const first = getSmartProgression();
     expect(first).toMatchObject({ promoted: true, prevPromotedLvl: 'A1', baseLvl: 'A2', basePct: 30 });
-    expect(state.S.baseLvl).toBe('A2');
-    expect(state.save).toHaveBeenCalledTimes(1);
+    expect(S.baseLvl).toBe('A2');
+    expect(store.writes).toHaveLength(1);
 
     const second = getSmartProgression();
     expect(second).toMatchObject({ promoted: false, prevPromotedLvl: null, baseLvl: 'A2' });
-    expect(state.save).toHaveBeenCalledTimes(1);
+    expect(store.writes).toHaveLength(1);
   });
 
   it('neither writes nor saves without a promotion', () => {
-    state.S.smartProg = false;
+    S.smartProg = false;
     expect(getSmartProgression()).toMatchObject({ isSmart: false, baseLvl: 'A1', desc: '🎲 mix manuale', levels: ['A1', 'A2', 'B1', 'B2'] });
-    expect(state.S.baseLvl).toBeUndefined();
-    expect(state.save).not.toHaveBeenCalled();
+    expect(S.baseLvl).toBeUndefined();
+    expect(store.writes).toEqual([]);
+  });
+
+  it('evaluated after every change (as the home refresh is), a promotion saves once and a run learns of it', () => {
+    const off = onChange(() => void getSmartProgression());
+    try {
+      S.items[0].box = 2;
+      save();
+      expect([S.baseLvl, store.writes.length]).toEqual([undefined, 1]);
+      // the answer that lifts A1 back to 95 %
+      S.items[0].box = 3;
+      save();
+      expect([S.baseLvl, store.writes.length]).toEqual(['A2', 3]);
+      expect(levelPassed('A1', getSmartProgression())).toBe('A1');
+      expect(store.writes).toHaveLength(3);
+    } finally {
+      off();
+    }
   });
 
   it('getLevelStats reads the record and follows a change of the selected types', () => {
     expect(getLevelStats('A1')).toEqual({ total: 20, learned: 19, pct: 95 });
-    state.S.types = ['grammar'];
+    S.types = ['grammar'];
     expect(getLevelStats('A1')).toEqual({ total: 0, learned: 0, pct: 0 });
+  });
+});
+
+describe('levelPassed', () => {
+  const p = (baseLvl: Level, promoted = false, prevPromotedLvl: Level | null = null) => ({ baseLvl, promoted, prevPromotedLvl });
+  it.each([
+    ['this evaluation promoted', 'A1', p('A2', true, 'A1'), 'A1'],
+    ['an answer during the run promoted', 'A1', p('A2'), 'A1'],
+    ['an evaluation promoted after one during the run', 'A1', p('B1', true, 'A2'), 'A2'],
+    ['nothing rose', 'B1', p('B1'), null],
+    ['the level was chosen lower during the run', 'B2', p('A2'), null],
+  ] as const)('%s', (_, start, progression, passed) => {
+    expect(levelPassed(start, progression)).toBe(passed);
   });
 });

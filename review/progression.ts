@@ -1,5 +1,5 @@
-import { CEFR_LEVELS } from '../core/constants.ts';
-import { S, save } from '../core/state.ts';
+import { CEFR_LEVELS, ITEM_TYPES } from '../core/constants.ts';
+import { S, promote } from '../core/state.ts';
 import type { ItemType, Level, LearnerState, ReviewItem } from '../core/types.ts';
 import { isLearned } from './schedule.ts';
 
@@ -25,13 +25,11 @@ export interface Progression {
   streakBonus: number;
 }
 
-const ALL_TYPES: readonly ItemType[] = ['word', 'phrasal', 'grammar'];
-
 /** Mastery at 95 % or more lifts the base level one step. */
 export const PROMOTE_PCT = 95;
 
 export function levelStatsOf(items: readonly ReviewItem[], types: readonly ItemType[] | undefined, level: Level): LevelStats {
-  const sel = types ?? ALL_TYPES;
+  const sel = types ?? ITEM_TYPES;
   let total = 0;
   let learned = 0;
   for (const it of items) {
@@ -122,9 +120,16 @@ export function progressionOf(state: Pick<LearnerState, 'items' | 'types' | 'lv'
 /** Evaluates the learner's progression; a mastered base level is promoted and saved. */
 export function getSmartProgression(): Progression {
   const p = progressionOf(S);
-  if (p.promoted) {
-    S.baseLvl = p.baseLvl;
-    save();
-  }
+  if (p.promoted) promote(p.baseLvl);
   return p;
+}
+
+/**
+ * The level a run passed, given the base level it began with: this evaluation's
+ * promotion, or one the figures' refresh applied after an answer during the run.
+ */
+export function levelPassed(startLvl: Level, p: Pick<Progression, 'baseLvl' | 'promoted' | 'prevPromotedLvl'>): Level | null {
+  if (p.promoted) return p.prevPromotedLvl;
+  const at = CEFR_LEVELS.indexOf(p.baseLvl);
+  return at > CEFR_LEVELS.indexOf(startLvl) ? CEFR_LEVELS[at - 1] : null;
 }

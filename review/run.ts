@@ -19,6 +19,12 @@ export const run = {
   startLvl: 'B1' as Level,
 };
 
+/** Where a card hands its answer, and what it shows once the answer is checked. */
+export interface Answerer {
+  check(answer: string | number): void;
+  feedback(v: ExerciseView): TemplateResult;
+}
+
 /** One exercise on screen, redrawn from this record after every change. */
 export interface ExerciseView {
   item: ReviewItem;

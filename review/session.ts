@@ -2,13 +2,12 @@
 // answers with their feedback, and the summary at the end.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { api, base } from '../backend/api.ts';
-import { CEFR_LEVELS } from '../core/constants.ts';
 import { fmt } from '../core/fmt.ts';
-import { S, save } from '../core/state.ts';
+import { S, changeSetting, recordAnswer, save } from '../core/state.ts';
 import type { ReviewItem } from '../core/types.ts';
 import { go } from '../shell/nav.ts';
 import { speak } from '../shell/speech.ts';
-import { stats } from '../shell/stats.ts';
+import { profAsk } from '../tutor/chat.ts';
 import { answerItem } from './answer.ts';
 import { batch } from './batch.ts';
 import { answerButtons, answerField, headerBar, hintAndResult } from './card.ts';
@@ -16,11 +15,10 @@ import { attachInfo } from './enrich-match.ts';
 import { askG, genG } from './grammar.ts';
 import { setKeyHandler } from './keys.ts';
 import { lesson } from './lesson.ts';
-import { getSmartProgression, progressionOf } from './progression.ts';
-import { currentView, newView, onScreen, paint, paintScreen, run, studyCard, type ExerciseView } from './run.ts';
+import { getSmartProgression, levelPassed, progressionOf } from './progression.ts';
+import { currentView, newView, onScreen, paint, paintScreen, run, studyCard, type Answerer, type ExerciseView } from './run.ts';
 import { isDue } from './schedule.ts';
 import { playVexoSound } from './sounds.ts';
-import { saveSoon } from './save-soon.ts';
 import { nextStreak } from './streak.ts';
 import { composed, getWordBank, tileArea } from './tiles.ts';
 import { initVexoTooltips, renderPromptWithTooltips } from './tooltips.ts';
@@ -88,7 +86,7 @@ export function ask(): void {
   run.helped = false;
   run.shown = Math.max(run.shown, run.qi);
   if (item.type === 'grammar') {
-    askG();
+    askG(answerer);
     return;
   }
   const dir = Math.random() < 0.5 ? 'it' : 'en';
@@ -114,8 +112,7 @@ export function ask(): void {
 }
 
 function switchMode(): void {
-  S.vexoInputMode = S.vexoInputMode === 'keyboard' ? 'tiles' : 'keyboard';
-  saveSoon();
+  changeSetting('vexoInputMode', S.vexoInputMode === 'keyboard' ? 'tiles' : 'keyboard', true);
   ask();
 }
 
@@ -161,13 +158,9 @@ export function check(answer: string | number): void {
   if (!v || !item || v.item !== item || v.result) return;
   setKeyHandler(null);
   const out = answerItem(item, answer, run.helped, Date.now());
-  if (out.g > 0) {
-    S.xp = (Number.isFinite(S.xp) ? S.xp : 0) + out.xp;
-    run.right++;
-  }
-  // stored right after the feedback is drawn
-  saveSoon();
-  stats();
+  if (out.g > 0) run.right++;
+  // the figures follow at once; the record is written right after the feedback is drawn
+  recordAnswer(out.xp);
   playVexoSound(out.g > 0 ? 'correct' : 'wrong');
   v.result = out;
   paint(v);
@@ -198,9 +191,7 @@ function askProf(item: ReviewItem, solution: string): void {
     item.type === 'grammar'
       ? `Spiegami meglio questo esercizio: "${item.q ?? item.en}". La risposta corretta è "${solution}". Perché?`
       : `Spiegami meglio «${item.en}» (${item.it}): quando si usa e come non sbagliare.`;
-  const profAsk = (globalThis as { profAsk?: (t: string) => unknown }).profAsk;
-  if (typeof profAsk === 'function') profAsk(text);
-  else go('prof');
+  void profAsk(text);
 }
 
 const BANNERS = {
@@ -230,6 +221,9 @@ export function feedback(v: ExerciseView): TemplateResult {
   </div>`;
 }
 
+/** How the cards of this run hand over an answer and draw its feedback. */
+const answerer: Answerer = { check, feedback };
+
 /** Ends the run: the day's streak, the summary figures and where to go next. */
 export function done(): void {
   setKeyHandler(null);
@@ -241,14 +235,10 @@ export function done(): void {
     S.last = up.last;
     save();
   }
-  stats();
   playVexoSound('correct');
 
-  // The figures' refresh after each answer already applies a promotion, so a
-  // level that rose during the run counts as this run's promotion too.
   const p = getSmartProgression();
-  const rose = CEFR_LEVELS.indexOf(p.baseLvl) > CEFR_LEVELS.indexOf(run.startLvl);
-  const previous = p.promoted ? p.prevPromotedLvl : rose ? CEFR_LEVELS[CEFR_LEVELS.indexOf(p.baseLvl) - 1] : null;
+  const previous = levelPassed(run.startLvl, p);
 
   const total = run.Q.length;
   const precision = Math.round((run.right / (total || 1)) * 100);
@@ -280,10 +270,7 @@ export function done(): void {
         : nothing}
     <div class="vexo-done-actions">
       ${more ? html`<button type="button" class="btn primary big vexo-again" @click=${() => void start()}>ALTRA SESSIONE (5 VOCI)</button>` : nothing}
-      <button type="button" class="btn big vexo-home" @click=${() => {
-        stats();
-        go('home');
-      }}>TORNA ALLA HOME</button>
+      <button type="button" class="btn big vexo-home" @click=${() => go('home')}>TORNA ALLA HOME</button>
     </div>
   </div>`);
   focusIn('.vexo-done-title');

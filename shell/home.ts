@@ -1,16 +1,15 @@
 // The home screen "La mia giornata": greeting, today's review, habit, sample and progress cards.
 import { html, render } from 'lit-html';
+import { shuffle } from '../core/shuffle.ts';
 import { S, getUserName } from '../core/state.ts';
 import type { ReviewItem } from '../core/types.ts';
 import { isMaster } from '../library/master.ts';
 import { activateReminders } from '../reminders/activate.ts';
-import { shuffle } from '../review/batch.ts';
 import { getSmartProgression } from '../review/progression.ts';
 import { start } from '../review/session.ts';
 import { availableDue, homeDate, isVocabulary, learnedFigure, summaryLine } from './home-figures.ts';
-import { go } from './nav.ts';
+import { go, onShow } from './nav.ts';
 import { speak } from './speech.ts';
-import { stats } from './stats.ts';
 import './styles/home.css';
 
 let sample: ReviewItem[] = [];
@@ -19,7 +18,8 @@ async function onReminders(): Promise<void> {
   try {
     await activateReminders();
   } finally {
-    stats();
+    // what the activation stored has refreshed everything already; a refusal changes nothing else
+    homeUpd();
   }
 }
 
@@ -74,10 +74,11 @@ const homeTemplate = () => html`
   </div>
 `;
 
-/** Writes the home screen's markup into its panel; the figures come with `homeUpd`. */
+/** Writes the home screen's markup into its panel; the figures come with `homeUpd`, a new sample each time it is shown. */
 export function mountHome(): void {
   const panel = document.getElementById('t-home');
   if (panel) render(homeTemplate(), panel);
+  onShow('home', () => homeUpd(true));
 }
 
 const sampleRow = (it: ReviewItem) => html`<li class="word-row">

@@ -2,7 +2,7 @@
 // level chips (review tab and popover) and the smart-progression switch.
 import { html, nothing, render } from 'lit-html';
 import { CEFR_LEVELS } from '../core/constants.ts';
-import { S, save } from '../core/state.ts';
+import { S, changeSetting, chooseLevel, chooseTypes } from '../core/state.ts';
 import type { ItemType, Level } from '../core/types.ts';
 import { getSmartProgression } from '../review/progression.ts';
 import { homeUpd } from './home.ts';
@@ -10,8 +10,8 @@ import { typeCounts, toggleType, withoutLockedPhrasal } from './level-figures.ts
 import { setup } from './start-card.ts';
 import { closePopover } from './top-bar.ts';
 
-function changed(): void {
-  save();
+/** After a choice (stored, with the figures refreshed): the chooser and the start card follow it. */
+function redraw(): void {
   renderLv();
   setup();
 }
@@ -19,20 +19,19 @@ function changed(): void {
 function pressType(t: ItemType): void {
   const next = toggleType(S.types ?? [], t);
   if (next.length === (S.types ?? []).length && next.every((x, i) => x === S.types![i])) return;
-  S.types = next;
-  changed();
+  chooseTypes(next);
+  redraw();
 }
 
-function chooseLevel(l: Level, fromPopover: boolean): void {
-  S.baseLvl = l;
-  S.lv = [l];
+function pickLevel(l: Level, fromPopover: boolean): void {
   if (fromPopover) closePopover(true);
-  changed();
+  chooseLevel(l);
+  redraw();
 }
 
 function onSmart(e: Event): void {
-  S.smartProg = (e.currentTarget as HTMLInputElement).checked;
-  changed();
+  changeSetting('smartProg', (e.currentTarget as HTMLInputElement).checked);
+  redraw();
 }
 
 const toggle = (t: ItemType, label: string, count: number, types: readonly ItemType[]) =>
@@ -61,7 +60,7 @@ function typeToggles(counts: Record<ItemType, number>, phrasalOk: boolean, types
 const chips = (base: Level, fromPopover: boolean) =>
   html`<div class="chips levels" role="group" aria-label="Livello di partenza">
     ${CEFR_LEVELS.map(
-      (l) => html`<button type="button" class="chip level-chip" data-level=${l} aria-pressed=${l === base ? 'true' : 'false'} @click=${() => chooseLevel(l, fromPopover)}>${l}</button>`,
+      (l) => html`<button type="button" class="chip level-chip" data-level=${l} aria-pressed=${l === base ? 'true' : 'false'} @click=${() => pickLevel(l, fromPopover)}>${l}</button>`,
     )}
   </div>`;
 

@@ -4,6 +4,7 @@ import { mountHome } from './home.ts';
 import { mountProgress } from './progress.ts';
 import { mountReviewTab } from './review-tab.ts';
 import { mountSettings } from './settings.ts';
+import { mountWordList } from './word-list.ts';
 import './styles/base.css';
 import './styles/screens.css';
 
@@ -11,6 +12,7 @@ export function mountShell(): void {
   mountHome();
   mountReviewTab();
   mountProgress();
+  mountWordList();
   mountSettings();
   bindTopBar();
 }

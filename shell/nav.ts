@@ -1,10 +1,7 @@
-// The frame's navigation: both bars, the tab switch and the crumb.
+// The frame's navigation: both bars, the tab switch and the crumb. It knows no
+// screen: each one registers with `onShow` what it does when it is shown.
 import { html, nothing, render } from 'lit-html';
-import { isMaster, updateMasterUI } from '../library/master.ts';
-import { renderLexora } from '../library/lexora.ts';
-import { homeUpd } from './home.ts';
-import { progress } from './progress.ts';
-import { list } from './word-list.ts';
+import { isMaster } from '../library/master.ts';
 import './styles/frame.css';
 
 export interface NavEntry {
@@ -34,6 +31,14 @@ export const NAV_SHORT_LABELS: Record<string, string> = {
 
 let currentKey = 'home';
 let wordCount: number | null = null;
+const onShown = new Map<string, (() => void)[]>();
+
+/** `refresh` runs each time the screen `key` is shown, after it became visible. */
+export function onShow(key: string, refresh: () => void): void {
+  const list = onShown.get(key);
+  if (list) list.push(refresh);
+  else onShown.set(key, [refresh]);
+}
 
 /** The key of the screen shown. */
 export function currentTab(): string {
@@ -131,11 +136,7 @@ export function go(key: string): void {
   const crumb = document.getElementById('crumb');
   if (crumb) render(html`IL TUO SPAZIO <span class="sep" aria-hidden="true">/</span> <b>${CR[key] ?? 'CORSO'}</b>`, crumb);
 
-  if (key === 'lista') list();
-  else if (key === 'prog') progress();
-  else if (key === 'home') homeUpd(true);
-  else if (key === 'imp') updateMasterUI();
-  else if (key === 'lexora') renderLexora();
+  for (const refresh of onShown.get(key) ?? []) refresh();
 
   globalThis.scrollTo?.(0, 0);
   // a start button hides itself with its screen: keep the keyboard in the new one

@@ -3,6 +3,7 @@ import { html, nothing, render } from 'lit-html';
 import { S } from '../core/state.ts';
 import { getSmartProgression, type Progression } from '../review/progression.ts';
 import { fill } from './fill.ts';
+import { onShow } from './nav.ts';
 import { boxRows, headline, levelSummaries, type LevelSummary } from './progress-figures.ts';
 
 const figure = (value: string, label: string) => html`<div class="fig card"><b class="fig-val">${value}</b><span class="fig-label">${label}</span></div>`;
@@ -105,6 +106,7 @@ export function progress(): void {
 }
 
 export function mountProgress(): void {
+  onShow('prog', progress);
   const panel = document.getElementById('t-prog');
   if (!panel) return;
   render(

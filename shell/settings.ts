@@ -2,12 +2,11 @@
 import { html, render } from 'lit-html';
 import { config } from '../core/config.ts';
 import { isNativeApp } from '../core/platform.ts';
-import { S, getUserName, save } from '../core/state.ts';
+import { S, changeSetting, getUserName } from '../core/state.ts';
 import { renderAccountLabel } from '../accounts/account-label.ts';
 import { sched } from '../reminders/activate.ts';
 import { playVexoSound } from '../review/sounds.ts';
 import { deleteAccount } from './account-delete.ts';
-import { homeUpd } from './home.ts';
 import { speak } from './speech.ts';
 import { applyTheme, followSystemTheme } from './theme.ts';
 import './styles/settings.css';
@@ -114,9 +113,8 @@ export function bindNameField(): void {
   nm.value = getUserName();
   nm.placeholder = 'Studente';
   nm.addEventListener('input', () => {
-    S.name = nm.value.trim() || 'Studente';
-    save();
-    homeUpd();
+    // the home greeting follows through the change signal
+    changeSetting('name', nm.value.trim() || 'Studente');
     renderAccountLabel();
   });
 }
@@ -127,14 +125,13 @@ export function setupSettings(): void {
   for (const r of document.querySelectorAll<HTMLInputElement>('input[name="theme_mode"]')) {
     r.addEventListener('change', () => {
       applyTheme(r.value);
-      save();
+      changeSetting('theme', S.theme);
     });
   }
   for (const r of document.querySelectorAll<HTMLInputElement>('input[name="study_theme_mode"]')) {
     r.addEventListener('change', () => {
-      S.studyCardTheme = r.value === 'light' ? 'light' : 'dark';
+      changeSetting('studyCardTheme', r.value === 'light' ? 'light' : 'dark');
       applyTheme();
-      save();
     });
   }
   followSystemTheme();
@@ -144,8 +141,7 @@ export function setupSettings(): void {
     freq.value = S.notifFreq ?? '2h';
     if (!freq.value) freq.value = '2h';
     freq.addEventListener('change', async () => {
-      S.notifFreq = freq.value as NonNullable<typeof S.notifFreq>;
-      save();
+      changeSetting('notifFreq', freq.value as NonNullable<typeof S.notifFreq>);
       if (S.notif) await sched();
     });
   }
@@ -154,8 +150,7 @@ export function setupSettings(): void {
   if (auto) {
     auto.checked = S.autoTTS !== false;
     auto.addEventListener('change', () => {
-      S.autoTTS = auto.checked;
-      save();
+      changeSetting('autoTTS', auto.checked);
     });
   }
 
@@ -163,9 +158,8 @@ export function setupSettings(): void {
   if (sounds) {
     sounds.checked = S.soundEffects !== false;
     sounds.addEventListener('change', () => {
-      S.soundEffects = sounds.checked;
+      changeSetting('soundEffects', sounds.checked);
       if (sounds.checked) playVexoSound('correct');
-      save();
     });
   }
 
@@ -173,8 +167,7 @@ export function setupSettings(): void {
   if (mode) {
     mode.value = S.vexoInputMode === 'keyboard' ? 'keyboard' : 'tiles';
     mode.addEventListener('change', () => {
-      S.vexoInputMode = mode.value === 'keyboard' ? 'keyboard' : 'tiles';
-      save();
+      changeSetting('vexoInputMode', mode.value === 'keyboard' ? 'keyboard' : 'tiles');
     });
   }
 
@@ -183,8 +176,7 @@ export function setupSettings(): void {
     const stored = [...rate.options].find((o) => Number(o.value) === S.ttsRate);
     rate.value = stored ? stored.value : '1.0';
     rate.addEventListener('change', () => {
-      S.ttsRate = Number(rate.value);
-      save();
+      changeSetting('ttsRate', Number(rate.value));
     });
   }
 

@@ -3,6 +3,7 @@ import { html, render } from 'lit-html';
 import { S } from '../core/state.ts';
 import type { ReviewItem } from '../core/types.ts';
 import { isVocabulary } from './home-figures.ts';
+import { onShow } from './nav.ts';
 import { speak } from './speech.ts';
 
 const row = (it: ReviewItem) => html`<li class="word-row">
@@ -30,4 +31,9 @@ export function list(): void {
       </ul>`,
     panel,
   );
+}
+
+/** The list is rebuilt each time it is shown. */
+export function mountWordList(): void {
+  onShow('lista', list);
 }

@@ -78,6 +78,4 @@ export function setupProf(): void {
   new MutationObserver(() => {
     if (!panel.hidden) scrollChat();
   }).observe(panel, { attributes: true, attributeFilter: ['hidden'] });
-  // The review's ask-the-tutor button finds the entry point here.
-  Object.assign(globalThis, { profAsk });
 }

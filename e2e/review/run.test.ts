@@ -104,12 +104,6 @@ test.describe('a whole review', () => {
   });
 
   test('"Non lo so" sends the item back to box 0, due at once, and offers the tutor', async ({ page }) => {
-    await page.addInitScript(() => {
-      const asked: string[] = [];
-      // the assistant's entry point, as a stand-in that keeps what it is asked
-      Object.defineProperty(window, 'profAsk', { get: () => (t: string) => asked.push(t), set() {} });
-      Object.defineProperty(window, '__profAsked', { value: asked });
-    });
     await openRun(page, learner([{ ...FIVE[1], box: 3, due: 0 }]));
     const a = await asked(page, FIVE);
     const before = Date.now();
@@ -126,9 +120,9 @@ test.describe('a whole review', () => {
     await expect(card(page).getByRole('button', { name: 'Non lo so', exact: true })).toBeDisabled();
     await expect(card(page).getByRole('button', { name: 'Controlla', exact: true })).toBeDisabled();
     await result(page).getByRole('button', { name: '👩‍🏫 Chiedi al prof' }).click();
-    expect(await page.evaluate(() => (window as unknown as { __profAsked: string[] }).__profAsked)).toEqual([
-      'Spiegami meglio «house» (casa / abitazione): quando si usa e come non sbagliare.',
-    ]);
+    // the assistant opens with the question asked
+    await expect(page.locator('#t-prof')).toBeVisible();
+    await expect(page.locator('#chat .bubble.user')).toHaveText(['Spiegami meglio «house» (casa / abitazione): quando si usa e come non sbagliare.']);
   });
 
   test('the summary counts right answers: precision, +10 per right answer, and a second session while items are due', async ({ page }) => {

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STORE_KEY } from './constants.ts';
+import { MemoryStorage } from './memory-storage.ts';
+import { S, changeSetting, chooseLevel, chooseTypes, initState, onChange, promote, recordAnswer, resetRecord, save } from './state.ts';
+import type { LearnerState } from './types.ts';
+
+let store: MemoryStorage;
+const stored = (): LearnerState => JSON.parse(store.getItem(STORE_KEY)!);
+const unsubscribe: (() => void)[] = [];
+const listen = (fn: () => void) => unsubscribe.push(onChange(fn));
+
+beforeEach(() => {
+  store = new MemoryStorage();
+  initState(store);
+});
+afterEach(() => {
+  for (const off of unsubscribe.splice(0)) off();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the change signal', () => {
+  it('a save writes the stamped record, then tells every subscriber in order', () => {
+    const heard: string[] = [];
+    listen(() => heard.push(`cloud ${stored().xp}`));
+    listen(() => heard.push(`figures ${stored().xp}`));
+    S.xp = 7;
+    save();
+    expect(heard).toEqual(['cloud 7', 'figures 7']);
+    expect(store.writes).toHaveLength(1);
+    expect(stored().ts).toBe(S.ts);
+  });
+
+  it('a subscriber that saves (a promotion) writes once more and brings one more round, not a loop', () => {
+    const seen: (string | undefined)[] = [];
+    // as the home refresh: promotes when it finds the level mastered
+    listen(() => {
+      if (S.xp >= 10 && S.baseLvl !== 'A2') promote('A2');
+    });
+    listen(() => seen.push(S.baseLvl));
+    S.xp = 10;
+    save();
+    expect(store.writes).toHaveLength(2);
+    expect(stored().baseLvl).toBe('A2');
+    // every subscriber's last view is the record as it ended up
+    expect(seen).toEqual(['A2', 'A2']);
+  });
+
+  it('a failing subscriber does not keep the others from hearing; its error reaches the saver', () => {
+    const heard: number[] = [];
+    listen(() => {
+      throw new Error('broken screen');
+    });
+    listen(() => heard.push(1));
+    expect(() => save()).toThrow('broken screen');
+    expect(heard).toEqual([1]);
+    expect(store.writes).toHaveLength(1);
+  });
+
+  it('an unsubscribed listener hears nothing more', () => {
+    let calls = 0;
+    const off = onChange(() => calls++);
+    save();
+    off();
+    save();
+    expect(calls).toBe(1);
+  });
+});
+
+describe('storing', () => {
+  it('a refused write is reported on the console; the record stays in memory and the next save writes it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const setItem = vi.spyOn(store, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    S.xp = 3;
+    save();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(store.getItem(STORE_KEY)).toBeNull();
+    setItem.mockRestore();
+    save();
+    expect(stored().xp).toBe(3);
+  });
+
+  it('unreadable storage at start-up is reported and the record starts empty', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(store, 'getItem').mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    initState(store);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect([S.items, S.xp]).toEqual([[], 0]);
+  });
+
+  it('an answer tells the subscribers at once and writes once after the next frame', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
+    vi.stubGlobal('addEventListener', () => {});
+    vi.stubGlobal('document', { addEventListener() {}, visibilityState: 'visible' });
+    const heard: number[] = [];
+    listen(() => heard.push(S.xp));
+    S.xp = 20;
+    recordAnswer(10);
+    recordAnswer(0);
+    expect(heard).toEqual([30, 30]);
+    expect(store.writes).toEqual([]);
+    vi.advanceTimersByTime(300);
+    expect(store.writes).toHaveLength(1);
+    expect(stored().xp).toBe(30);
+  });
+});
+
+describe('named operations', () => {
+  it.each([
+    ['chooseLevel', () => chooseLevel('B2'), { baseLvl: 'B2', lv: ['B2'] }],
+    ['chooseTypes', () => chooseTypes(['grammar']), { types: ['grammar'] }],
+    ['promote', () => promote('C1'), { baseLvl: 'C1' }],
+    ['changeSetting', () => changeSetting('ttsRate', 0.8), { ttsRate: 0.8 }],
+  ] as const)('%s changes its fields, saves once and tells the subscribers', (_, op, fields) => {
+    let heard = 0;
+    listen(() => heard++);
+    op();
+    expect(stored()).toMatchObject(fields);
+    expect([store.writes.length, heard]).toEqual([1, 1]);
+  });
+
+  it('an XP that is not a number starts again from the answer', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('addEventListener', () => {});
+    vi.stubGlobal('document', { addEventListener() {}, visibilityState: 'visible' });
+    S.xp = NaN;
+    recordAnswer(6);
+    expect(S.xp).toBe(6);
+  });
+
+  it('resetRecord leaves a new, empty record in the same object', () => {
+    const before = S;
+    Object.assign(S, { xp: 300, token: 'tok', extra: 1 });
+    resetRecord();
+    expect(S).toBe(before);
+    expect(S).toEqual({ items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0 });
+  });
+});
