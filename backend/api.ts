@@ -33,16 +33,34 @@ export function apiHeaders(): Record<string, string> {
   };
 }
 
+/** The reply's own error text, when it carries one. */
+export function replyErrorText(body: unknown): string | null {
+  const err = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
+  return typeof err === 'string' && err ? err : null;
+}
+
 /** The failure text for a reply outside 200–299. */
 export function replyError(status: number, body: unknown): string {
-  const err = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
-  if (typeof err === 'string' && err) return err;
+  const err = replyErrorText(body);
+  if (err) return err;
   if (status === 401) return 'password errata';
   return `errore ${status}`;
 }
 
-/** POST a JSON body to the backend, aborted after 30 s; resolves to the parsed reply. */
-export async function api<T = any>(path: string, body: unknown, signal?: AbortSignal): Promise<T> {
+/** A reply that came back: its status and its body (null when it is no JSON). */
+export interface Reply {
+  ok: boolean;
+  status: number;
+  body: unknown;
+  /** The body could not be read as JSON. */
+  unreadable: boolean;
+}
+
+/**
+ * POST a JSON body to the backend, aborted after 30 s. Resolves to any reply
+ * that came back; rejects only when none did (no server, network, timeout, abort).
+ */
+export async function request(path: string, body: unknown, signal?: AbortSignal): Promise<Reply> {
   const root = abase();
   if (!root) throw new Error('nessun server');
   const ctl = new AbortController();
@@ -56,13 +74,26 @@ export async function api<T = any>(path: string, body: unknown, signal?: AbortSi
       body: JSON.stringify(body),
       signal: ctl.signal,
     });
-    if (!res.ok) {
-      const reply = await res.json().catch(() => null);
-      throw new Error(replyError(res.status, reply));
+    let parsed: unknown = null;
+    let unreadable = false;
+    try {
+      parsed = await res.json();
+    } catch (e) {
+      // a timeout or abort while the body arrives is no reply at all
+      if (ctl.signal.aborted) throw e;
+      unreadable = true;
     }
-    return (await res.json()) as T;
+    return { ok: res.ok, status: res.status, body: parsed, unreadable };
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);
   }
+}
+
+/** POST a JSON body to the backend; resolves to the parsed reply, rejects on any failure. */
+export async function api<T = any>(path: string, body: unknown, signal?: AbortSignal): Promise<T> {
+  const reply = await request(path, body, signal);
+  if (!reply.ok) throw new Error(replyError(reply.status, reply.body));
+  if (reply.unreadable) throw new Error('risposta non leggibile');
+  return reply.body as T;
 }

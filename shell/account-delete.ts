@@ -1,7 +1,8 @@
 // Deleting the account and every trace of progress on this device.
 import { config } from '../core/config.ts';
-import { S } from '../core/state.ts';
-import { abase } from '../backend/api.ts';
+import { STORE_KEY } from '../core/constants.ts';
+import { S, resetRecord } from '../core/state.ts';
+import { abase, replyErrorText, request, type Reply } from '../backend/api.ts';
 import { isMaster } from '../library/master.ts';
 
 export const DELETE_CONFIRM = [
@@ -21,35 +22,26 @@ export const DELETE_FAILED = "Impossibile eliminare l'account.";
 export const DELETE_UNREACHABLE =
   "Impossibile contattare il server: l'account non è stato eliminato e i tuoi progressi sono ancora qui. Controlla la connessione e riprova.";
 
-const TIMEOUT_MS = 30_000;
-
 /** Asks the backend to delete the account; null when it deleted it, else the text to show. */
-async function deleteRemote(root: string, token: string): Promise<string | null> {
-  let res: Response;
+async function deleteRemote(): Promise<string | null> {
+  let reply: Reply;
   try {
-    res = await fetch(`${root}/api/auth/account/delete`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-    });
+    reply = await request('auth/account/delete', {});
   } catch {
     return DELETE_UNREACHABLE;
   }
-  if (res.ok) return null;
-  const reply: unknown = await res.json().catch(() => ({}));
-  const err = reply && typeof reply === 'object' ? (reply as { error?: unknown }).error : undefined;
-  return typeof err === 'string' && err ? err : DELETE_FAILED;
+  if (reply.ok) return null;
+  return replyErrorText(reply.body) ?? DELETE_FAILED;
 }
 
 function wipeDevice(): void {
   // a save that still runs before the reload must not bring the old record back
-  for (const k of Object.keys(S)) delete S[k];
-  Object.assign(S, { items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0 });
+  resetRecord();
   try {
-    for (const k of ['novalto', 'g_email', 'master_email']) localStorage.removeItem(k);
+    for (const k of [STORE_KEY, 'g_email', 'master_email']) localStorage.removeItem(k);
     localStorage.clear();
-  } catch {
-    // storage blocked: nothing stored to remove
+  } catch (e) {
+    console.warn('Novalto: non è stato possibile cancellare i dati salvati su questo dispositivo', e);
   }
 }
 
@@ -64,7 +56,7 @@ export async function deleteAccount(button?: HTMLButtonElement): Promise<void> {
   const token = S.token;
   if (root && token && !token.startsWith('local:')) {
     if (button) button.disabled = true;
-    const failure = await deleteRemote(root, token);
+    const failure = await deleteRemote();
     if (button) button.disabled = false;
     if (failure) {
       alert(failure);
