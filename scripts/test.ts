@@ -1,5 +1,5 @@
-// `npm test`: typecheck, build, unit tests, browser tests; then one closing line
-// with the totals of both runners.
+// `npm test`: typecheck, import rules, build, unit tests, browser tests; then one
+// closing line with the totals of both runners.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,9 +22,15 @@ function read<T>(file: string): T | null {
   }
 }
 
-let ok = step('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && step('npx', ['tsx', 'scripts/build.ts']);
+/** The folders whose imports the rules in .dependency-cruiser.cjs check (no cycle, core/ at the bottom). */
+const SOURCES = ['core', 'review', 'tutor', 'shell', 'accounts', 'reminders', 'library', 'backend', 'server', 'public', 'scripts', 'bench', 'e2e'];
+
+let ok =
+  step('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) &&
+  step('npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '--output-type', 'err', ...SOURCES]) &&
+  step('npx', ['tsx', 'scripts/build.ts']);
 if (!ok) {
-  console.log('tests: 0 passed, 1 failed (typecheck or build)');
+  console.log('tests: 0 passed, 1 failed (typecheck, import rules or build)');
   process.exit(1);
 }
 ok = step('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`]) && ok;
