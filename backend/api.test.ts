@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../core/state.ts';
-import { API_TIMEOUT_MS, abase, api, base } from './api.ts';
+import { API_TIMEOUT_MS, abase, api, base, request } from './api.ts';
 
 type Call = { url: string; init: RequestInit };
 let calls: Call[];
@@ -94,5 +94,26 @@ describe('api', () => {
     vi.stubGlobal('fetch', reply(500, {}));
     await expect(api('x', {})).rejects.toThrow('errore 500');
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('request', () => {
+  it.each([
+    ['a success', 200, { ok: 1 }, { ok: true, status: 200, body: { ok: 1 }, unreadable: false }],
+    ['a refusal with its text', 403, { error: 'Sessione scaduta' }, { ok: false, status: 403, body: { error: 'Sessione scaduta' }, unreadable: false }],
+    ['a reply that is no JSON', 502, '<html>bad gateway</html>', { ok: false, status: 502, body: null, unreadable: true }],
+  ])('resolves to %s as it came back', async (_, status, body, expected) => {
+    vi.stubGlobal('fetch', reply(status, body));
+    await expect(request('auth/account/delete', {})).resolves.toEqual(expected);
+  });
+
+  it('rejects only when no reply came back', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await expect(request('x', {})).rejects.toThrow('Failed to fetch');
+  });
+
+  it('api refuses a success whose body is no JSON', async () => {
+    vi.stubGlobal('fetch', reply(200, 'not json'));
+    await expect(api('x', {})).rejects.toThrow('risposta non leggibile');
   });
 });
