@@ -1,4 +1,5 @@
-// The streak, XP and due figures, refreshed after every change of progress.
+// The streak, XP and due figures and the sidebar word count, then the home screen:
+// run after every change of the record (the page entry subscribes it to the change signal).
 import { S } from '../core/state.ts';
 import { isDue } from '../review/schedule.ts';
 import { homeUpd } from './home.ts';
