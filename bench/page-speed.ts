@@ -1,0 +1,138 @@
+// The page on a phone: Lighthouse's mobile run (slow 4G, CPU 4× slower) of the
+// built app served by our own server on loopback, the bytes each file costs on
+// the wire, and how long the answer of a review takes to paint with the CPU
+// slowed 4×. `npm run bench:page` runs it alone.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from '../e2e/chromium.ts';
+import { buildApp } from '../server/app.ts';
+import { loadSettings } from '../server/settings.ts';
+import { DIST, buildAll } from '../scripts/build.ts';
+import { median } from './measure.ts';
+
+const RUNS = Number(process.env.BENCH_PAGE_RUNS ?? 3);
+const COURSE = '/course-data.js';
+// Flags that keep the browser from doing work of its own during a run.
+const QUIET = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps', '--no-first-run', '--disable-extensions', '--mute-audio'];
+const SANDBOX = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+
+async function serve(): Promise<{ url: string; close(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'novalto-bench-'));
+  const app = await buildApp(loadSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: DIST }, resolve(import.meta.dirname, '..')));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Run {
+  score: number;
+  lcp: number;
+  fcp: number;
+  tbt: number;
+  cls: number;
+  si: number;
+  files: { url: string; wire: number; raw: number }[];
+}
+
+async function lighthouseRun(url: string, port: number): Promise<Run> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' });
+  if (!result) throw new Error('Lighthouse returned nothing');
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const items = ((lhr.audits['network-requests']?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []) as {
+    url: string;
+    transferSize?: number;
+    resourceSize?: number;
+    mimeType?: string;
+  }[];
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    lcp: num('largest-contentful-paint'),
+    fcp: num('first-contentful-paint'),
+    tbt: num('total-blocking-time'),
+    cls: num('cumulative-layout-shift'),
+    si: num('speed-index'),
+    files: items.filter((i) => i.url.startsWith(url.replace(/\/$/, ''))).map((i) => ({ url: new URL(i.url).pathname, wire: i.transferSize ?? 0, raw: i.resourceSize ?? 0 })),
+  };
+}
+
+/** Milliseconds from each "Controlla" press to the next frame painted, over one review of five items. */
+async function reviewAnswers(url: string): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET, '--disable-gpu'] });
+  try {
+    const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'it-IT' });
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('novalto')) localStorage.setItem('novalto', JSON.stringify({ items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0, guest: true, autoTTS: false, vexoInputMode: 'keyboard' }));
+      // the press's time stamp, and the first task after the frame that follows it
+      document.addEventListener(
+        'click',
+        (e) => {
+          if (!(e.target as Element).closest?.('.vexo-check')) return;
+          const t0 = e.timeStamp;
+          requestAnimationFrame(() => setTimeout(() => ((window as unknown as { __answers: number[] }).__answers ??= []).push(performance.now() - t0)));
+        },
+        true,
+      );
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown[] } }).S?.items?.length);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.locator('#hgo').click();
+    const card = page.locator('#study .vexo-card');
+    for (let n = 0; n < 5; n++) {
+      await card.locator('.vexo-actions').waitFor();
+      const input = card.locator('.vexo-input');
+      const word = card.locator('.vexo-word').first();
+      // words are answered right from the prompt's hint, grammar wrong (blank or "prova")
+      if (await input.count()) await input.fill(((await word.count()) && (await word.getAttribute('data-hint'))) || 'prova');
+      await card.getByRole('button', { name: 'Controlla', exact: true }).click();
+      await page.locator('#study .vexo-result .vexo-fb').waitFor();
+      await page.waitForFunction((k) => ((window as unknown as { __answers?: number[] }).__answers?.length ?? 0) >= k, n + 1);
+      if (n < 4) await card.locator('.vexo-next').click();
+    }
+    return await page.evaluate(() => (window as unknown as { __answers: number[] }).__answers);
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function benchPageSpeed(): Promise<string[]> {
+  await buildAll();
+  const server = await serve();
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...SANDBOX, ...QUIET], logLevel: 'silent' });
+  try {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(server.url, chrome.port));
+    const mid = [...runs].sort((a, b) => a.score - b.score || a.lcp - b.lcp)[runs.length >> 1];
+    const m = (pick: (r: Run) => number) => median(runs.map(pick));
+    const total = (pick: (f: Run['files'][number]) => boolean) => mid.files.filter(pick).reduce((a, f) => a + f.wire, 0);
+    const answers = await reviewAnswers(server.url);
+    return [
+      `page-speed: Lighthouse 12.2.3 mobile (simulated slow 4G, CPU 4×), ${runs.length} runs, scores ${runs.map((r) => r.score).join(' ')}`,
+      `page-speed: performance ${mid.score} (goal ≥ 98), LCP ${(m((r) => r.lcp) / 1000).toFixed(2)} s (≤ 1.5 s), FCP ${(m((r) => r.fcp) / 1000).toFixed(2)} s, TBT ${Math.round(m((r) => r.tbt))} ms (≤ 50 ms), CLS ${m((r) => r.cls).toFixed(3)} (≤ 0.02), speed index ${(m((r) => r.si) / 1000).toFixed(2)} s`,
+      ...mid.files.map((f) => `page-speed:   ${f.url.padEnd(40)} ${kb(f.wire).padStart(9)} on the wire ${kb(f.raw).padStart(9)} raw`),
+      `page-speed: first visit on the wire ${kb(total(() => true))} in all (goal ≤ 130 kB), ${kb(total((f) => f.url !== COURSE))} without the course (goal ≤ 50 kB)`,
+      `page-speed: "Controlla" to feedback painted, CPU 4× slower: median ${median(answers).toFixed(1)} ms, worst ${Math.max(...answers).toFixed(1)} ms of ${answers.length} (goal ≤ 16 ms)`,
+    ];
+  } finally {
+    chrome.kill();
+    await server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const line of await benchPageSpeed()) console.log(line);
+}
