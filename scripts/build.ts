@@ -1,12 +1,14 @@
 // Builds what a browser loads into dist/: the pages and main script (Vite), the
 // tutor engine and the service worker (classic scripts), the course data, a
-// default configuration script, the manifest and the icons.
+// default configuration script, the manifest and the icons; then a brotli and a
+// gzip copy of every text file, which the server sends as they are.
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { CONFIG_DEFAULTS, configScript } from '../core/config.ts';
 import { courseScript } from '../core/course/tables.ts';
+import { precompress } from '../server/precompressed.ts';
 
 const here = resolve(import.meta.dirname, '..');
 export const DIST = resolve(here, process.env.DIST_DIR ?? 'dist');
@@ -22,6 +24,7 @@ export async function buildAll(): Promise<void> {
   cpSync(resolve(here, 'public/manifest.webmanifest'), resolve(DIST, 'manifest.webmanifest'));
   mkdirSync(resolve(DIST, 'icons'), { recursive: true });
   cpSync(resolve(here, 'public/icons'), resolve(DIST, 'icons'), { recursive: true });
+  precompress(DIST);
   writeFileSync(resolve(DIST, '.built'), new Date().toISOString());
 }
 

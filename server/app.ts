@@ -1,11 +1,14 @@
 // The application as a plugin-built Fastify instance; server/main.ts only starts it.
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { configScript } from '../core/config.ts';
 import { migrate, openDatabase, type Database } from './db/database.ts';
 import { errorHandling } from './errors.ts';
 import { jsonBodies } from './json-body.ts';
+import { isTextFile } from './precompressed.ts';
 import { healthRoutes } from './routes/health.ts';
 import { securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
@@ -45,6 +48,13 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   jsonBodies(app);
   securityHeaders(app, settings.page);
 
+  // JSON replies of the API over 1 kB go out compressed; every other route opts
+  // out before the plugin sees it (the page's files have their copies from the build).
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) route.compress = false;
+  });
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
+
   if (settings.testStubs) {
     const stubs = new Stubs();
     app.decorate('stubs', stubs);
@@ -54,8 +64,14 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   // The API, one plugin per subsystem, each under /api.
   await app.register(healthRoutes, { prefix: '/api' });
 
+  // Rendered once; at well under 1 kB compression would save less than its headers weigh.
   const script = configScript(settings.page);
-  app.get('/config.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(script));
+  const tag = `"${createHash('sha256').update(script).digest('base64url').slice(0, 16)}"`;
+  app.get('/config.js', async (req, reply) => {
+    reply.header('Cache-Control', 'no-cache').header('ETag', tag);
+    if (req.headers['if-none-match'] === tag) return reply.code(304).send();
+    return reply.type('text/javascript; charset=utf-8').send(script);
+  });
 
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, {
@@ -63,10 +79,13 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
-      // hashed assets never change; everything else is checked on each load
+      // the build's brotli or gzip copy where the request accepts one
+      preCompressed: true,
+      // hashed assets never change; everything else is revalidated (ETag) on each load
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-        if (path.endsWith('.webmanifest')) res.setHeader('Content-Type', 'application/manifest+json');
+        if (isTextFile(path)) res.setHeader('Vary', 'Accept-Encoding');
+        if (/\.webmanifest(\.br|\.gz)?$/.test(path)) res.setHeader('Content-Type', 'application/manifest+json');
       },
     });
   }
