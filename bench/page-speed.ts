@@ -45,8 +45,9 @@ interface Run {
   files: { url: string; wire: number; raw: number }[];
 }
 
-async function lighthouseRun(url: string, port: number): Promise<Run> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' });
+/** One mobile run: throttling simulated from a loopback trace (Lighthouse's default), or applied to the browser ("devtools"). */
+async function lighthouseRun(url: string, port: number, throttlingMethod: 'simulate' | 'devtools' = 'simulate'): Promise<Run> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile', throttlingMethod });
   if (!result) throw new Error('Lighthouse returned nothing');
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -116,6 +117,9 @@ export async function benchPageSpeed(): Promise<string[]> {
   try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(server.url, chrome.port));
+    // the simulation replays a loopback load, where every script has arrived before the first frame could paint;
+    // applied throttling lets the page meet a slow network as a phone does
+    const applied = await lighthouseRun(server.url, chrome.port, 'devtools');
     const mid = [...runs].sort((a, b) => a.score - b.score || a.lcp - b.lcp)[runs.length >> 1];
     const m = (pick: (r: Run) => number) => median(runs.map(pick));
     const total = (pick: (f: Run['files'][number]) => boolean) => mid.files.filter(pick).reduce((a, f) => a + f.wire, 0);
@@ -123,6 +127,7 @@ export async function benchPageSpeed(): Promise<string[]> {
     return [
       `page-speed: Lighthouse 12.2.3 mobile (simulated slow 4G, CPU 4×), ${runs.length} runs, scores ${runs.map((r) => r.score).join(' ')}`,
       `page-speed: performance ${mid.score} (goal ≥ 98), LCP ${(m((r) => r.lcp) / 1000).toFixed(2)} s (≤ 1.5 s), FCP ${(m((r) => r.fcp) / 1000).toFixed(2)} s, TBT ${Math.round(m((r) => r.tbt))} ms (≤ 50 ms), CLS ${m((r) => r.cls).toFixed(3)} (≤ 0.02), speed index ${(m((r) => r.si) / 1000).toFixed(2)} s`,
+      `page-speed: with throttling applied to the browser: performance ${applied.score}, LCP ${(applied.lcp / 1000).toFixed(2)} s, FCP ${(applied.fcp / 1000).toFixed(2)} s, TBT ${Math.round(applied.tbt)} ms, CLS ${applied.cls.toFixed(3)}`,
       ...mid.files.map((f) => `page-speed:   ${f.url.padEnd(40)} ${kb(f.wire).padStart(9)} on the wire ${kb(f.raw).padStart(9)} raw`),
       `page-speed: first visit on the wire ${kb(total(() => true))} in all (goal ≤ 130 kB), ${kb(total((f) => f.url !== COURSE))} without the course (goal ≤ 50 kB)`,
       `page-speed: "Controlla" to feedback painted, CPU 4× slower: median ${median(answers).toFixed(1)} ms, worst ${Math.max(...answers).toFixed(1)} ms of ${answers.length} (goal ≤ 16 ms)`,

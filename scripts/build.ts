@@ -1,4 +1,5 @@
-// Builds what a browser loads into dist/: the pages and main script (Vite), the
+// Builds what a browser loads into dist/: the pages and main script (Vite) with
+// the home screen as the page's first frame, the
 // tutor engine and the service worker (classic scripts), the course data, a
 // default configuration script, the manifest and the icons; then a brotli and a
 // gzip copy of every text file, which the server sends as they are.
@@ -9,12 +10,14 @@ import { build as viteBuild } from 'vite';
 import { CONFIG_DEFAULTS, configScript } from '../core/config.ts';
 import { courseScript } from '../core/course/tables.ts';
 import { precompress } from '../server/precompressed.ts';
+import { writeFirstFrame } from './first-frame.ts';
 
 const here = resolve(import.meta.dirname, '..');
 export const DIST = resolve(here, process.env.DIST_DIR ?? 'dist');
 
 export async function buildAll(): Promise<void> {
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
+  await writeFirstFrame(here, DIST);
   const classic = { bundle: true, format: 'iife', target: 'es2020', minify: true, legalComments: 'none', logLevel: 'warning' } as const;
   await esbuild({ ...classic, entryPoints: [resolve(here, 'tutor/smart-teacher.ts')], outfile: resolve(DIST, 'smart-teacher.js') });
   await esbuild({ ...classic, entryPoints: [resolve(here, 'reminders/sw.ts')], outfile: resolve(DIST, 'sw.js') });

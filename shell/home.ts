@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { shuffle } from '../core/shuffle.ts';
 import { S, getUserName } from '../core/state.ts';
-import type { ReviewItem } from '../core/types.ts';
+import type { ItemType, ReviewItem } from '../core/types.ts';
 import { isMaster } from '../library/master.ts';
 import { activateReminders } from '../reminders/activate.ts';
 import { getSmartProgression } from '../review/progression.ts';
@@ -23,7 +23,8 @@ async function onReminders(): Promise<void> {
   }
 }
 
-const homeTemplate = () => html`
+/** The home screen's markup; the build also writes it into the page as its first frame. */
+export const homeTemplate = () => html`
   <header class="home-head">
     <div>
       <p class="eyebrow" id="hdate"></p>
@@ -77,11 +78,16 @@ const homeTemplate = () => html`
 /** Writes the home screen's markup into its panel; the figures come with `homeUpd`, a new sample each time it is shown. */
 export function mountHome(): void {
   const panel = document.getElementById('t-home');
-  if (panel) render(homeTemplate(), panel);
+  if (panel) {
+    // the first frame, the same markup drawn before any script ran, gives way
+    panel.replaceChildren();
+    render(homeTemplate(), panel);
+  }
   onShow('home', () => homeUpd(true));
 }
 
-const sampleRow = (it: ReviewItem) => html`<li class="word-row">
+/** One word of the home's sample (the first frame shows the same rows). */
+export const sampleRow = (it: ReviewItem) => html`<li class="word-row">
   <div class="word-text">
     <span class="en">${it.en}</span>
     <span class="badge">${it.type === 'phrasal' ? 'Phrasal verb' : 'Parola'}</span>
@@ -89,6 +95,9 @@ const sampleRow = (it: ReviewItem) => html`<li class="word-row">
   </div>
   <button type="button" class="speak" title="Ascolta pronuncia" aria-label="Ascolta pronuncia: ${it.en}" @click=${() => speak(it.en)}>🔊</button>
 </li>`;
+
+/** The review card's summary: the progression, then what is waiting. */
+export const summaryTemplate = (desc: string, due: number, types: readonly ItemType[] | undefined) => html`<b>${desc}</b><br />${summaryLine(due, types)}`;
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -109,7 +118,7 @@ export function homeUpd(reshuffle = false): void {
 
   const { due } = availableDue(S.items, S.types, S.lv, now);
   const hsum = $('hsum');
-  if (hsum) render(html`<b>${getSmartProgression().desc}</b><br />${summaryLine(due, S.types)}`, hsum);
+  if (hsum) render(summaryTemplate(getSmartProgression().desc, due, S.types), hsum);
   const hgo = $('hgo') as HTMLButtonElement | null;
   if (hgo) hgo.disabled = due === 0;
 

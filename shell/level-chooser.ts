@@ -39,7 +39,7 @@ const toggle = (t: ItemType, label: string, count: number, types: readonly ItemT
     ${label} (${count})
   </button>`;
 
-function typeToggles(counts: Record<ItemType, number>, phrasalOk: boolean, types: readonly ItemType[]) {
+export function typeToggles(counts: Record<ItemType, number>, phrasalOk: boolean, types: readonly ItemType[]) {
   return html`<div class="chips" role="group" aria-label="Cosa ripassare">
       ${toggle('word', '📖 Parole', counts.word, types)}
       ${phrasalOk
