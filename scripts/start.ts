@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const here = resolve(import.meta.dirname, '..');
-const sources = ['public', 'core', 'review', 'tutor', 'shell', 'accounts', 'reminders', 'library', 'backend', 'vite.config.ts'];
+const sources = ['public', 'scripts', 'core', 'review', 'tutor', 'shell', 'accounts', 'reminders', 'library', 'backend', 'vite.config.ts'];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
