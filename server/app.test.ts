@@ -75,6 +75,9 @@ describe('settings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ DEFAULT_API: 'ftp://x' }, /DEFAULT_API/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    [{ SYNC_LIMIT: '10' }, /SYNC_LIMIT/],
+    [{ LOGIN_FAIL_MAX: '0' }, /LOGIN_FAIL_MAX/],
   ])('stops the start on %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
@@ -82,6 +85,8 @@ describe('settings', () => {
 
   it('has documented defaults', () => {
     const s = loadSettings({}, '/srv/app');
-    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: '/srv/app/data', databaseUrl: '', testStubs: false });
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: '/srv/app/data', databaseUrl: '', testStubs: false, trustProxy: false });
+    expect(s).toMatchObject({ syncLimit: 2 * 1024 * 1024, syncHistory: 10, syncHistorySpacingMs: 3_600_000, authRateMax: 60, authRateWindowMs: 600_000, loginFailMax: 10, loginFailWindowMs: 900_000 });
+    expect(loadSettings({ TRUST_PROXY: 'loopback, 10.0.0.0/8' }).trustProxy).toEqual(['loopback', '10.0.0.0/8']);
   });
 });

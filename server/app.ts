@@ -2,14 +2,19 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import fastifyCompress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { configScript } from '../core/config.ts';
+import { databaseRateStore, purgeCounters } from './accounts/counters.ts';
+import { PASSWORD_PARAMS, type ScryptParams } from './accounts/passwords.ts';
 import { migrate, openDatabase, type Database } from './db/database.ts';
 import { errorHandling } from './errors.ts';
 import { jsonBodies } from './json-body.ts';
 import { isTextFile } from './precompressed.ts';
+import { authRoutes } from './routes/auth.ts';
 import { healthRoutes } from './routes/health.ts';
+import { syncRoutes } from './routes/sync.ts';
 import { securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
 import { Stubs, testStubs } from './test-stubs.ts';
@@ -19,19 +24,26 @@ declare module 'fastify' {
     db: Database;
     settings: Readonly<Settings>;
     stubs?: Stubs;
+    /** The clock of every time the server stores or compares (ms since 1970). */
+    now: () => number;
+    passwordParams: ScryptParams;
   }
 }
 
 export interface BuildOptions {
   /** Log to stdout (the server does; tests keep quiet). */
   logger?: boolean;
+  /** A clock the tests can move. */
+  now?: () => number;
+  /** Cheaper password hashing for tests; the server always uses the default. */
+  passwordParams?: ScryptParams;
 }
 
 export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ? { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers["x-app-key"]', 'req.headers.cookie'] } : false,
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
     forceCloseConnections: true,
     return503OnClosing: true,
   });
@@ -40,7 +52,14 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await migrate(db);
   app.decorate('db', db);
   app.decorate('settings', settings);
+  const now = opts.now ?? Date.now;
+  app.decorate('now', now);
+  app.decorate('passwordParams', opts.passwordParams ?? PASSWORD_PARAMS);
+  app.decorateRequest('account', null as never);
+  const purge = setInterval(() => void purgeCounters(db, now()).catch((err: unknown) => app.log.warn({ err }, 'rate counters not purged')), 10 * 60_000);
+  purge.unref();
   app.addHook('onClose', async () => {
+    clearInterval(purge);
     await db.destroy();
   });
 
@@ -61,8 +80,13 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
     testStubs(app, stubs);
   }
 
+  // Limits are opted into per route (config.rateLimit); counts live in the database.
+  await app.register(rateLimit, { global: false, store: databaseRateStore(db, now) });
+
   // The API, one plugin per subsystem, each under /api.
   await app.register(healthRoutes, { prefix: '/api' });
+  await app.register(authRoutes, { prefix: '/api' });
+  await app.register(syncRoutes, { prefix: '/api' });
 
   // Rendered once; at well under 1 kB compression would save less than its headers weigh.
   const script = configScript(settings.page);

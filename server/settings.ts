@@ -16,6 +16,20 @@ export interface Settings {
   /** Programmable stand-ins for outside services, for the browser tests only. */
   testStubs: boolean;
   logLevel: string;
+  /** Which proxies' forwarded addresses to believe (false: none); the rate limits count by address. */
+  trustProxy: false | string[];
+  /** Largest synced state, in bytes of its request. */
+  syncLimit: number;
+  /** How many replaced states each account keeps for an operator to restore. */
+  syncHistory: number;
+  /** A replaced state is kept when the newest kept one is older than this (ms), or when it was newer than its replacement. */
+  syncHistorySpacingMs: number;
+  /** Sign-in requests (register, login, Google, device codes) per address per window. */
+  authRateMax: number;
+  authRateWindowMs: number;
+  /** Failed password sign-ins per account per window; then that account's sign-ins wait for the window's end. */
+  loginFailMax: number;
+  loginFailWindowMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -38,6 +52,16 @@ function url(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
     throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`);
   }
   return raw;
+}
+
+/** Empty: trust no proxy; else the proxies' addresses, ranges or names such as "loopback", comma-separated. */
+function proxies(raw: string): false | string[] {
+  const list = raw.split(',').map((v) => v.trim()).filter(Boolean);
+  if (list.length === 0) return false;
+  if (list.some((v) => !/^(loopback|linklocal|uniquelocal|[\da-f.:]+(\/\d{1,3})?)$/i.test(v))) {
+    throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges, got "${raw}"`);
+  }
+  return list;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Readonly<Settings> {
@@ -64,5 +88,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     page: Object.freeze(page),
     testStubs: env.NOVALTO_TEST_STUBS === '1',
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: proxies(env.TRUST_PROXY ?? ''),
+    syncLimit: int(env, 'SYNC_LIMIT', 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    syncHistory: int(env, 'SYNC_HISTORY', 10, 0, 1000),
+    syncHistorySpacingMs: int(env, 'SYNC_HISTORY_SPACING', 3600, 0, 30 * 86400) * 1000,
+    authRateMax: int(env, 'AUTH_RATE_MAX', 60, 1, 100_000),
+    authRateWindowMs: int(env, 'AUTH_RATE_WINDOW', 600, 1, 86400) * 1000,
+    loginFailMax: int(env, 'LOGIN_FAIL_MAX', 10, 1, 10_000),
+    loginFailWindowMs: int(env, 'LOGIN_FAIL_WINDOW', 900, 1, 86400) * 1000,
   });
 }

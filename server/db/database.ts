@@ -10,9 +10,16 @@ import type { DB } from './schema.ts';
 
 export type Database = Kysely<DB>;
 
+const INT8 = 20;
+// Times are stored as bigint milliseconds, well inside a double's exact range: read them as numbers.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary' ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Database {
   if (settings.databaseUrl) {
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10 }) }) });
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10, types: pgTypes }) }) });
   }
   const file = settings.dataDir === ':memory:' ? ':memory:' : join(settings.dataDir, 'novalto.sqlite');
   if (file !== ':memory:') mkdirSync(settings.dataDir, { recursive: true });

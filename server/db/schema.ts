@@ -1,9 +1,52 @@
-// Table types as the migrations leave them.
+// Table types as the migrations leave them. Times are milliseconds since 1970.
 export interface ServerMetaTable {
   key: string;
   value: string;
 }
 
+export interface AccountsTable {
+  id: string;
+  /** Trimmed and lower-cased. */
+  email: string;
+  name: string;
+  /** The scrypt hash with its parameters; null for an account without a password. */
+  password_hash: string | null;
+  created_at: number;
+}
+
+export interface TokensTable {
+  /** SHA-256 of the token, in hex: the token itself is never stored. */
+  token_hash: string;
+  account_id: string;
+  created_at: number;
+}
+
+export interface SyncStatesTable {
+  account_id: string;
+  /** The learner state as JSON text. */
+  state: string;
+  /** The state's own `ts` stamp (0 when it had none). */
+  state_ts: number;
+  stored_at: number;
+}
+
+export interface SyncHistoryTable extends SyncStatesTable {
+  id: string;
+  replaced_at: number;
+}
+
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  window_start: number;
+  window_ms: number;
+}
+
 export interface DB {
   server_meta: ServerMetaTable;
+  accounts: AccountsTable;
+  tokens: TokensTable;
+  sync_states: SyncStatesTable;
+  sync_history: SyncHistoryTable;
+  rate_counters: RateCountersTable;
 }

@@ -1,0 +1,78 @@
+// Fixed-window counters in the database, so that every server on one database counts together:
+// the per-address limits of @fastify/rate-limit and the per-account count of failed sign-ins.
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
+import type { Database } from '../db/database.ts';
+
+export interface Count {
+  count: number;
+  /** When the window ends (ms since 1970). */
+  resetAt: number;
+}
+
+/** Counts one more hit on `key` in a window of `windowMs` starting at its first hit. */
+export async function hitCounter(db: Database, key: string, windowMs: number, now: number): Promise<Count> {
+  const row = await db
+    .insertInto('rate_counters')
+    .values({ key, count: 1, window_start: now, window_ms: windowMs })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet((eb) => {
+        const expired = eb(eb('rate_counters.window_start', '+', eb.ref('rate_counters.window_ms')), '<=', now);
+        return {
+          count: eb.case().when(expired).then(1).else(eb('rate_counters.count', '+', 1)).end(),
+          window_start: eb.case().when(expired).then(now).else(eb.ref('rate_counters.window_start')).end(),
+          window_ms: windowMs,
+        };
+      }),
+    )
+    .returning(['count', 'window_start'])
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), resetAt: Number(row.window_start) + windowMs };
+}
+
+/** The count of `key` in its running window, without counting. */
+export async function peekCounter(db: Database, key: string, now: number): Promise<Count> {
+  const row = await db.selectFrom('rate_counters').selectAll().where('key', '=', key).executeTakeFirst();
+  if (!row || row.window_start + row.window_ms <= now) return { count: 0, resetAt: now };
+  return { count: row.count, resetAt: row.window_start + row.window_ms };
+}
+
+export async function clearCounter(db: Database, key: string): Promise<void> {
+  await db.deleteFrom('rate_counters').where('key', '=', key).execute();
+}
+
+/** Drops the counters whose window has ended. */
+export async function purgeCounters(db: Database, now: number): Promise<void> {
+  await db
+    .deleteFrom('rate_counters')
+    .where((eb) => eb(eb('window_start', '+', eb.ref('window_ms')), '<=', now))
+    .execute();
+}
+
+type Callback = (err: Error | null, res?: { current: number; ttl: number }) => void;
+
+/**
+ * A store for @fastify/rate-limit over `hitCounter`: each route (or group) counts apart,
+ * keyed by its name and the client's key.
+ */
+export function databaseRateStore(db: Database, now: () => number) {
+  return class DatabaseRateStore implements FastifyRateLimitStore {
+    constructor(
+      _options: unknown,
+      private readonly scope = 'all',
+    ) {}
+
+    incr(key: string, cb: Callback, timeWindow: number): void {
+      const t = now();
+      hitCounter(db, `rl:${this.scope}:${key}`, timeWindow, t).then(
+        (c) => cb(null, { current: c.count, ttl: Math.max(0, c.resetAt - t) }),
+        (err: Error) => cb(err),
+      );
+    }
+
+    child(routeOptions: object): DatabaseRateStore {
+      // at run time the route's merged limit options, with the route itself as routeInfo
+      const { groupId, routeInfo } = routeOptions as { groupId?: string; routeInfo?: { method?: string | string[]; url?: string } };
+      return new DatabaseRateStore(routeOptions, groupId ?? `${String(routeInfo?.method ?? '')} ${routeInfo?.url ?? ''}`);
+    }
+  };
+}

@@ -1,0 +1,121 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { userNameOf } from '../../core/names.ts';
+import { clearCounter, hitCounter, peekCounter } from '../accounts/counters.ts';
+import { checkPassword, hashPassword, needsRehash } from '../accounts/passwords.ts';
+import { createAccount, deleteAccount, findAccountByEmail, issueToken, normalEmail, setPasswordHash, type Account } from '../accounts/repository.ts';
+import { requireAccount } from '../accounts/require-account.ts';
+import { HttpError } from '../errors.ts';
+
+export const AUTH_TEXTS = {
+  invalid: 'Email o password non valide (minimo 6 caratteri)',
+  taken: 'Email già registrata',
+  wrong: 'Email o password errate',
+  reserved: 'Questa email è riservata e non può essere registrata',
+  nameTooLong: 'Nome troppo lungo (massimo 100 caratteri)',
+  locked: 'Troppi tentativi per questo account: riprova tra qualche minuto',
+  masterProtected: "L'account Master è protetto e non può essere eliminato.",
+} as const;
+
+const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+const MAX_NAME = 100;
+
+/** Rate-limit settings shared by every sign-in route: one count per address. */
+export function signInLimit(settings: { authRateMax: number; authRateWindowMs: number }) {
+  return { rateLimit: { max: settings.authRateMax, timeWindow: settings.authRateWindowMs, groupId: 'sign-in' } };
+}
+
+export function validEmail(email: string): boolean {
+  return email.length <= 254 && EMAIL_FORMAT.test(email);
+}
+
+const credentials = {
+  type: 'object',
+  properties: {
+    name: { type: 'string', maxLength: 1000 },
+    email: { type: 'string', maxLength: 1000 },
+    password: { type: 'string', maxLength: 1024 },
+  },
+} as const;
+
+export const signedIn = {
+  type: 'object',
+  properties: { token: { type: 'string' }, name: { type: 'string' }, email: { type: 'string' } },
+  required: ['token', 'name', 'email'],
+} as const;
+
+interface Credentials {
+  name?: string;
+  email?: string;
+  password?: string;
+}
+
+/** The reply of every successful sign-in: a new token, shown this once. */
+export async function signInReply(db: Parameters<typeof issueToken>[0], account: Account, now: number) {
+  return { token: await issueToken(db, account.id, now), name: account.name, email: account.email };
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { settings } = app;
+  const limit = signInLimit(settings);
+
+  app.get(
+    '/auth/config',
+    { schema: { response: { 200: { type: 'object', properties: { kv: { type: 'boolean' }, google: { type: 'string' } }, required: ['kv', 'google'] } } } },
+    // kv: this server keeps accounts and their states
+    async () => ({ kv: true, google: settings.page.GOOGLE_CLIENT_ID }),
+  );
+
+  app.post<{ Body: Credentials | undefined }>(
+    '/auth/register',
+    { config: limit, schema: { body: credentials, response: { 200: signedIn } } },
+    async (req) => {
+      const email = normalEmail(req.body?.email ?? '');
+      const password = req.body?.password ?? '';
+      const name = (req.body?.name ?? '').trim();
+      if (!validEmail(email) || password.length < MIN_PASSWORD) throw new HttpError(400, AUTH_TEXTS.invalid);
+      if (name.length > MAX_NAME) throw new HttpError(400, AUTH_TEXTS.nameTooLong);
+      // the master's account is made by the deployment, never claimed by whoever registers first
+      if (settings.page.MASTER_EMAIL && email === settings.page.MASTER_EMAIL) throw new HttpError(403, AUTH_TEXTS.reserved);
+      if (await findAccountByEmail(app.db, email)) throw new HttpError(409, AUTH_TEXTS.taken);
+      const account = await createAccount(
+        app.db,
+        { email, name: userNameOf({ name, email }), passwordHash: await hashPassword(password, app.passwordParams) },
+        app.now(),
+      );
+      if (!account) throw new HttpError(409, AUTH_TEXTS.taken);
+      return signInReply(app.db, account, app.now());
+    },
+  );
+
+  app.post<{ Body: Credentials | undefined }>(
+    '/auth/login',
+    { config: limit, schema: { body: credentials, response: { 200: signedIn } } },
+    async (req) => {
+      const email = normalEmail(req.body?.email ?? '');
+      const password = req.body?.password ?? '';
+      if (!validEmail(email) || !password) throw new HttpError(401, AUTH_TEXTS.wrong);
+      // failures count per e-mail, known or not, so that the lock says nothing about which exist
+      const failures = `login-fail:${email}`;
+      if ((await peekCounter(app.db, failures, app.now())).count >= settings.loginFailMax) throw new HttpError(429, AUTH_TEXTS.locked);
+      const account = await findAccountByEmail(app.db, email);
+      if (!(await checkPassword(password, account?.password_hash, app.passwordParams)) || !account) {
+        await hitCounter(app.db, failures, settings.loginFailWindowMs, app.now());
+        throw new HttpError(401, AUTH_TEXTS.wrong);
+      }
+      await clearCounter(app.db, failures);
+      if (needsRehash(account.password_hash!, app.passwordParams)) await setPasswordHash(app.db, account.id, await hashPassword(password, app.passwordParams));
+      return signInReply(app.db, account, app.now());
+    },
+  );
+
+  app.post(
+    '/auth/account/delete',
+    { onRequest: requireAccount, schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
+    async (req) => {
+      if (settings.page.MASTER_EMAIL && req.account.email === settings.page.MASTER_EMAIL) throw new HttpError(403, AUTH_TEXTS.masterProtected);
+      await deleteAccount(app.db, req.account.id);
+      return { ok: true };
+    },
+  );
+};

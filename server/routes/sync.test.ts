@@ -1,0 +1,124 @@
+// The account's one state through the running app, on every database.
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { revokeTokens } from '../accounts/repository.ts';
+import { listHistory } from '../accounts/sync-states.ts';
+import { appHarness, dialects, testClock } from '../test-databases.ts';
+import { INVALID_STATE } from './sync.ts';
+
+async function account(app: FastifyInstance, email = 'anna@example.com') {
+  const res = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email, password: 'segreto1' } });
+  return res.json().token as string;
+}
+const push = (app: FastifyInstance, token: string, payload: unknown, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url: '/api/sync', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...headers }, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+const pull = (app: FastifyInstance, token: string) => app.inject({ url: '/api/sync', headers: { authorization: `Bearer ${token}` } });
+
+const item = { id: 'wcat', en: 'cat', it: 'gatto', box: 2, due: 5, seen: 3 };
+
+describe.each(dialects)('sync on %s', (dialect) => {
+  const build = appHarness(dialect);
+
+  it('stores the pushed state as the one state, less the device-only fields, and gives it back', async () => {
+    const app = await build();
+    const token = await account(app);
+    const state = { items: [item], ts: 1700, xp: 40, name: 'Anna', chat: [{ r: 'u', t: 'ciao <b>' }], token: 'secret', key: 'sk-ant-x', api: 'https://x.example' };
+    const res = await push(app, token, { state });
+    expect([res.statusCode, res.json()]).toEqual([200, { ok: true }]);
+    const { token: _t, key: _k, api: _a, ...kept } = state;
+    expect((await pull(app, token)).json()).toEqual({ state: kept, email: 'anna@example.com', name: 'Anna' });
+    expect((await app.db.selectFrom('sync_states').select('state').executeTakeFirstOrThrow()).state).not.toMatch(/secret|sk-ant|x\.example/);
+    await push(app, token, { state: { items: [], ts: 1800 } });
+    expect((await pull(app, token)).json().state).toEqual({ items: [], ts: 1800 });
+  });
+
+  it("keeps each account's state apart", async () => {
+    const app = await build();
+    const anna = await account(app);
+    const bea = await account(app, 'bea@example.com');
+    await push(app, anna, { state: { items: [item], ts: 1 } });
+    expect((await pull(app, bea)).json()).toEqual({ state: null, email: 'bea@example.com', name: 'Anna' });
+  });
+
+  it.each([
+    ['no state', {}],
+    ['a state that is a list', { state: [item] }],
+    ['a state without items', { state: { ts: 1 } }],
+    ['items that are a text', { state: { items: 'wcat' } }],
+    ['items that are null', { state: { items: null } }],
+    ['a state that is a text', { state: '{"items":[]}' }],
+  ])('refuses %s and keeps the stored state', async (_, body) => {
+    const app = await build();
+    const token = await account(app);
+    await push(app, token, { state: { items: [item], ts: 1 } });
+    const res = await push(app, token, body);
+    expect([res.statusCode, res.json()]).toEqual([400, { error: INVALID_STATE }]);
+    expect((await pull(app, token)).json().state).toEqual({ items: [item], ts: 1 });
+  });
+
+  it.each([
+    ['a broken JSON body', '{"state": {"items": [', 400, 'richiesta non valida'],
+    ['a body over the sync limit', { state: { items: [], pad: 'x'.repeat(3000) } }, 413, 'richiesta troppo grande'],
+  ])('refuses %s', async (_, body, status, error) => {
+    const app = await build({ SYNC_LIMIT: '2048' });
+    const token = await account(app);
+    const res = await push(app, token, body);
+    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    expect((await pull(app, token)).json().state).toBeNull();
+  });
+
+  it('takes a state above the general body limit when the sync limit allows it', async () => {
+    const app = await build({ BODY_LIMIT: '2048', SYNC_LIMIT: '8192' });
+    const token = await account(app);
+    expect((await push(app, token, { state: { items: [], pad: 'x'.repeat(4000) } })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an empty bearer', 'Bearer '],
+    ["a local profile's token", 'Bearer local:anna@example.com'],
+    ['a well-formed token never issued', `Bearer ${'x'.repeat(43)}`],
+    ['another scheme', 'Basic YW5uYTpzZWdyZXRv'],
+  ])('answers 401 to %s, before reading the body', async (_, authorization) => {
+    const app = await build({ SYNC_LIMIT: '1024' });
+    await account(app);
+    const headers = authorization ? { authorization } : {};
+    for (const res of [
+      await app.inject({ url: '/api/sync', headers }),
+      await app.inject({ method: 'POST', url: '/api/sync', headers: { ...headers, 'content-type': 'application/json' }, payload: JSON.stringify({ state: { items: [], pad: 'x'.repeat(5000) } }) }),
+    ]) {
+      expect([res.statusCode, res.json()]).toEqual([401, { error: 'Sessione non valida: accedi di nuovo' }]);
+    }
+  });
+
+  it('answers 401 to a token revoked by a new password', async () => {
+    const app = await build();
+    const token = await account(app);
+    const { id } = await app.db.selectFrom('accounts').select('id').executeTakeFirstOrThrow();
+    await revokeTokens(app.db, id);
+    expect((await pull(app, token)).statusCode).toBe(401);
+    expect((await push(app, token, { state: { items: [] } })).statusCode).toBe(401);
+  });
+
+  it('keeps replaced states: one per spacing, every one that was newer than its replacement, the newest few', async () => {
+    const clock = testClock();
+    const app = await build({ SYNC_HISTORY: '3', SYNC_HISTORY_SPACING: '3600' }, { now: clock.now });
+    const token = await account(app);
+    const { id } = await app.db.selectFrom('accounts').select('id').executeTakeFirstOrThrow();
+    const stamps = async () => (await listHistory(app.db, id)).map((k) => k.stateTs);
+
+    await push(app, token, { state: { items: [], ts: 10 } });
+    await push(app, token, { state: { items: [], ts: 20 } }); // the first replaced state is kept
+    clock.advance(60_000);
+    await push(app, token, { state: { items: [], ts: 30 } }); // within the spacing: not kept
+    expect(await stamps()).toEqual([10]);
+    await push(app, token, { state: { items: [item], ts: 5 } }); // an older device overwrote 30: kept
+    expect(await stamps()).toEqual([30, 10]);
+    clock.advance(3_600_000);
+    await push(app, token, { state: { items: [], ts: 40 } });
+    clock.advance(3_600_000);
+    await push(app, token, { state: { items: [], ts: 50 } });
+    expect(await stamps()).toEqual([40, 5, 30]);
+    expect((await listHistory(app.db, id))[1]).toMatchObject({ items: 1, bytes: expect.any(Number) });
+  });
+});

@@ -1,0 +1,37 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireAccount } from '../accounts/require-account.ts';
+import { HttpError } from '../errors.ts';
+import { loadStateText, storeState } from '../accounts/sync-states.ts';
+
+export const INVALID_STATE = 'Stato dei progressi non valido';
+
+// Checked by hand: the schema's type coercion would turn a lone value into a list.
+function isState(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Array.isArray((v as { items?: unknown }).items);
+}
+
+/** The account's one learner state: read at start-up and sign-in, replaced by every push. */
+export const syncRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', requireAccount);
+
+  app.get('/sync', async (req, reply) => {
+    const text = await loadStateText(app.db, req.account.id);
+    // the stored text is sent as it is, without parsing it again
+    const rest = JSON.stringify({ email: req.account.email, name: req.account.name }).slice(1);
+    return reply.type('application/json; charset=utf-8').send(`{"state":${text ?? 'null'},${rest}`);
+  });
+
+  app.post<{ Body: { state?: unknown } | undefined }>(
+    '/sync',
+    {
+      bodyLimit: app.settings.syncLimit,
+      schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } },
+    },
+    async (req) => {
+      const state = req.body?.state;
+      if (!isState(state)) throw new HttpError(400, INVALID_STATE);
+      await storeState(app.db, req.account.id, state, app.now(), { keep: app.settings.syncHistory, spacingMs: app.settings.syncHistorySpacingMs });
+      return { ok: true };
+    },
+  );
+};

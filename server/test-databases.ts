@@ -1,0 +1,69 @@
+// For tests: a fresh database on each dialect, SQLite in memory always and PostgreSQL when
+// TEST_DATABASE_URL names a server whose user may create databases (CI always does).
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { afterAll, afterEach } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from './app.ts';
+import { openDatabase, type Database } from './db/database.ts';
+import { loadSettings } from './settings.ts';
+
+const admin = process.env.TEST_DATABASE_URL;
+if (process.env.CI && !admin) throw new Error('CI runs the storage tests on PostgreSQL too: set TEST_DATABASE_URL');
+
+export type Dialect = 'sqlite' | 'postgres';
+export const dialects: Dialect[] = admin ? ['sqlite', 'postgres'] : ['sqlite'];
+
+const dropped: (() => Promise<void>)[] = [];
+afterAll(async () => {
+  for (const drop of dropped.splice(0).reverse()) await drop();
+});
+
+/** The settings that point at a new, empty database of the dialect; dropped after the file's tests. */
+export async function databaseEnv(dialect: Dialect): Promise<Record<string, string>> {
+  if (dialect === 'sqlite') return { DATA_DIR: ':memory:' };
+  const name = `novalto_test_${randomBytes(4).toString('hex')}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`create database ${name}`);
+  dropped.push(async () => {
+    await client.query(`drop database if exists ${name} with (force)`);
+    await client.end();
+  });
+  const url = new URL(admin!);
+  url.pathname = `/${name}`;
+  return { DATABASE_URL: url.toString() };
+}
+
+export async function freshDatabase(dialect: Dialect): Promise<Database> {
+  const env = await databaseEnv(dialect);
+  const db = openDatabase({ databaseUrl: env.DATABASE_URL ?? '', dataDir: env.DATA_DIR ?? '' });
+  dropped.push(() => db.destroy());
+  return db;
+}
+
+/** Cheap password hashing: the tests hash hundreds of passwords. */
+export const TEST_PASSWORD_PARAMS = { ln: 10, r: 8, p: 1 };
+
+/** A clock the tests move by hand. */
+export function testClock(start = Date.UTC(2026, 0, 5, 9)) {
+  let t = start;
+  return { now: () => t, advance: (ms: number) => (t += ms) };
+}
+
+/**
+ * `build(env)` makes the app on a new database of the dialect, closed after each test.
+ * Settings default to a quiet server without a built page.
+ */
+export function appHarness(dialect: Dialect) {
+  const open: FastifyInstance[] = [];
+  afterEach(async () => {
+    for (const app of open.splice(0)) await app.close();
+  });
+  return async (env: Record<string, string> = {}, opts: BuildOptions = {}): Promise<FastifyInstance> => {
+    const settings = loadSettings({ DIST_DIR: '/nonexistent', ...(await databaseEnv(dialect)), ...env });
+    const app = await buildApp(settings, { passwordParams: TEST_PASSWORD_PARAMS, ...opts });
+    open.push(app);
+    return app;
+  };
+}
