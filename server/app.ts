@@ -13,6 +13,8 @@ import { errorHandling } from './errors.ts';
 import { jsonBodies } from './json-body.ts';
 import { isTextFile } from './precompressed.ts';
 import { authRoutes } from './routes/auth.ts';
+import { deviceRoutes } from './routes/device.ts';
+import { googleRoutes } from './routes/google.ts';
 import { healthRoutes } from './routes/health.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { securityHeaders } from './security.ts';
@@ -86,6 +88,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   // The API, one plugin per subsystem, each under /api.
   await app.register(healthRoutes, { prefix: '/api' });
   await app.register(authRoutes, { prefix: '/api' });
+  await app.register(googleRoutes, { prefix: '/api' });
+  await app.register(deviceRoutes, { prefix: '/api' });
   await app.register(syncRoutes, { prefix: '/api' });
 
   // Rendered once; at well under 1 kB compression would save less than its headers weigh.

@@ -30,6 +30,12 @@ export interface Settings {
   /** Failed password sign-ins per account per window; then that account's sign-ins wait for the window's end. */
   loginFailMax: number;
   loginFailWindowMs: number;
+  /** Google's published key set, against which its ID tokens are checked. */
+  googleJwksUrl: string;
+  /** Life of a device sign-in code (ms). */
+  deviceCodeTtlMs: number;
+  /** Device-code checks per address per sign-in window (a device checks every 1.5 s). */
+  deviceCheckMax: number;
 }
 
 export class SettingsError extends Error {}
@@ -96,5 +102,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     authRateWindowMs: int(env, 'AUTH_RATE_WINDOW', 600, 1, 86400) * 1000,
     loginFailMax: int(env, 'LOGIN_FAIL_MAX', 10, 1, 10_000),
     loginFailWindowMs: int(env, 'LOGIN_FAIL_WINDOW', 900, 1, 86400) * 1000,
+    googleJwksUrl: url(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+    deviceCodeTtlMs: int(env, 'DEVICE_CODE_TTL', 600, 30, 3600) * 1000,
+    deviceCheckMax: int(env, 'DEVICE_CHECK_MAX', 1200, 1, 1_000_000),
   });
 }

@@ -21,12 +21,29 @@ export async function findAccountById(db: Database, id: string): Promise<Account
 /** Creates an account; null when the e-mail is already taken. */
 export async function createAccount(
   db: Database,
-  fields: { email: string; name: string; passwordHash: string | null },
+  fields: { email: string; name: string; passwordHash: string | null; googleSub?: string },
   now: number,
 ): Promise<Account | null> {
-  const account: Account = { id: randomUUID(), email: normalEmail(fields.email), name: fields.name, password_hash: fields.passwordHash, created_at: now };
+  const account: Account = {
+    id: randomUUID(),
+    email: normalEmail(fields.email),
+    name: fields.name,
+    password_hash: fields.passwordHash,
+    created_at: now,
+    google_sub: fields.googleSub ?? null,
+  };
   const inserted = await db.insertInto('accounts').values(account).onConflict((oc) => oc.column('email').doNothing()).executeTakeFirst();
   return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1 ? account : null;
+}
+
+export async function findAccountByGoogleSub(db: Database, sub: string): Promise<Account | null> {
+  return (await db.selectFrom('accounts').selectAll().where('google_sub', '=', sub).executeTakeFirst()) ?? null;
+}
+
+/** Links a Google person to an account not yet linked; false when it already was (to anyone). */
+export async function linkGoogleSub(db: Database, accountId: string, sub: string): Promise<boolean> {
+  const res = await db.updateTable('accounts').set({ google_sub: sub }).where('id', '=', accountId).where('google_sub', 'is', null).executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
 }
 
 export async function setPasswordHash(db: Database, accountId: string, passwordHash: string): Promise<void> {

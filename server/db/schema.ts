@@ -12,6 +12,8 @@ export interface AccountsTable {
   /** The scrypt hash with its parameters; null for an account without a password. */
   password_hash: string | null;
   created_at: number;
+  /** Google's `sub` of the person, once the account signed in with Google. */
+  google_sub: string | null;
 }
 
 export interface TokensTable {
@@ -42,6 +44,15 @@ export interface RateCountersTable {
   window_ms: number;
 }
 
+export interface DeviceCodesTable {
+  /** SHA-256 of the code, in hex. */
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  /** Set when the sign-in was completed: the hash of a token the server issued. */
+  token_hash: string | null;
+}
+
 export interface DB {
   server_meta: ServerMetaTable;
   accounts: AccountsTable;
@@ -49,4 +60,5 @@ export interface DB {
   sync_states: SyncStatesTable;
   sync_history: SyncHistoryTable;
   rate_counters: RateCountersTable;
+  device_codes: DeviceCodesTable;
 }

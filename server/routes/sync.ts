@@ -18,7 +18,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     const text = await loadStateText(app.db, req.account.id);
     // the stored text is sent as it is, without parsing it again
     const rest = JSON.stringify({ email: req.account.email, name: req.account.name }).slice(1);
-    return reply.type('application/json; charset=utf-8').send(`{"state":${text ?? 'null'},${rest}`);
+    return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(`{"state":${text ?? 'null'},${rest}`);
   });
 
   app.post<{ Body: { state?: unknown } | undefined }>(

@@ -1,0 +1,119 @@
+// Google sign-in with ID tokens signed by the test's own keys, served as the key set on loopback.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createOrReset } from '../commands/account-create.ts';
+import { appHarness, dialects, TEST_PASSWORD_PARAMS, testClock } from '../test-databases.ts';
+import { AUTH_TEXTS } from './auth.ts';
+import { GOOGLE_TEXTS } from './google.ts';
+
+const CLIENT = 'novalto-web.apps.googleusercontent.com';
+let keys: { privateKey: CryptoKey; publicKey: CryptoKey };
+let stranger: CryptoKey;
+let server: Server;
+let jwksUrl: string;
+
+beforeAll(async () => {
+  keys = await generateKeyPair('RS256');
+  stranger = (await generateKeyPair('RS256')).privateKey;
+  const jwk = { ...(await exportJWK(keys.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
+  server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ keys: [jwk] })));
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  jwksUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/certs`;
+});
+afterAll(() => new Promise((ok) => server.close(ok)));
+
+const clock = testClock();
+
+function idToken(claims: JWTPayload = {}, opts: { key?: 'stranger'; kid?: string; exp?: number } = {}) {
+  const t = Math.floor(clock.now() / 1000);
+  const payload = { iss: 'https://accounts.google.com', aud: CLIENT, sub: '1001', iat: t - 60, exp: opts.exp ?? t + 3600, email: 'Anna@Example.com', email_verified: true, name: 'Anna Rossi', ...claims };
+  return new SignJWT(payload).setProtectedHeader({ alg: 'RS256', kid: opts.kid ?? 'k1' }).sign(opts.key ? stranger : keys.privateKey);
+}
+
+const google = (app: FastifyInstance, credential: unknown) => app.inject({ method: 'POST', url: '/api/auth/google', payload: { credential } });
+
+describe.each(dialects)('Google sign-in on %s', (dialect) => {
+  const harness = appHarness(dialect);
+  const build = (env: Record<string, string> = {}) =>
+    harness({ GOOGLE_CLIENT_ID: `other.apps.googleusercontent.com, ${CLIENT}`, GOOGLE_JWKS_URL: jwksUrl, MASTER_EMAIL: 'prof@example.com', ...env }, { now: clock.now });
+
+  it('signs in a verified Google person with our own token, and the same account the next time', async () => {
+    const app = await build();
+    const res = await google(app, await idToken());
+    expect([res.statusCode, res.json()]).toEqual([200, { token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: 'anna@example.com' }]);
+    expect((await app.inject({ url: '/api/sync', headers: { authorization: `Bearer ${res.json().token}` } })).json().email).toBe('anna@example.com');
+    // the same person under another e-mail and issuer form is still the same account
+    const again = await google(app, await idToken({ iss: 'accounts.google.com', email: 'anna.new@example.com' }));
+    expect(again.json()).toMatchObject({ email: 'anna@example.com' });
+    expect(await app.db.selectFrom('accounts').select(['email', 'google_sub', 'password_hash']).execute()).toEqual([{ email: 'anna@example.com', google_sub: '1001', password_hash: null }]);
+  });
+
+  it('links the account that has the same e-mail, whose password goes on working', async () => {
+    const app = await build();
+    await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email: 'anna@example.com', password: 'segreto1' } });
+    expect((await google(app, await idToken())).json()).toMatchObject({ name: 'Anna', email: 'anna@example.com' });
+    expect((await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'anna@example.com', password: 'segreto1' } })).statusCode).toBe(200);
+    expect(await app.db.selectFrom('accounts').select('google_sub').execute()).toEqual([{ google_sub: '1001' }]);
+  });
+
+  it("signs the master's verified Google e-mail in to the master's account", async () => {
+    const app = await build();
+    await createOrReset(app.db, { email: 'prof@example.com', name: 'Prof', password: 'segreto1' }, 1, TEST_PASSWORD_PARAMS);
+    const res = await google(app, await idToken({ email: 'prof@example.com', sub: '2002' }));
+    expect(res.json()).toMatchObject({ name: 'Prof', email: 'prof@example.com' });
+    expect(await app.db.selectFrom('accounts').select(['email', 'google_sub']).execute()).toEqual([{ email: 'prof@example.com', google_sub: '2002' }]);
+    const open = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'prof@example.com', password: 'segreto1' } });
+    expect([open.statusCode, open.json()]).toEqual([403, { error: AUTH_TEXTS.reserved }]);
+  });
+
+  it.each([
+    ['an audience of another app', { aud: 'evil.apps.googleusercontent.com' }, {}, GOOGLE_TEXTS.invalid],
+    ['another issuer', { iss: 'https://accounts.evil.example' }, {}, GOOGLE_TEXTS.invalid],
+    ['an expired token', {}, { exp: Math.floor(clock.now() / 1000) - 120 }, GOOGLE_TEXTS.invalid],
+    ['a signature by another key under our key id', {}, { key: 'stranger' as const }, GOOGLE_TEXTS.invalid],
+    ['a key id not in the set', {}, { kid: 'k9' }, GOOGLE_TEXTS.invalid],
+    ['an unverified e-mail', { email_verified: false }, {}, GOOGLE_TEXTS.unverified],
+    ['no e-mail', { email: undefined }, {}, GOOGLE_TEXTS.unverified],
+    ["the master's e-mail unverified", { email: 'prof@example.com', email_verified: false }, {}, GOOGLE_TEXTS.unverified],
+  ])('refuses %s and signs no one in', async (_, claims, opts, error) => {
+    const app = await build();
+    const res = await google(app, await idToken(claims, opts));
+    expect([res.statusCode, res.json()]).toEqual([401, { error }]);
+    expect(await app.db.selectFrom('tokens').selectAll().execute()).toEqual([]);
+    expect(await app.db.selectFrom('accounts').selectAll().execute()).toEqual([]);
+  });
+
+  it.each([
+    ['a token without a signature', async () => `${(await idToken()).split('.').slice(0, 2).join('.')}.`],
+    ['an unsigned token', async () => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${(await idToken()).split('.')[1]}.`],
+    ['a text that is no token', async () => 'not-a-token'],
+    ['no credential', async () => ''],
+  ])('refuses %s', async (_, make) => {
+    const app = await build();
+    const res = await google(app, await make());
+    expect([res.statusCode, res.json()]).toEqual([401, { error: GOOGLE_TEXTS.invalid }]);
+  });
+
+  it('refuses an e-mail already linked to another Google person', async () => {
+    const app = await build();
+    await google(app, await idToken());
+    const res = await google(app, await idToken({ sub: '3003' }));
+    expect([res.statusCode, res.json()]).toEqual([409, { error: GOOGLE_TEXTS.otherGoogle }]);
+  });
+
+  it('says so when Google sign-in is not configured, and fails as a server fault when the keys are out of reach', async () => {
+    const off = await build({ GOOGLE_CLIENT_ID: '' });
+    expect((await google(off, await idToken())).json()).toEqual({ error: GOOGLE_TEXTS.unavailable });
+    const unreachable = await build({ GOOGLE_JWKS_URL: 'http://127.0.0.1:9/certs' });
+    expect((await google(unreachable, await idToken())).statusCode).toBe(503);
+  });
+
+  it('counts Google sign-ins in the per-address limit', async () => {
+    const app = await build({ AUTH_RATE_MAX: '1' });
+    await google(app, 'x');
+    expect((await google(app, await idToken())).statusCode).toBe(429);
+  });
+});
