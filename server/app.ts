@@ -11,6 +11,7 @@ import { PASSWORD_PARAMS, type ScryptParams } from './accounts/passwords.ts';
 import { migrate, openDatabase, type Database } from './db/database.ts';
 import { errorHandling } from './errors.ts';
 import { jsonBodies } from './json-body.ts';
+import { requestForLog } from './log-safety.ts';
 import { isTextFile } from './precompressed.ts';
 import { authRoutes } from './routes/auth.ts';
 import { deviceRoutes } from './routes/device.ts';
@@ -43,7 +44,9 @@ export interface BuildOptions {
 
 export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers["x-app-key"]', 'req.headers.cookie'] } : false,
+    logger: opts.logger
+      ? { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers["x-app-key"]', 'req.headers.cookie'], serializers: { req: requestForLog } }
+      : false,
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     forceCloseConnections: true,

@@ -38,6 +38,17 @@ describe('server/main', () => {
     expect(await s.exited).toBe(0);
   });
 
+  it('logs requests without the one-time codes and tokens of their addresses', async () => {
+    const s = run({ LOG_LEVEL: 'info' });
+    const url = await s.address;
+    await fetch(`${url}api/auth/device/check?code=SECRETCODE42&x=1`);
+    await fetch(`${url}auth-google?return_to=novalto%3A%2F%2Fauth&code=SECRETCODE43`);
+    s.child.kill('SIGTERM');
+    await s.exited;
+    expect(s.output()).toContain('/api/auth/device/check?code=[hidden]&x=1');
+    expect(s.output()).not.toMatch(/SECRETCODE/);
+  });
+
   it('refuses to start on a bad setting, saying which', async () => {
     const s = run({ PORT: 'ottanta' });
     expect(await s.exited).toBe(1);
