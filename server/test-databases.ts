@@ -27,7 +27,16 @@ export async function databaseEnv(dialect: Dialect): Promise<Record<string, stri
   await client.connect();
   await client.query(`create database ${name}`);
   dropped.push(async () => {
-    await client.query(`drop database if exists ${name} with (force)`);
+    // a closed pool's connections may still be on their way out: wait for them rather than cut them
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await client.query(`drop database if exists ${name}`);
+        break;
+      } catch (e) {
+        if ((e as { code?: string }).code !== '55006' || attempt === 50) throw e;
+        await new Promise((ok) => setTimeout(ok, 100));
+      }
+    }
     await client.end();
   });
   const url = new URL(admin!);
