@@ -12,7 +12,7 @@ declare module 'fastify' {
 
 export const SIGNED_OUT = 'Sessione non valida: accedi di nuovo';
 
-/** onRequest/preHandler hook: 401 unless the request carries a token the server issued and still holds. */
+/** preHandler hook: 401 unless the request carries a token the server issued and still holds. */
 export async function requireAccount(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const account = await accountForToken(req.server.db, req.headers.authorization);
   if (!account) throw new HttpError(401, SIGNED_OUT);

@@ -111,7 +111,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/auth/account/delete',
-    { onRequest: requireAccount, schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
+    { preHandler: requireAccount, schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
     async (req) => {
       if (settings.page.MASTER_EMAIL && req.account.email === settings.page.MASTER_EMAIL) throw new HttpError(403, AUTH_TEXTS.masterProtected);
       await deleteAccount(app.db, req.account.id);

@@ -12,7 +12,7 @@ function isState(v: unknown): v is Record<string, unknown> {
 
 /** The account's one learner state: read at start-up and sign-in, replaced by every push. */
 export const syncRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', requireAccount);
+  app.addHook('preHandler', requireAccount);
 
   app.get('/sync', async (req, reply) => {
     const text = await loadStateText(app.db, req.account.id);
