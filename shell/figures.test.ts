@@ -21,6 +21,10 @@ describe('home figures', () => {
     [2, ['word'], '2 parole ti aspettano.'],
     [9, ['phrasal'], '5 phrasal verbs ti aspettano.'],
     [0, ['word'], 'Per ora hai finito: torna più tardi!'],
+    [1, ['word'], '1 parola ti aspetta.'],
+    [1, ['phrasal'], '1 phrasal verb ti aspetta.'],
+    [1, ['grammar'], '1 esercizio di grammatica ti aspetta.'],
+    [1, ['word', 'grammar'], '1 esercizio ti aspetta.'],
   ] as [number, ItemType[], string][])('%i due of %j: %s', (due, types, line) => {
     expect(summaryLine(due, types)).toBe(line);
   });

@@ -1,5 +1,6 @@
 // Figures of the home screen and the start card, from the learner record alone.
 import { ITEM_TYPES } from '../core/constants.ts';
+import { count } from '../core/plural.ts';
 import type { ItemType, Level, ReviewItem } from '../core/types.ts';
 import { isDue, isLearned } from '../review/schedule.ts';
 
@@ -26,16 +27,20 @@ export function availableDue(
   return { available, due };
 }
 
-const NOUNS: Record<ItemType, string> = { word: 'parole', phrasal: 'phrasal verbs', grammar: 'esercizi di grammatica' };
+/** Singular and plural of what the waiting items are called. */
+const NOUNS: Record<ItemType | 'mixed', [string, string]> = {
+  word: ['parola', 'parole'],
+  phrasal: ['phrasal verb', 'phrasal verbs'],
+  grammar: ['esercizio di grammatica', 'esercizi di grammatica'],
+  mixed: ['esercizio', 'esercizi'],
+};
 
-/** What the waiting items are called: by their kind when only one kind is selected. */
-export function nounFor(types: readonly ItemType[] | undefined): string {
-  return types?.length === 1 ? NOUNS[types[0]] : 'esercizi';
-}
-
-/** The second line of the review summary. */
+/** The second line of the review summary: by their kind when only one kind is selected. */
 export function summaryLine(due: number, types: readonly ItemType[] | undefined): string {
-  return due > 0 ? `${Math.min(5, due)} ${nounFor(types)} ti aspettano.` : 'Per ora hai finito: torna più tardi!';
+  if (due <= 0) return 'Per ora hai finito: torna più tardi!';
+  const shown = Math.min(5, due);
+  const [one, many] = NOUNS[types?.length === 1 ? types[0] : 'mixed'];
+  return `${count(shown, one, many)} ${shown === 1 ? 'ti aspetta.' : 'ti aspettano.'}`;
 }
 
 /** Learned words and phrasal verbs of every level. */

@@ -1,5 +1,6 @@
 // The home screen "La mia giornata": greeting, today's review, habit, sample and progress cards.
 import { html, render } from 'lit-html';
+import { plural } from '../core/plural.ts';
 import { shuffle } from '../core/shuffle.ts';
 import { S, getUserName } from '../core/state.ts';
 import type { ItemType, ReviewItem } from '../core/types.ts';
@@ -65,7 +66,7 @@ export const homeTemplate = () => html`
         <button type="button" class="link" @click=${() => go('prog')}>Vedi grafo →</button>
       </div>
       <h2 id="h-pro-title" class="card-title">Un po’ alla volta.</h2>
-      <p class="learned"><span id="hlearn" class="big-num">0</span> parole imparate</p>
+      <p class="learned"><span id="hlearn" class="big-num">0</span> <span id="hlearn-unit">parole imparate</span></p>
       <div class="track" id="hpb-track" role="progressbar" aria-label="Parole imparate" aria-valuemin="0" aria-valuemax="100" aria-valuenow="0">
         <div id="hpb" class="fill"></div>
       </div>
@@ -132,6 +133,8 @@ export function homeUpd(reshuffle = false): void {
   const { learned, pct } = learnedFigure(S.items);
   const hlearn = $('hlearn');
   if (hlearn) hlearn.textContent = String(learned);
+  const unit = $('hlearn-unit');
+  if (unit) unit.textContent = plural(learned, 'parola imparata', 'parole imparate');
   const hpb = $('hpb');
   if (hpb) hpb.style.width = `${pct}%`;
   $('hpb-track')?.setAttribute('aria-valuenow', String(pct));

@@ -1,5 +1,6 @@
 // "I tuoi progressi": headline figures, smart progression, level graph and cards, box distribution.
 import { html, nothing, render } from 'lit-html';
+import { count, plural } from '../core/plural.ts';
 import { S } from '../core/state.ts';
 import { getSmartProgression, type Progression } from '../review/progression.ts';
 import { fill } from './fill.ts';
@@ -23,7 +24,7 @@ function smartCard(p: Progression) {
       <h2 id="smart-title" class="card-title small"><span aria-hidden="true">🧠</span> Progressione Adattiva Intelligente</h2>
       <span class="badge on">ATTIVA</span>
     </div>
-    <p>Livello Principale: ${p.baseLvl} (${p.basePct}% padroneggiato) · 🔥 Serie: ${streak} giorni (bonus reattività +${p.streakBonus}%)</p>
+    <p>Livello Principale: ${p.baseLvl} (${p.basePct}% padroneggiato) · 🔥 Serie: ${count(streak, 'giorno', 'giorni')} (bonus reattività +${p.streakBonus}%)</p>
     <div class="row-between"><span>Padronanza CEFR ${p.baseLvl}</span><b>${p.basePct}%</b></div>
     <div class="track" role="progressbar" aria-label="Padronanza CEFR ${p.baseLvl}" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${p.basePct}>
       <div class="fill" ${fill(p.basePct)}></div>
@@ -34,7 +35,7 @@ function smartCard(p: Progression) {
 
 const column = (l: LevelSummary) => html`<li class="col ${l.isCur ? 'cur' : ''}" data-level=${l.lvl}>
   <span class="col-pct">${l.pct}%</span>
-  <div class="col-track" title="${l.lvl}: ${l.learned}/${l.total} voci (${l.pct}%)"><div class="col-fill" ${fill(Math.max(4, l.pct), 'height')}></div></div>
+  <div class="col-track" title="${l.lvl}: ${l.learned}/${count(l.total, 'voce', 'voci')} (${l.pct}%)"><div class="col-fill" ${fill(Math.max(4, l.pct), 'height')}></div></div>
   <b class="col-lvl">${l.lvl}</b>
   <span class="col-count">${l.learned}/${l.total}</span>
 </li>`;
@@ -44,7 +45,7 @@ const levelCard = (l: LevelSummary) => html`<li class="card level-card ${l.isCur
     <h3 class="level-name"><span aria-hidden="true">${l.icon}</span> ${l.lvl} <span class="muted">· ${l.name}</span></h3>
     <span class="badge status">${l.statusBadge}</span>
   </div>
-  <div class="row-between"><span>${l.learned} su ${l.total} voci padroneggiate</span><b>${l.pct}%</b></div>
+  <div class="row-between"><span>${l.learned} su ${count(l.total, 'voce padroneggiata', 'voci padroneggiate')}</span><b>${l.pct}%</b></div>
   <div class="track" role="progressbar" aria-label="${l.lvl}: voci padroneggiate" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${l.pct}>
     <div class="fill" ${fill(l.pct)}></div>
   </div>
@@ -95,7 +96,7 @@ export function progress(): void {
           ${boxRows(S.items).map(
             (b) => html`<li class="box-row" data-box=${b.box}>
               <span class="box-label">${b.label}</span>
-              <div class="track" title="${b.count} voci (${b.pct}%)"><div class="fill box${b.box}" ${fill(b.pct)}></div></div>
+              <div class="track" title="${count(b.count, 'voce', 'voci')} (${b.pct}%)"><div class="fill box${b.box}" ${fill(b.pct)}></div></div>
               <span class="box-count">${b.count} (${b.pct}%)</span>
             </li>`,
           )}

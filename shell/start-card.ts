@@ -1,5 +1,6 @@
 // The start card of the review tab, shown until a review fills the study card.
 import { html, render } from 'lit-html';
+import { count } from '../core/plural.ts';
 import { S } from '../core/state.ts';
 import { start } from '../review/session.ts';
 import { availableDue } from './home-figures.ts';
@@ -15,7 +16,7 @@ export function setup(): void {
     html`<div class="start-card">
       <span class="tag">Pronto?</span>
       <h2 class="start-title">Scegli cosa ripassare e premi Via!</h2>
-      <p class="hint">${due} esercizi pronti su ${available} con la tua scelta. Sessioni da 5, mix equilibrato.</p>
+      <p class="hint">${count(due, 'esercizio pronto', 'esercizi pronti')} su ${available} con la tua scelta. Sessioni da 5, mix equilibrato.</p>
       <button type="button" id="go" class="btn primary big" ?disabled=${due === 0} @click=${() => start()}>🚀 Via!</button>
       <button type="button" class="link start-back" @click=${() => go('home')}>← La mia giornata</button>
     </div>`,

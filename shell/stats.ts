@@ -1,5 +1,6 @@
 // The streak, XP and due figures and the sidebar word count, then the home screen:
 // run after every change of the record (the page entry subscribes it to the change signal).
+import { count, plural } from '../core/plural.ts';
 import { S } from '../core/state.ts';
 import { isDue } from '../review/schedule.ts';
 import { homeUpd } from './home.ts';
@@ -19,10 +20,11 @@ export function stats(): void {
     if (isDue(it, now)) due++;
     if (isVocabulary(it)) words++;
   }
-  text('sStreak', `🔥 ${S.streak} giorni`);
+  text('sStreak', `🔥 ${count(S.streak, 'giorno', 'giorni')}`);
   text('sXP', `⭐ ${S.xp} XP`);
   text('sDue', `📬 ${due} da ripassare`);
   text('sbStreak', String(S.streak));
+  text('sbStreakUnit', plural(S.streak, 'giorno di fila', 'giorni di fila'));
   setNavWordCount(words);
   homeUpd();
 }

@@ -241,7 +241,7 @@ test.describe('the streak', () => {
     await expect(praise).toHaveCount(0);
     const s = await storedOf(page);
     expect([s!.streak, s!.last]).toEqual([1, 'Tue Dec 22 2026']);
-    await expect(page.locator('#sStreak')).toHaveText('🔥 1 giorni');
+    await expect(page.locator('#sStreak')).toHaveText('🔥 1 giorno');
   });
 });
 
