@@ -1,6 +1,7 @@
 // Pieces every exercise card shares: the header bar, the answer buttons, the hint and result areas.
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { html as staticHtml, literal } from 'lit-html/static.js';
 import { S } from '../core/state.ts';
 import { go } from '../shell/nav.ts';
 import { help } from './hints.ts';
@@ -50,13 +51,17 @@ export interface AnswerField {
   placeholder: string;
   submit(): void;
   canSubmit: boolean;
+  /** Two lines, so that a long placeholder shows whole on a narrow phone; Enter still answers. */
+  twoLines?: boolean;
 }
 
 /** The typed-answer field: Enter does what "Controlla" would; a held Enter (from the last Continue) answers nothing. */
 export function answerField(v: ExerciseView, f: AnswerField) {
-  return html`<input
+  const tag = f.twoLines ? literal`textarea` : literal`input`;
+  return staticHtml`<${tag}
     class="vexo-input"
-    type="text"
+    type=${f.twoLines ? nothing : 'text'}
+    rows=${f.twoLines ? 2 : nothing}
     lang=${f.lang}
     aria-label=${f.label}
     placeholder=${f.placeholder}
@@ -77,7 +82,7 @@ export function answerField(v: ExerciseView, f: AnswerField) {
       e.preventDefault();
       if (!e.repeat && f.canSubmit) f.submit();
     }}
-  />`;
+  ></${tag}>`;
 }
 
 /** The hint box and the result area, empty until help is asked and the answer checked. */

@@ -35,7 +35,7 @@ export function askG(a: Answerer): void {
   const opts = Array.isArray(item.opts) ? item.opts : [];
   item.ord = shuffle(opts.map((_, i) => i));
   paint(newView(item, (v) => grammarCard(v, a)));
-  studyCard()?.querySelector<HTMLInputElement>('.vexo-input')?.focus({ preventScroll: true });
+  studyCard()?.querySelector<HTMLElement>('.vexo-input')?.focus({ preventScroll: true });
 }
 
 function tap(v: ExerciseView, k: number, check: Answerer['check']): void {
@@ -73,7 +73,7 @@ function grammarCard(v: ExerciseView, { check, feedback }: Answerer): TemplateRe
         return html`<button type="button" class="vexo-tile vexo-opt ${mark}" data-i=${k} ?disabled=${done} @click=${() => tap(v, k, check)}>${item.opts?.[k] ?? ''}</button>`;
       })}
     </div>
-    ${answerField(v, { lang: 'en', label: 'Scrivi la risposta', placeholder: TYPING_HINTS[item.lvl] ?? OTHER_HINT, submit, canSubmit: true })}
+    ${answerField(v, { lang: 'en', label: 'Scrivi la risposta', placeholder: TYPING_HINTS[item.lvl] ?? OTHER_HINT, submit, canSubmit: true, twoLines: true })}
     ${answerButtons(v, { skip: () => check(-1), submit, canSubmit: true })}
     ${hintAndResult(v, v.result ? feedback(v) : nothing)}
   </div>`;

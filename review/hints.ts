@@ -16,6 +16,8 @@ function show(v: ExerciseView, b: TemplateResult): void {
   if (!onScreen(v)) return;
   v.hint = b;
   paint(v);
+  // below the fold on a wide screen otherwise, as the result area would be
+  v.el?.querySelector('.vexo-hint')?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
 }
 
 function filled(x: unknown): x is string {

@@ -1,4 +1,5 @@
 // The screens' markup, written before any subsystem looks up its elements.
+import { watchKeyboardFocus } from './focus-ring.ts';
 import { bindTopBar } from './top-bar.ts';
 import { mountHome } from './home.ts';
 import { mountProgress } from './progress.ts';
@@ -15,4 +16,5 @@ export function mountShell(): void {
   mountWordList();
   mountSettings();
   bindTopBar();
+  watchKeyboardFocus();
 }

@@ -8,6 +8,7 @@ import { sched } from '../reminders/activate.ts';
 import { playVexoSound } from '../review/sounds.ts';
 import { deleteAccount } from './account-delete.ts';
 import { speak } from './speech.ts';
+import { bindSelectWhole, selectWhole } from './select-whole.ts';
 import { applyTheme, followSystemTheme } from './theme.ts';
 import './styles/settings.css';
 
@@ -53,12 +54,12 @@ const settingsTemplate = (apk: string) => html`
     <h2 id="set-notif" class="card-title small">🔔 Promemoria & Notifiche</h2>
     <p class="hint">Personalizza ogni quanto ricevere i promemoria (sessioni da 5 minuti).</p>
     <label class="field-label" for="notif-freq">Frequenza promemoria:</label>
-    <select id="notif-freq" class="field">
+    ${selectWhole(html`<select id="notif-freq" class="field">
       <option value="2h">Ogni 2 ore (ore 8:00 – 22:00, silenzioso di notte)</option>
       <option value="4h">Ogni 4 ore (mattina, pomeriggio, sera)</option>
       <option value="day2">2 volte al giorno (ore 9:00 e 19:00)</option>
       <option value="day1">1 volta al giorno (ore 18:00)</option>
-    </select>
+    </select>`)}
     <p class="note">🔔 I promemoria funzionano in background anche ad app e scheda chiuse.</p>
     <div class="btn-row">
       <button type="button" id="notif" class="btn primary">Attiva promemoria</button>
@@ -81,16 +82,16 @@ const settingsTemplate = (apk: string) => html`
       ><input type="checkbox" id="sound-effects-toggle" /><span>Effetti sonori: suono di successo, boop di errore e clic delle tessere</span></label
     >
     <label class="field-label" for="vexo-default-mode">Modalità preferita esercizi:</label>
-    <select id="vexo-default-mode" class="field">
+    ${selectWhole(html`<select id="vexo-default-mode" class="field">
       <option value="tiles">🧩 Tessere delle parole</option>
       <option value="keyboard">⌨️ Tastiera libera</option>
-    </select>
+    </select>`)}
     <label class="field-label" for="tts-rate">Velocità voce:</label>
-    <select id="tts-rate" class="field">
+    ${selectWhole(html`<select id="tts-rate" class="field">
       <option value="1.0">Normale (1.0x)</option>
       <option value="0.8">Rallentata didattica (0.8x)</option>
       <option value="1.2">Veloce (1.2x)</option>
-    </select>
+    </select>`)}
     <div class="btn-row"><button type="button" id="tts-test-btn" class="btn">🔊 Prova pronuncia</button></div>
   </section>
   <div id="master-box" class="card master-box" hidden></div>
@@ -179,6 +180,8 @@ export function setupSettings(): void {
       changeSetting('ttsRate', Number(rate.value));
     });
   }
+
+  for (const s of [freq, mode, rate]) if (s) bindSelectWhole(s);
 
   el('tts-test-btn')?.addEventListener('click', () => speak(TEST_SENTENCE, rate ? Number(rate.value) : 1.0));
 
