@@ -76,7 +76,7 @@ test.describe('word list', () => {
       items: [item('word', 'B2', 'zeal', { box: 2 }), item('grammar', 'A1', 'I ___.'), item('phrasal', 'A2', 'give up', { it: 'arrendersi / smettere', box: 5 }), item('word', 'A1', '<i>apple</i>', { it: 'mela & co' })],
     });
     await open(page, 'lista');
-    await expect(page.locator('#cnt')).toHaveText('3 voci · 1 phrasal verbs');
+    await expect(page.locator('#cnt')).toHaveText('3 voci · 1 phrasal verb');
     await expect(page.locator('#list .en')).toHaveText(['zeal', 'give up', '<i>apple</i>']);
     await expect(page.locator('#list .it')).toHaveText(['it:zeal', 'arrendersi / smettere', 'mela & co']);
     await expect(page.locator('#list .meta')).toHaveText(['B2 · W · 2/5', 'A2 · PV · 5/5', 'A1 · W · 0/5']);
