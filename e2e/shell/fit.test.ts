@@ -105,6 +105,20 @@ test.describe('level chooser', () => {
   });
 });
 
+test.describe('help on a wide screen', () => {
+  onlyOn('desktop');
+
+  test('"💡 Aiuto" scrolls its block into view', async ({ page }) => {
+    // with the word tiles the buttons sit near the fold
+    const words = [item('word', 'B1', 'breakfast', { it: 'colazione' }), ...items(12, 'word', 'B1', { due: FAR })];
+    await openWith(page, { items: words, baseLvl: 'B1', lv: ['B1'], smartProg: false, vexoInputMode: 'tiles' });
+    await page.locator('#hgo').click();
+    await page.locator('#study').getByRole('button', { name: '💡 Aiuto' }).click();
+    await expect(page.locator('#study .vexo-hint')).toContainText('💡 Aiuto');
+    await expect(page.locator('#study .vexo-hint')).toBeInViewport({ ratio: 0.95 });
+  });
+});
+
 test.describe('word list on the shipped course', () => {
   onlyOn('phone');
 
