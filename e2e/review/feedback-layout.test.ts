@@ -2,7 +2,7 @@
 // the solution right under its label; the continue button shows the keyboard's
 // focus mark only when the answer came from the keyboard.
 import type { Locator } from '@playwright/test';
-import { askedIn, card, expect, learner, near, openRun, result, test, useKeyboard, word } from './review-harness.ts';
+import { asked, card, expect, learner, near, openRun, result, test, word } from './review-harness.ts';
 
 const ITEMS = [word('breakfast', 'colazione')];
 const box = async (l: Locator) => (await l.boundingBox())!;
@@ -16,8 +16,8 @@ test.describe('feedback card at 360 px', () => {
   ]) {
     test(c.name, async ({ page }) => {
       await openRun(page, learner(ITEMS, { vexoInputMode: 'keyboard' }));
-      await useKeyboard(page);
-      const a = await askedIn(page, ITEMS, 'it');
+      await expect(card(page).locator('.vexo-input')).toBeVisible();
+      const a = await asked(page, ITEMS);
       if (c.keyboard) {
         await card(page).locator('.vexo-input').fill(near(a));
         await page.keyboard.press('Enter');
@@ -30,7 +30,7 @@ test.describe('feedback card at 360 px', () => {
       // one line: each of the three overlaps the others vertically
       for (const [x, y] of [[t, speaker], [t, next], [speaker, next]]) expect(x.y < y.y + y.height && y.y < x.y + x.height).toBe(true);
       // the solution follows its label, with nothing in between
-      await expect(fb.locator('.vexo-fb-body')).toHaveText('colazione');
+      await expect(fb.locator('.vexo-fb-body')).toHaveText(a.dir === 'it' ? 'colazione' : 'breakfast');
       const headBottom = Math.max(t.y + t.height, speaker.y + speaker.height, next.y + next.height);
       expect(body.y).toBeGreaterThanOrEqual(headBottom);
       expect(body.y - (t.y + t.height)).toBeLessThan(24);
