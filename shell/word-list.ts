@@ -33,9 +33,12 @@ function change(next: Partial<WordFilter>): void {
   draw();
 }
 
-function more(): void {
+/** Draws the next page; from the button, the keyboard goes on at the first new row. */
+function more(fromButton = false): void {
+  const first = shown;
   shown += PAGE;
   draw();
+  if (fromButton) document.querySelectorAll<HTMLElement>('#list .speak')[first]?.focus();
 }
 
 const pick = <T,>(e: Event, read: (v: string) => T) => read((e.target as HTMLSelectElement | HTMLInputElement).value);
@@ -72,7 +75,7 @@ function draw(): void {
   const panel = document.getElementById('t-lista');
   if (!panel) return;
   const phrasal = all.filter((e) => e.item.type === 'phrasal').length;
-  const filtering = filter !== NO_FILTER && (filter.q.trim() !== '' || !!filter.lvl || !!filter.type || filter.box !== null);
+  const filtering = filter.q.trim() !== '' || !!filter.lvl || !!filter.type || filter.box !== null;
   const found = filtering ? filterEntries(all, filter) : all;
   const rest = found.length - Math.min(shown, found.length);
   render(
@@ -86,20 +89,21 @@ function draw(): void {
         ${found.slice(0, shown).map((e) => row(e.item))}
       </ul>
       ${rest > 0
-        ? html`<button type="button" id="lmore" class="btn list-more" @click=${more}>Mostra altre voci (${rest})</button>`
+        ? html`<button type="button" id="lmore" class="btn list-more" @click=${() => more(true)}>Mostra altre voci (${rest})</button>`
         : nothing}`,
     panel,
   );
   watchEnd(panel);
 }
 
-// Scrolling near the end draws the next page; the button does the same for the keyboard.
+// Scrolling near the end draws the next page; the button does the same for the
+// keyboard (a focused button is left to it, so no rows appear behind the focus).
 function watchEnd(panel: HTMLElement): void {
   watcher?.disconnect();
   const btn = panel.querySelector('#lmore');
   if (!btn || typeof IntersectionObserver !== 'function') return;
   watcher ??= new IntersectionObserver((seen) => {
-    if (seen.some((s) => s.isIntersecting) && !panel.hidden) more();
+    if (seen.some((s) => s.isIntersecting && s.target !== document.activeElement) && !panel.hidden) more();
   }, { rootMargin: '0px 0px 800px 0px' });
   watcher.observe(btn);
 }

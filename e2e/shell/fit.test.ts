@@ -50,7 +50,7 @@ for (const [size, viewport] of [
       await seed(page, { guest: true, baseLvl: 'B1', lv: ['B1'], smartProg: false, types: ['grammar'], vexoInputMode: 'keyboard' });
       await openApp(page);
       const cut: Record<string, string[]> = {};
-      for (const key of SCREENS) {
+      for (const key of [...SCREENS, 'oggi']) {
         await go(page, key);
         cut[key] = await page.evaluate(cutTexts);
       }
@@ -64,7 +64,7 @@ for (const [size, viewport] of [
       await page.locator('#hgo').click();
       await expect(page.locator('#study .vexo-input')).toHaveAttribute('placeholder', /^Scrivi es\./);
       cut.grammar = await page.evaluate(cutTexts);
-      expect(cut).toEqual({ home: [], lista: [], prog: [], prof: [], imp: [], chooser: [], grammar: [] });
+      expect(cut).toEqual({ home: [], lista: [], prog: [], prof: [], imp: [], oggi: [], chooser: [], grammar: [] });
     });
   });
 }
@@ -137,6 +137,11 @@ test.describe('word list on the shipped course', () => {
     await expect(page.locator('#list .word-row')).toHaveCount(100);
     await page.locator('#lmore').scrollIntoViewIfNeeded();
     await expect(page.locator('#list .word-row')).toHaveCount(200);
+    // the button does the same for the keyboard, which goes on at the first new row
+    await page.locator('#lmore').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#list .word-row')).toHaveCount(300);
+    await expect(page.locator('#list .word-row').nth(200).locator('.speak')).toBeFocused();
 
     const cases = [
       { q: 'CITTA', hits: vocab.filter((i) => plain(`${i.en}\n${i.it}`).includes('citta')), has: ['city', 'town'] },
