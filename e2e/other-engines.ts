@@ -16,6 +16,8 @@ import { loadSettings } from '../server/settings.ts';
 const root = resolve(import.meta.dirname, '..');
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 const WEBKIT_DRIVER = '/usr/bin/WebKitWebDriver';
+/** A hung engine fails the run instead of holding it. */
+const ENGINE_LIMIT_MS = 120_000;
 const MINIBROWSER = ['4.1', '4.0'].map((v) => `/usr/lib/x86_64-linux-gnu/webkit2gtk-${v}/MiniBrowser`).find(existsSync);
 
 /** What an engine has to offer the run: the page's JavaScript, clicks and keys. */
@@ -157,7 +159,10 @@ for (const [name, make] of [['firefox', firefox], ['webkit', webkit]] as const) 
       console.log(`smoke ${name}: skipped: ${d}`);
       continue;
     }
-    const faults = await scenario(d, url);
+    const faults = await Promise.race([
+      scenario(d, url),
+      new Promise<never>((_, fail) => setTimeout(() => fail(new Error(`no end after ${ENGINE_LIMIT_MS / 1000} s`)), ENGINE_LIMIT_MS).unref()),
+    ]);
     failed ||= faults.length > 0;
     console.log(faults.length ? `smoke ${name}: FAILED\n  ${faults.join('\n  ')}` : `smoke ${name}: ok (${((Date.now() - t) / 1000).toFixed(1)} s)`);
   } catch (e) {
