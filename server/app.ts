@@ -1,6 +1,7 @@
 // The application as a plugin-built Fastify instance; server/main.ts only starts it.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { Writable } from 'node:stream';
 import fastifyCompress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -13,11 +14,14 @@ import { errorHandling } from './errors.ts';
 import { jsonBodies } from './json-body.ts';
 import { requestForLog } from './log-safety.ts';
 import { isTextFile } from './precompressed.ts';
+import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
 import { deviceRoutes } from './routes/device.ts';
 import { googleRoutes } from './routes/google.ts';
 import { healthRoutes } from './routes/health.ts';
+import { masterRoutes } from './routes/master.ts';
 import { syncRoutes } from './routes/sync.ts';
+import { secretBox, serverSecret, type SecretBox } from './secret-box.ts';
 import { securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
 import { Stubs, testStubs } from './test-stubs.ts';
@@ -26,6 +30,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
     settings: Readonly<Settings>;
+    /** Seals what is kept secret at rest, under the server secret. */
+    secrets: SecretBox;
     stubs?: Stubs;
     /** The clock of every time the server stores or compares (ms since 1970). */
     now: () => number;
@@ -40,13 +46,21 @@ export interface BuildOptions {
   now?: () => number;
   /** Cheaper password hashing for tests; the server always uses the default. */
   passwordParams?: ScryptParams;
+  /** Where the log goes instead of stdout (tests read it). */
+  logStream?: Writable;
 }
 
 export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger
-      ? { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers["x-app-key"]', 'req.headers.cookie'], serializers: { req: requestForLog } }
-      : false,
+    logger:
+      opts.logger || opts.logStream
+        ? {
+            level: settings.logLevel,
+            stream: opts.logStream,
+            redact: ['req.headers.authorization', 'req.headers["x-app-key"]', 'req.headers.cookie'],
+            serializers: { req: requestForLog },
+          }
+        : false,
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     forceCloseConnections: true,
@@ -57,6 +71,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await migrate(db);
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('secrets', secretBox(serverSecret(settings)));
   const now = opts.now ?? Date.now;
   app.decorate('now', now);
   app.decorate('passwordParams', opts.passwordParams ?? PASSWORD_PARAMS);
@@ -94,6 +109,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await app.register(googleRoutes, { prefix: '/api' });
   await app.register(deviceRoutes, { prefix: '/api' });
   await app.register(syncRoutes, { prefix: '/api' });
+  await app.register(masterRoutes, { prefix: '/api' });
+  await app.register(aiRoutes, { prefix: '/api' });
 
   // Rendered once; at well under 1 kB compression would save less than its headers weigh.
   const script = configScript(settings.page);

@@ -1,4 +1,4 @@
-// One error handler: the request is logged, the message is shown only below 500.
+// One error handler: the request is logged; a message is shown below 500, or when it was written for the learner.
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** An error whose message is meant for the learner. */
@@ -19,8 +19,8 @@ const byCode: Record<string, string> = {
 };
 
 export function publicMessage(err: FastifyError | HttpError, status: number): string {
-  if (status >= 500) return 'errore del server';
   if (err instanceof HttpError) return err.message;
+  if (status >= 500) return 'errore del server';
   const code = (err as FastifyError).code;
   if (code && byCode[code]) return byCode[code];
   if ((err as FastifyError).validation) return 'richiesta non valida';

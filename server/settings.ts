@@ -36,6 +36,17 @@ export interface Settings {
   deviceCodeTtlMs: number;
   /** Device-code checks per address per sign-in window (a device checks every 1.5 s). */
   deviceCheckMax: number;
+  /** The server password the page sends as `x-app-key` to the AI endpoints; empty: none asked. */
+  appKey: string;
+  /** Seals the stored AI key; empty: a random one kept in the data folder. */
+  secretKey: string;
+  /** The AI provider's Messages API: its address, the model, how long a reply may take (ms). */
+  aiBaseUrl: string;
+  aiModel: string;
+  aiTimeoutMs: number;
+  /** AI requests per minute from one address and from one account. */
+  aiRatePerAddress: number;
+  aiRatePerAccount: number;
 }
 
 export class SettingsError extends Error {}
@@ -68,6 +79,13 @@ function proxies(raw: string): false | string[] {
     throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges, got "${raw}"`);
   }
   return list;
+}
+
+function secret(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = env[name] ?? '';
+  // the value itself never goes into the message
+  if (raw !== '' && raw.length < 32) throw new SettingsError(`${name} must be at least 32 characters long`);
+  return raw;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Readonly<Settings> {
@@ -105,5 +123,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     googleJwksUrl: url(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
     deviceCodeTtlMs: int(env, 'DEVICE_CODE_TTL', 600, 30, 3600) * 1000,
     deviceCheckMax: int(env, 'DEVICE_CHECK_MAX', 1200, 1, 1_000_000),
+    appKey: env.APP_KEY ?? '',
+    secretKey: secret(env, 'SECRET_KEY'),
+    aiBaseUrl: url(env, 'AI_BASE_URL', 'https://api.anthropic.com') || 'https://api.anthropic.com',
+    aiModel: env.AI_MODEL || 'claude-haiku-4-5',
+    aiTimeoutMs: int(env, 'AI_TIMEOUT_MS', 20_000, 100, 120_000),
+    aiRatePerAddress: int(env, 'AI_RATE_PER_ADDRESS', 120, 1, 100_000),
+    aiRatePerAccount: int(env, 'AI_RATE_PER_ACCOUNT', 60, 1, 100_000),
   });
 }

@@ -53,6 +53,34 @@ export interface DeviceCodesTable {
   token_hash: string | null;
 }
 
+export interface CourseItemsTable {
+  /** The type followed by the English text ("g" and the question, or the item's own, for grammar). */
+  id: string;
+  type: string;
+  lvl: string;
+  en: string;
+  it: string;
+  topic: string | null;
+  q: string | null;
+  /** JSON list of the options. */
+  opts: string | null;
+  a: number | null;
+  why: string | null;
+  added_at: number;
+  pos: number;
+}
+
+export interface CourseDocumentsTable {
+  id: string;
+  pos: number;
+  name: string;
+  cat: string;
+  type: string;
+  size: number;
+  date: number;
+  items_count: number;
+}
+
 export interface DB {
   server_meta: ServerMetaTable;
   accounts: AccountsTable;
@@ -61,4 +89,6 @@ export interface DB {
   sync_history: SyncHistoryTable;
   rate_counters: RateCountersTable;
   device_codes: DeviceCodesTable;
+  course_items: CourseItemsTable;
+  course_documents: CourseDocumentsTable;
 }

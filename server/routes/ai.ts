@@ -1,0 +1,137 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { offlineHint, offlineReply } from '../ai/offline.ts';
+import { conversation, enrichPrompt, genPrompt, hintPrompt, teacherPrompt } from '../ai/prompts.ts';
+import { askProvider, malformed, type Prompt } from '../ai/provider.ts';
+import { enrichRows, genEntries, hintReply, jsonOf, teacherReply } from '../ai/replies.ts';
+import { enrichBody, genBody, hintBody, teacherBody, type EnrichBody, type GenBody, type HintBody, type TeacherBody } from '../ai/requests.ts';
+import { accountForBearer } from '../bearer-account.ts';
+import { HttpError } from '../errors.ts';
+import { readAiKey } from '../master/ai-key-store.ts';
+
+export const WRONG_APP_KEY = 'password errata';
+export const TOO_MANY = 'troppe richieste, riprova tra poco';
+
+const MINUTE = 60_000;
+
+const str = { type: 'string' } as const;
+const texts = { anyOf: [str, { type: 'array', items: str }] } as const;
+const replies = {
+  teacher: { type: 'object', required: ['reply'], properties: { reply: str } },
+  hint: { type: 'object', required: ['hint'], properties: { hint: str } },
+  enrich: {
+    type: 'object',
+    required: ['items'],
+    properties: {
+      items: { type: 'array', items: { type: 'object', required: ['en', 'when'], properties: { en: str, when: str, ex_en: texts, ex_it: texts, trick: str } } },
+    },
+  },
+  gen: {
+    type: 'object',
+    required: ['items'],
+    properties: {
+      items: {
+        type: 'array',
+        // null keeps an unusable entry's place, so each entry stays with its slot
+        items: {
+          anyOf: [
+            { type: 'null' },
+            {
+              type: 'object',
+              required: ['q', 'opts', 'a'],
+              properties: { q: str, opts: { type: 'array', items: str }, a: { type: 'integer' }, topic: str, why: str },
+            },
+          ],
+        },
+      },
+    },
+  },
+} as const;
+
+const digest = (s: string) => createHash('sha256').update(s).digest();
+
+/** The assistant, hints, enrichment and generated grammar: the provider with a stored key, else the offline answers. */
+export const aiRoutes: FastifyPluginAsync = async (app) => {
+  const { settings } = app;
+  if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
+
+  const accountIds = new WeakMap<FastifyRequest, string>();
+  const byAddress = app.createRateLimit({ max: settings.aiRatePerAddress, timeWindow: MINUTE, keyGenerator: (req) => `ai:address:${normalizeIP(req.ip)}` });
+  const byAccount = app.createRateLimit({ max: settings.aiRatePerAccount, timeWindow: MINUTE, keyGenerator: (req) => `ai:account:${accountIds.get(req)}` });
+
+  async function limit(check: typeof byAddress, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const r = await check(req);
+    if (r.isAllowed || !r.isExceeded) return;
+    void reply.header('retry-after', String(r.ttlInSeconds));
+    throw new HttpError(429, TOO_MANY);
+  }
+
+  const appKey = settings.appKey ? digest(settings.appKey) : null;
+
+  app.addHook('onRequest', async (req, reply) => {
+    // counted before the password, so that guessing it is slowed down too
+    await limit(byAddress, req, reply);
+    if (appKey) {
+      const sent = req.headers['x-app-key'];
+      if (typeof sent !== 'string' || !timingSafeEqual(digest(sent), appKey)) throw new HttpError(401, WRONG_APP_KEY);
+    }
+    // guests (no token) are counted by address only
+    const account = req.headers.authorization ? await accountForBearer(app.db, req.headers.authorization) : null;
+    if (account) {
+      accountIds.set(req, account.id);
+      await limit(byAccount, req, reply);
+    }
+  });
+
+  let warned = false;
+  /** The stored key, or null: without one (or with one sealed under another secret) the offline answers serve. */
+  async function aiKey(req: FastifyRequest): Promise<string | null> {
+    const stored = await readAiKey(app.db, app.secrets);
+    if (stored.state === 'unreadable' && !warned) {
+      warned = true;
+      req.log.warn('the stored AI key was sealed under another server secret: the master must set it again');
+    }
+    return stored.state === 'ok' ? stored.key : null;
+  }
+
+  const ask = (key: string, prompt: Prompt, req: FastifyRequest) => askProvider(key, settings, prompt, req.log);
+
+  app.post<{ Body: TeacherBody }>('/teacher', { schema: { body: teacherBody, response: { 200: replies.teacher } } }, async (req) => {
+    const messages = conversation(req.body.messages);
+    if (!messages.length) throw new HttpError(400, 'richiesta non valida');
+    const key = await aiKey(req);
+    if (!key) return offlineReply(req.body);
+    const text = await ask(key, teacherPrompt(req.body, messages), req);
+    const reply = teacherReply(text);
+    if (!reply) throw malformed(req.log, 'empty reply');
+    return { reply };
+  });
+
+  app.post<{ Body: HintBody }>('/hint', { schema: { body: hintBody, response: { 200: replies.hint } } }, async (req) => {
+    const key = await aiKey(req);
+    if (!key) return offlineHint(req.body);
+    const text = await ask(key, hintPrompt(req.body), req);
+    const hint = hintReply(text, req.body.answer);
+    if (!hint) throw malformed(req.log, 'empty hint, or one that gives the answer');
+    return { hint };
+  });
+
+  app.post<{ Body: EnrichBody }>('/enrich', { schema: { body: enrichBody, response: { 200: replies.enrich } } }, async (req) => {
+    const key = await aiKey(req);
+    if (!key || !req.body.items.length) return { items: [] };
+    const text = await ask(key, enrichPrompt(req.body), req);
+    const items = enrichRows(jsonOf(text), req.body.items);
+    if (!items) throw malformed(req.log, 'no usable enrichment row');
+    return { items };
+  });
+
+  app.post<{ Body: GenBody }>('/gen', { schema: { body: genBody, response: { 200: replies.gen } } }, async (req) => {
+    const key = await aiKey(req);
+    if (!key || !req.body.slots.length) return { items: [] };
+    const text = await ask(key, genPrompt(req.body), req);
+    const items = genEntries(jsonOf(text), req.body.slots);
+    if (!items) throw malformed(req.log, 'no usable exercise');
+    return { items };
+  });
+};
