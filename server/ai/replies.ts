@@ -83,15 +83,14 @@ const same = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '
 /**
  * One row per requested item that got a usable one, in the request's order and carrying the
  * item's own English text, so the page attaches each row to its item. A row is matched by its
- * English text, else by its position when it names no other requested item.
+ * English text, else by its position when it names none (a row naming another word is no one's).
  */
 export function enrichRows(reply: Fields | null, requested: readonly { en: string }[]): EnrichRow[] | null {
   if (!reply || !Array.isArray(reply.items)) return null;
   const rows: unknown[] = reply.items;
-  const wanted = new Set(requested.map((r) => same(r.en)));
   const out = requested.flatMap((item, k) => {
     const byText = rows.find((r) => isObject(r) && same(r.en) === same(item.en));
-    const byPlace = isObject(rows[k]) && !wanted.has(same(rows[k].en)) ? rows[k] : undefined;
+    const byPlace = isObject(rows[k]) && !same(rows[k].en) ? rows[k] : undefined;
     const info = infoOf(byText ?? byPlace);
     return info ? [{ en: item.en, ...info }] : [];
   });
