@@ -59,10 +59,14 @@ describe('server', () => {
   it('answers stand-ins and records what was asked only in test mode', async () => {
     const a = await build({ NOVALTO_TEST_STUBS: '1' });
     a.stubs!.add({ path: '/api/hint', status: 502, body: { error: 'giù' }, times: 1 });
+    a.stubs!.add({ path: '/api/outside', body: { ok: 1 }, times: 1 });
+    // what the page sent, before the real route's schema reads it
     const first = await a.inject({ method: 'POST', url: '/api/hint', payload: { en: 'cat' } });
     expect([first.statusCode, first.json()]).toEqual([502, { error: 'giù' }]);
-    expect((await a.inject({ method: 'POST', url: '/api/hint', payload: {} })).statusCode).toBe(404);
-    expect(a.stubs!.requests('/api/hint').map((r) => r.body)).toEqual([{ en: 'cat' }, {}]);
+    expect((await a.inject({ method: 'POST', url: '/api/outside', payload: {} })).statusCode).toBe(200);
+    expect((await a.inject({ method: 'POST', url: '/api/outside', payload: {} })).statusCode).toBe(404);
+    expect(a.stubs!.requests('/api/hint').map((r) => r.body)).toEqual([{ en: 'cat' }]);
+    expect(a.stubs!.requests('/api/outside').map((r) => r.body)).toEqual([{}, {}]);
     await a.close();
     const prod = await build();
     expect((await prod.inject('/__test/anything')).statusCode).toBe(404);
@@ -78,6 +82,9 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     [{ SYNC_LIMIT: '10' }, /SYNC_LIMIT/],
     [{ LOGIN_FAIL_MAX: '0' }, /LOGIN_FAIL_MAX/],
+    [{ AI_BASE_URL: 'ftp://x' }, /AI_BASE_URL/],
+    [{ AI_TIMEOUT_MS: '0' }, /AI_TIMEOUT_MS/],
+    [{ SECRET_KEY: 'troppo-corta' }, /^SECRET_KEY must be at least 32 characters long$/],
   ])('stops the start on %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
@@ -89,5 +96,6 @@ describe('settings', () => {
     expect(s).toMatchObject({ syncLimit: 2 * 1024 * 1024, syncHistory: 10, syncHistorySpacingMs: 3_600_000, authRateMax: 60, authRateWindowMs: 600_000, loginFailMax: 10, loginFailWindowMs: 900_000 });
     expect(s).toMatchObject({ googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs', deviceCodeTtlMs: 600_000, deviceCheckMax: 1200 });
     expect(loadSettings({ TRUST_PROXY: 'loopback, 10.0.0.0/8' }).trustProxy).toEqual(['loopback', '10.0.0.0/8']);
+    expect(s).toMatchObject({ appKey: '', secretKey: '', aiBaseUrl: 'https://api.anthropic.com', aiTimeoutMs: 20_000, aiRatePerAddress: 120, aiRatePerAccount: 60 });
   });
 });

@@ -56,7 +56,8 @@ function pathOf(req: FastifyRequest): string {
 }
 
 export function testStubs(app: FastifyInstance, stubs: Stubs): void {
-  app.addHook('preHandler', async (req, reply) => {
+  // before a real route's schema: a stand-in sees and answers what the page sent, as it was sent
+  app.addHook('preValidation', async (req, reply) => {
     const path = pathOf(req);
     if (!path.startsWith('/api/') && !path.startsWith('/__test/')) return;
     stubs.seen.push({ method: req.method, path, query: req.query as Record<string, string>, headers: req.headers, body: req.body, at: Date.now() });
@@ -66,7 +67,11 @@ export function testStubs(app: FastifyInstance, stubs: Stubs): void {
     if (stub.delayMs) await new Promise((r) => setTimeout(r, stub.delayMs));
     reply.status(stub.status ?? 200);
     if (stub.contentType) reply.type(stub.contentType);
-    return reply.send(stub.body ?? {});
+    const body = stub.body ?? {};
+    if (typeof body === 'string' || body instanceof Uint8Array) return reply.send(body);
+    // serialised here, so that a real route's reply schema does not reshape the stand-in's answer
+    if (!stub.contentType) reply.type('application/json; charset=utf-8');
+    return reply.send(JSON.stringify(body));
   });
   // Paths no real route serves still reach the hook above.
   app.all('/__test/*', async (_req, reply) => reply.status(404).send({ error: 'non trovato' }));

@@ -80,13 +80,14 @@ export function genPrompt(body: GenBody): Prompt {
   return {
     system: [
       `You write gap-fill grammar exercises for the learners of ${APP}.`,
-      'The form: {"items":[{"topic":"…","q":"…","opts":["…","…","…"],"a":0,"why":"…"}]}, exactly one exercise per slot, in the slots\' order, at the slot\'s level and on its grammar focus;',
+      'The form: {"items":[{"topic":"…","q":"…","opts":["…","…","…"],"a":0,"why":"…","when":"…","ex_en":["…"],"ex_it":["…"],"trick":"…"}]}, exactly one exercise per slot, in the slots\' order, at the slot\'s level and on its grammar focus;',
       '"q": one natural English sentence with exactly one gap written as three underscores ___; "opts": three different options of which only one is right;',
-      '"a": the index, from 0, of the right option (vary it); "topic": a short English label of the grammar point; "why": in Italian, one or two sentences on why the answer is right.',
+      '"a": the index, from 0, of the right option (vary it); "topic": a short English label of the grammar point; "why": in Italian, one or two sentences on why the answer is right;',
+      '"when": in Italian, one sentence on when this structure is used; "ex_en": one more English example of it; "ex_it": its Italian translation; "trick": a short memory trick in Italian.',
       'Set the sentences in the given themes (Italian words), each a different one, and never repeat or paraphrase a sentence of "avoid".',
       JSON_ONLY,
     ].join('\n'),
     messages: [{ role: 'user', content: JSON.stringify({ slots, themes: body.themes ?? [], avoid: body.avoid ?? [] }) }],
-    maxTokens: Math.min(4000, 400 + 300 * slots.length),
+    maxTokens: Math.min(4000, 400 + 400 * slots.length),
   };
 }

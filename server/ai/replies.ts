@@ -53,29 +53,39 @@ export interface EnrichRow {
 
 /** Examples: one text, or a list of one to five texts. */
 function examples(v: unknown): string | string[] | null {
+  if (v === undefined) return null;
   if (typeof v === 'string') return textOf(v, 800);
   if (!Array.isArray(v) || v.length < 1 || v.length > 5) return null;
   const list = v.map((x) => textOf(x, 300));
   return list.every((x) => x !== null) ? (list as string[]) : null;
 }
 
+interface Lesson {
+  when?: string;
+  ex_en?: string | string[];
+  ex_it?: string | string[];
+  trick?: string;
+}
+
+/** The lesson fields of an entry that are usable; a field that is not is left out. */
+function lessonOf(e: Fields): Lesson {
+  const lesson: Lesson = {};
+  const when = textOf(e.when, 600);
+  if (when) lesson.when = when;
+  for (const k of ['ex_en', 'ex_it'] as const) {
+    const ex = examples(e[k]);
+    if (ex) lesson[k] = ex;
+  }
+  const trick = textOf(e.trick, 400);
+  if (trick) lesson.trick = trick;
+  return lesson;
+}
+
+/** A row is usable when it says when the expression is used. */
 function infoOf(row: unknown): Omit<EnrichRow, 'en'> | null {
   if (!isObject(row)) return null;
-  const when = textOf(row.when, 600);
-  if (!when) return null;
-  const info: Omit<EnrichRow, 'en'> = { when };
-  for (const k of ['ex_en', 'ex_it'] as const) {
-    if (row[k] === undefined) continue;
-    const ex = examples(row[k]);
-    if (ex === null) return null;
-    info[k] = ex;
-  }
-  if (row.trick !== undefined) {
-    const trick = textOf(row.trick, 400);
-    if (trick === null) return null;
-    info.trick = trick;
-  }
-  return info;
+  const lesson = lessonOf(row);
+  return lesson.when ? { ...lesson, when: lesson.when } : null;
 }
 
 const same = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
@@ -97,7 +107,7 @@ export function enrichRows(reply: Fields | null, requested: readonly { en: strin
   return out.length || !requested.length ? out : null;
 }
 
-export interface GenEntry {
+export interface GenEntry extends Lesson {
   q: string;
   opts: string[];
   a: number;
@@ -119,7 +129,7 @@ function entryOf(e: unknown, focus: string | undefined): GenEntry | null {
   if (topic) entry.topic = topic;
   const why = textOf(e.why, 800);
   if (why) entry.why = why;
-  return entry;
+  return { ...entry, ...lessonOf(e) };
 }
 
 /**

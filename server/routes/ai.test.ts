@@ -43,7 +43,7 @@ const enrich = {
   ],
 };
 const gen = { slots: [{ lvl: 'A1', focus: 'Present simple' }, { lvl: 'B1', focus: 'Past simple' }], themes: ['lavoro', 'viaggi'], avoid: ['She ___ here.'] };
-const exercise = { topic: 'Present simple', q: 'He ___ to work by bus.', opts: ['goes', 'go', 'going'], a: 0, why: 'Terza persona: -s.' };
+const exercise = { topic: 'Present simple', q: 'He ___ to work by bus.', opts: ['goes', 'go', 'going'], a: 0, why: 'Terza persona: -s.', when: 'Abitudini.', ex_en: ['She goes home.'], trick: 'he, she, it: -s' };
 
 describe('with a stored key', () => {
   it.each([

@@ -17,6 +17,7 @@ const MINUTE = 60_000;
 
 const str = { type: 'string' } as const;
 const texts = { anyOf: [str, { type: 'array', items: str }] } as const;
+const lesson = { when: str, ex_en: texts, ex_it: texts, trick: str } as const;
 const replies = {
   teacher: { type: 'object', required: ['reply'], properties: { reply: str } },
   hint: { type: 'object', required: ['hint'], properties: { hint: str } },
@@ -24,7 +25,7 @@ const replies = {
     type: 'object',
     required: ['items'],
     properties: {
-      items: { type: 'array', items: { type: 'object', required: ['en', 'when'], properties: { en: str, when: str, ex_en: texts, ex_it: texts, trick: str } } },
+      items: { type: 'array', items: { type: 'object', required: ['en', 'when'], properties: { en: str, ...lesson } } },
     },
   },
   gen: {
@@ -40,7 +41,7 @@ const replies = {
             {
               type: 'object',
               required: ['q', 'opts', 'a'],
-              properties: { q: str, opts: { type: 'array', items: str }, a: { type: 'integer' }, topic: str, why: str },
+              properties: { q: str, opts: { type: 'array', items: str }, a: { type: 'integer' }, topic: str, why: str, ...lesson },
             },
           ],
         },

@@ -1,0 +1,48 @@
+import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SECRET_FILE, secretBox, serverSecret } from './secret-box.ts';
+
+const SECRET = 'a-server-secret-of-thirty-two-chars!';
+
+describe('secret box', () => {
+  const box = secretBox(SECRET);
+  const sealed = box.seal('sk-ant-chiave', 'ai_key');
+
+  it('opens what it sealed, and each sealing differs', () => {
+    expect(box.open(sealed, 'ai_key')).toBe('sk-ant-chiave');
+    expect(box.seal('sk-ant-chiave', 'ai_key')).not.toBe(sealed);
+    expect(sealed).not.toContain('chiave');
+  });
+
+  it.each([
+    ['another secret', secretBox(`${SECRET}x`), sealed, 'ai_key'],
+    ['another purpose', box, sealed, 'other'],
+    ['an altered text', box, sealed.slice(0, -2) + (sealed.endsWith('A') ? 'BB' : 'AA'), 'ai_key'],
+    ['a cut text', box, sealed.split('.').slice(0, 3).join('.'), 'ai_key'],
+    ['no sealed text at all', box, 'sk-ant-chiave', 'ai_key'],
+  ])('opens nothing with %s', (_, b, text, purpose) => {
+    expect(b.open(text, purpose)).toBeNull();
+  });
+});
+
+describe('server secret', () => {
+  it('is SECRET_KEY when set', () => {
+    expect(serverSecret({ secretKey: SECRET, dataDir: '/nonexistent' })).toBe(SECRET);
+  });
+
+  it('is made once in the data folder, readable by the server only, and read back', () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'novalto-secret-')), 'data');
+    const made = serverSecret({ secretKey: '', dataDir: dir });
+    expect(made).toHaveLength(64);
+    expect(statSync(join(dir, SECRET_FILE)).mode & 0o777).toBe(0o600);
+    expect(serverSecret({ secretKey: '', dataDir: dir })).toBe(made);
+  });
+
+  it('refuses a data folder whose secret file holds no usable secret', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'novalto-secret-'));
+    writeFileSync(join(dir, SECRET_FILE), '\n');
+    expect(() => serverSecret({ secretKey: '', dataDir: dir })).toThrow(/no usable secret/);
+  });
+});
