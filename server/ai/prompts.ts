@@ -5,10 +5,13 @@ import { levelOf, type ChatTurn, type EnrichBody, type GenBody, type HintBody, t
 const APP = 'Novalto, an app in which Italian speakers review English words, phrasal verbs and grammar at CEFR levels A1 to C2';
 const JSON_ONLY = 'Reply with the JSON object only: no text before or after it, no code fence.';
 
-/** The conversation as the provider takes it: from the first question, turns of one role joined, ending on the learner. */
+/** Turns of the conversation sent on, as many as the page sends: older ones only cost. */
+export const KEPT_TURNS = 10;
+
+/** The conversation as the provider takes it: the last turns from a question on, turns of one role joined, ending on the learner. */
 export function conversation(messages: readonly ChatTurn[]): ChatTurn[] {
   const out: ChatTurn[] = [];
-  for (const m of messages) {
+  for (const m of messages.slice(-KEPT_TURNS)) {
     if (!out.length && m.role !== 'user') continue;
     const last = out.at(-1);
     if (last?.role === m.role) last.content += `\n\n${m.content}`;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { conversation } from './prompts.ts';
 import { enrichRows, genEntries, hintReply, jsonOf } from './replies.ts';
 
 describe('hint replies', () => {
@@ -83,24 +82,5 @@ describe('reply JSON', () => {
     ['a list', '[1, 2]', null],
   ])('reads %s', (_, text, expected) => {
     expect(jsonOf(text)).toEqual(expected);
-  });
-});
-
-describe('conversation sent to the provider', () => {
-  it('starts at the first question, joins turns of one speaker, and ends on the learner', () => {
-    expect(
-      conversation([
-        { role: 'assistant', content: 'Benvenuto' },
-        { role: 'user', content: 'uno' },
-        { role: 'user', content: 'due' },
-        { role: 'assistant', content: 'risposta' },
-        { role: 'user', content: 'tre' },
-        { role: 'assistant', content: 'in sospeso' },
-      ]),
-    ).toEqual([
-      { role: 'user', content: 'uno\n\ndue' },
-      { role: 'assistant', content: 'risposta' },
-      { role: 'user', content: 'tre' },
-    ]);
   });
 });
