@@ -21,7 +21,7 @@ import { googleRoutes } from './routes/google.ts';
 import { healthRoutes } from './routes/health.ts';
 import { masterRoutes } from './routes/master.ts';
 import { syncRoutes } from './routes/sync.ts';
-import { secretBox, serverSecret, type SecretBox } from './secret-box.ts';
+import { lazySecretBox, serverSecret, type SecretBox } from './secret-box.ts';
 import { securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
 import { Stubs, testStubs } from './test-stubs.ts';
@@ -71,7 +71,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await migrate(db);
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('secrets', secretBox(serverSecret(settings)));
+  app.decorate('secrets', lazySecretBox(() => serverSecret(settings)));
   const now = opts.now ?? Date.now;
   app.decorate('now', now);
   app.decorate('passwordParams', opts.passwordParams ?? PASSWORD_PARAMS);

@@ -1,8 +1,8 @@
-import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SECRET_FILE, secretBox, serverSecret } from './secret-box.ts';
+import { lazySecretBox, SECRET_FILE, secretBox, serverSecret } from './secret-box.ts';
 
 const SECRET = 'a-server-secret-of-thirty-two-chars!';
 
@@ -38,6 +38,14 @@ describe('server secret', () => {
     expect(made).toHaveLength(64);
     expect(statSync(join(dir, SECRET_FILE)).mode & 0o777).toBe(0o600);
     expect(serverSecret({ secretKey: '', dataDir: dir })).toBe(made);
+  });
+
+  it('is made only when a secret is first sealed or opened', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'novalto-secret-'));
+    const box = lazySecretBox(() => serverSecret({ secretKey: '', dataDir: dir }));
+    expect(existsSync(join(dir, SECRET_FILE))).toBe(false);
+    expect(box.open(box.seal('x', 'p'), 'p')).toBe('x');
+    expect(existsSync(join(dir, SECRET_FILE))).toBe(true);
   });
 
   it('refuses a data folder whose secret file holds no usable secret', () => {

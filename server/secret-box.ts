@@ -45,6 +45,16 @@ function readSecret(file: string): string {
   return text;
 }
 
+/** A box whose secret is fetched at its first use: a server that never stores a secret makes none. */
+export function lazySecretBox(secret: () => string): SecretBox {
+  let box: SecretBox | undefined;
+  const get = () => (box ??= secretBox(secret()));
+  return {
+    seal: (plain, purpose) => get().seal(plain, purpose),
+    open: (sealed, purpose) => get().open(sealed, purpose),
+  };
+}
+
 /**
  * The server secret: `SECRET_KEY`, else one made at the first start and kept in the data
  * folder, readable by the server's user only (in memory when the data folder is).
