@@ -1,15 +1,12 @@
 // The AI endpoints against a stand-in provider on loopback, and without a key.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { smartTeacher } from '../../tutor/engine/index.ts';
 import { AI_FAILED } from '../ai/provider.ts';
 import { message, startProvider, type ProviderAnswer } from '../ai/test-provider.ts';
 import { storeAiKey } from '../master/ai-key-store.ts';
 import { secretBox } from '../secret-box.ts';
-import { signIn } from '../test-accounts.ts';
-import { bearer, testApp } from '../test-app.ts';
+import { bearer, signIn, testApp } from '../test-app.ts';
 import { TOO_MANY, WRONG_APP_KEY } from './ai.ts';
-
-vi.mock('../bearer-account.ts', () => import('../test-accounts.ts'));
 
 const KEY = 'sk-ant-api03-SECRETxSECRETxSECRETx-tail';
 
@@ -202,15 +199,15 @@ describe('access', () => {
 
   it('limits the requests of one account, wherever they come from', async () => {
     const { app } = await testApp({ AI_RATE_PER_ACCOUNT: '2' });
-    const anna = bearer(signIn('anna@example.com'));
+    const anna = bearer(await signIn(app, 'anna@example.com'));
     const statuses = async (headers: Record<string, string>, n: number) => {
       const out = [];
       for (let i = 0; i < n; i++) out.push((await post(app, 'hint', hint, headers)).statusCode);
       return out;
     };
     expect(await statuses(anna, 3)).toEqual([200, 200, 429]);
-    expect(await statuses(bearer(signIn('anna@example.com')), 1)).toEqual([429]);
-    expect(await statuses(bearer(signIn('bruno@example.com')), 1)).toEqual([200]);
+    expect(await statuses(bearer(await signIn(app, 'anna@example.com')), 1)).toEqual([429]);
+    expect(await statuses(bearer(await signIn(app, 'bruno@example.com')), 1)).toEqual([200]);
     // a guest is counted by address only
     expect(await statuses({}, 3)).toEqual([200, 200, 200]);
   });

@@ -1,12 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { offlineHint, offlineReply } from '../ai/offline.ts';
 import { conversation, enrichPrompt, genPrompt, hintPrompt, teacherPrompt } from '../ai/prompts.ts';
 import { askProvider, malformed, type Prompt } from '../ai/provider.ts';
 import { enrichRows, genEntries, hintReply, jsonOf, teacherReply } from '../ai/replies.ts';
 import { enrichBody, genBody, hintBody, teacherBody, type EnrichBody, type GenBody, type HintBody, type TeacherBody } from '../ai/requests.ts';
-import { accountForBearer } from '../bearer-account.ts';
+import { accountForToken } from '../accounts/repository.ts';
 import { HttpError } from '../errors.ts';
 import { readAiKey } from '../master/ai-key-store.ts';
 
@@ -55,8 +55,8 @@ const digest = (s: string) => createHash('sha256').update(s).digest();
 /** The assistant, hints, enrichment and generated grammar: the provider with a stored key, else the offline answers. */
 export const aiRoutes: FastifyPluginAsync = async (app) => {
   const { settings } = app;
-  if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
 
+  // counted in the database, as every limit, so that all servers on it count together
   const accountIds = new WeakMap<FastifyRequest, string>();
   const byAddress = app.createRateLimit({ max: settings.aiRatePerAddress, timeWindow: MINUTE, keyGenerator: (req) => `ai:address:${normalizeIP(req.ip)}` });
   const byAccount = app.createRateLimit({ max: settings.aiRatePerAccount, timeWindow: MINUTE, keyGenerator: (req) => `ai:account:${accountIds.get(req)}` });
@@ -78,7 +78,7 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
       if (typeof sent !== 'string' || !timingSafeEqual(digest(sent), appKey)) throw new HttpError(401, WRONG_APP_KEY);
     }
     // guests (no token) are counted by address only
-    const account = req.headers.authorization ? await accountForBearer(app.db, req.headers.authorization) : null;
+    const account = req.headers.authorization ? await accountForToken(app.db, req.headers.authorization) : null;
     if (account) {
       accountIds.set(req, account.id);
       await limit(byAccount, req, reply);
