@@ -1,5 +1,5 @@
 // What the page sends to the AI endpoints, as JSON schemas and types.
-import { LEVELS } from '../master/course-store.ts';
+import { CEFR_LEVELS, ITEM_TYPES } from '../../core/constants.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -54,7 +54,7 @@ export const hintBody = {
   type: 'object',
   required: ['type'],
   properties: {
-    type: { type: 'string', enum: ['word', 'phrasal', 'grammar'] },
+    type: { type: 'string', enum: ITEM_TYPES },
     lvl: text(10),
     topic: text(200),
     dir: text(10),
@@ -87,5 +87,5 @@ export const genBody = {
 
 /** A CEFR level, "B1" for anything else. */
 export function levelOf(v: unknown): string {
-  return (LEVELS as readonly unknown[]).includes(v) ? (v as string) : 'B1';
+  return (CEFR_LEVELS as readonly unknown[]).includes(v) ? (v as string) : 'B1';
 }

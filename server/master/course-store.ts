@@ -2,8 +2,6 @@
 import type { Database } from '../db/database.ts';
 import type { CourseItemsTable } from '../db/schema.ts';
 
-export const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'] as const;
-
 /** An item as the master's page sends it (its shape already checked by the route's schema). */
 export interface PublishedItem {
   id?: string;

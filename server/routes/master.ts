@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../errors.ts';
 import { maskKey, readAiKey, storeAiKey } from '../master/ai-key-store.ts';
-import { addCourseItems, courseRow, LEVELS, listCourseItems, type PublishedItem } from '../master/course-store.ts';
+import { CEFR_LEVELS, ITEM_TYPES } from '../../core/constants.ts';
+import { addCourseItems, courseRow, listCourseItems, type PublishedItem } from '../master/course-store.ts';
 import { replaceDocuments, type DocumentDescription } from '../master/documents-store.ts';
 import { requireMaster } from '../master/master-rights.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const level = { type: 'string', enum: LEVELS } as const;
+const level = { type: 'string', enum: CEFR_LEVELS } as const;
 const count = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER, default: 0 } as const;
 
 const publishedItem = {
@@ -14,7 +15,7 @@ const publishedItem = {
   required: ['type', 'lvl'],
   properties: {
     id: text(600),
-    type: { type: 'string', enum: ['word', 'phrasal', 'grammar'] },
+    type: { type: 'string', enum: ITEM_TYPES },
     lvl: level,
     en: text(200),
     it: text(500),
@@ -52,7 +53,7 @@ const documentDescription = {
   properties: {
     id: { type: 'string', minLength: 1, maxLength: 200 },
     name: text(500),
-    cat: { type: 'string', enum: [...LEVELS, 'grammar', 'phrasal'] },
+    cat: { type: 'string', enum: [...CEFR_LEVELS, 'grammar', 'phrasal'] },
     type: { type: 'string', enum: ['guide', 'pdf'] },
     size: count,
     date: count,
