@@ -21,6 +21,11 @@ describe('the shipped course', () => {
     expect(share(s.en), `unknown English: ${s.en.unknown.join(' ')}`).toBeGreaterThanOrEqual(0.99);
   });
 
+  it('asks for the capital English requires in the English field', () => {
+    const src: Sources = { A1: { words: ['monday;lunedì;', 'Monday;lunedì;', 'italian;italiano;', 'bona fide;autentico;'], phrasal: [], grammar: [] } };
+    expect(spellCheck(src).lowerCase).toEqual(['italian', 'monday']);
+  });
+
   it('starts as 2,023 items, each repeated text once at its first level', () => {
     const { COURSE_LV, COURSE_GR } = courseTables();
     const { record } = bootRecord(null, SEEDALL(COURSE_LV, COURSE_GR));
@@ -56,7 +61,9 @@ describe('the checker', () => {
   it.each<[string, (s: Sources) => void, RegExp]>([
     ['a missing entry', (s) => s.A2.words.pop(), /A2 words: 218 entries, expected 219/],
     ['a ";" in a note', (s) => (s.B1.words[0] = 'cat;gatto;nota; seguito'), /4 fields instead of 3/],
-    ['capitals in English', (s) => (s.B1.words[0] = 'Cat;gatto;'), /lower-case/],
+    ['capitals in English', (s) => (s.B1.words[0] = 'Cat;gatto;'), /lower-case apart from the capitals/],
+    ['a capital inside a listed word', (s) => (s.B1.words[0] = 'MOnday;lunedì;'), /"MOnday"/],
+    ['a capital on the wrong word', (s) => (s.C2.words[0] = 'pyrrhic Victory;vittoria di Pirro;'), /"Victory"/],
     ['five English words', (s) => (s.B1.words[0] = 'one two three four five;x;'), /has 5 words/],
     ['four translations', (s) => (s.B1.words[0] = 'cat;a / b / c / d;'), /4 translations/],
     ['a slash without blanks', (s) => (s.B1.words[0] = 'cat;gatto/micio;'), /separated by " \/ "/],
@@ -72,6 +79,13 @@ describe('the checker', () => {
     const src = fixture();
     breach(src);
     expect(checkCourse(src, []).problems.join('\n')).toMatch(message);
+  });
+
+  it('accepts the capitals English requires', () => {
+    const src = fixture();
+    src.A1.words.splice(0, 3, 'Monday;lunedì;', 'May;maggio;', 'T-shirt;maglietta;');
+    src.C2.words[0] = 'Pyrrhic victory;vittoria di Pirro;';
+    expect(checkCourse(src, []).problems).toEqual([expect.stringMatching(/distinct ids, expected 2023/)]);
   });
 
   it('reports a planned repeat that is missing at one of its levels', () => {
