@@ -70,6 +70,7 @@ function checkWordLine(line: string, where: string, kind: 'words' | 'phrasal', c
   for (const w of e.split(/\s+/)) if (w !== w.toLowerCase() && !capitals.has(w)) problems.push(`${where}: English must be lower-case apart from the capitals of capitals.txt: "${w}" in "${e}"`);
   if (n > 4) problems.push(`${where}: English has ${n} words: "${e}"`);
   if (kind === 'phrasal' && n < 2) problems.push(`${where}: a phrasal verb of one word: "${e}"`);
+  if (kind === 'phrasal') for (const w of e.split(/\s+/).slice(1)) if (!PARTICLES.has(w)) problems.push(`${where}: a phrasal verb is a verb and particles, "${w}" is none (an idiom belongs with the words): "${e}"`);
   if (/\s{2,}/.test(e)) problems.push(`${where}: double blank in "${e}"`);
   const translations = it.trim().split(' / ');
   if (!it.trim()) problems.push(`${where}: no Italian`);

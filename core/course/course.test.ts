@@ -44,7 +44,7 @@ describe('the checker', () => {
       const l = `l${'abcdef'[Number(level[1]) + (level[0] === 'A' ? -1 : level[0] === 'B' ? 1 : 3)]}`;
       src[level] = {
         words: Array.from({ length: want.words }, (_, i) => `${l}word${String.fromCharCode(97 + (i % 26))}${'x'.repeat(Math.floor(i / 26))};parola;`),
-        phrasal: Array.from({ length: want.phrasal }, (_, i) => `${l}go ${'y'.repeat(i + 1)};andare;`),
+        phrasal: Array.from({ length: want.phrasal }, (_, i) => `${l}go${'y'.repeat(i + 1)} up;andare;`),
         grammar: Array.from({ length: want.grammar }, (_, i) => `${level} topic ${i};${level} sentence ${i} ___.;a/b/c;${i % 3};Perché sì.`),
       };
     }
@@ -68,6 +68,8 @@ describe('the checker', () => {
     ['four translations', (s) => (s.B1.words[0] = 'cat;a / b / c / d;'), /4 translations/],
     ['a slash without blanks', (s) => (s.B1.words[0] = 'cat;gatto/micio;'), /separated by " \/ "/],
     ['a one-word phrasal verb', (s) => (s.B2.phrasal[0] = 'go;andare;'), /phrasal verb of one word/],
+    ['an idiom among the phrasal verbs', (s) => (s.C2.phrasal[0] = 'fall foul of;inimicarsi;'), /"foul" is none/],
+    ['a verb and an object among the phrasal verbs', (s) => (s.C2.phrasal[0] = 'ham it up;fare il gigione;'), /"it" is none/],
     ['a gap-less question', (s) => (s.A1.grammar[0] = 'T;No gap.;a/b/c;0;x'), /no "___" gap/],
     ['a second two-gap exercise', (s) => (s.C1.grammar[0] = 'T;A ___ B ___.;a/b/c;0;x'), /2 gaps/],
     ['two options', (s) => (s.A1.grammar[0] = 'T;A ___.;a/b;0;x'), /2 options/],
