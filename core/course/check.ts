@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CEFR_LEVELS } from '../constants.ts';
-import { COURSE_DIR, sourceLines, type Kind } from './tables.ts';
+import { COURSE_DIR, listFile, sourceLines, type Kind } from './tables.ts';
 
 export const EXPECTED: Record<string, Record<Kind, number>> = {
   A1: { words: 247, phrasal: 0, grammar: 34 },
@@ -44,12 +44,7 @@ export function readRepeats(dir = COURSE_DIR): Repeat[] {
 
 /** The words the English field writes with a capital (days, months, words made from names). */
 export function readCapitals(dir = COURSE_DIR): Set<string> {
-  return new Set(
-    readFileSync(join(dir, 'capitals.txt'), 'utf8')
-      .split('\n')
-      .map((l) => l.replace(/#.*/, '').trim())
-      .filter(Boolean),
-  );
+  return listFile('capitals.txt', dir);
 }
 
 /** What may follow the verb of a phrasal verb: adverb particles and prepositions, nothing else. */

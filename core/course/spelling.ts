@@ -1,9 +1,7 @@
 // Spelling pass over both sides of the course with the Hunspell binary: all
 // words of a language in one call, since loading a dictionary is the slow part.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { COURSE_DIR } from './tables.ts';
+import { COURSE_DIR, listFile } from './tables.ts';
 import type { Sources } from './check.ts';
 
 export interface SpellingReport {
@@ -64,14 +62,7 @@ export function unknownWords(words: string[], dictionaries: string): Set<string>
 }
 
 export function readAllowlist(dir = COURSE_DIR): Set<string> {
-  const file = join(dir, 'spelling-allow.txt');
-  if (!existsSync(file)) return new Set();
-  return new Set(
-    readFileSync(file, 'utf8')
-      .split('\n')
-      .map((l) => l.replace(/#.*/, '').trim())
-      .filter(Boolean),
-  );
+  return listFile('spelling-allow.txt', dir);
 }
 
 export function hunspellAvailable(): boolean {
