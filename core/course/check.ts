@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CEFR_LEVELS } from '../constants.ts';
-import { COURSE_DIR, sourceLines, type Kind } from './tables.ts';
+import { COURSE_DIR, listFile, sourceLines, type Kind } from './tables.ts';
 
 export const EXPECTED: Record<string, Record<Kind, number>> = {
   A1: { words: 247, phrasal: 0, grammar: 34 },
@@ -42,18 +42,30 @@ export function readRepeats(dir = COURSE_DIR): Repeat[] {
     });
 }
 
+/** The words the English field writes with a capital (days, months, words made from names). */
+export function readCapitals(dir = COURSE_DIR): Set<string> {
+  return listFile('capitals.txt', dir);
+}
+
+/** What may follow the verb of a phrasal verb: adverb particles and prepositions, nothing else. */
+export const PARTICLES = new Set(
+  'aback about across after against ahead along apart around as aside at away back behind by down for forth forward from home in into of off on onto out over past round through to together under up upon with without'.split(' '),
+);
+
 const kindType = { words: 'word', phrasal: 'phrasal', grammar: 'grammar' } as const;
 
-function checkWordLine(line: string, where: string, kind: 'words' | 'phrasal', problems: string[]): void {
+function checkWordLine(line: string, where: string, kind: 'words' | 'phrasal', capitals: Set<string>, problems: string[]): void {
   const f = line.split(';');
   if (f.length !== 3) return void problems.push(`${where}: ${f.length} fields instead of 3 (a ";" inside a field?): ${line}`);
   const [en, it, note] = f;
   if (en !== en.trim() || it !== it.trim() || note !== note.trim()) problems.push(`${where}: blanks around a field: ${line}`);
   const e = en.trim();
   const n = e.split(/\s+/).length;
-  if (!/^[a-zà-öø-ÿ][a-zà-öø-ÿ' -]*[a-zà-öø-ÿ]$|^[a-z]$/.test(e)) problems.push(`${where}: English must be lower-case letters: "${e}"`);
+  if (!/^[a-zà-öø-ÿ][a-zà-öø-ÿ' -]*[a-zà-öø-ÿ]$|^[a-z]$/i.test(e)) problems.push(`${where}: English must be letters: "${e}"`);
+  for (const w of e.split(/\s+/)) if (w !== w.toLowerCase() && !capitals.has(w)) problems.push(`${where}: English must be lower-case apart from the capitals of capitals.txt: "${w}" in "${e}"`);
   if (n > 4) problems.push(`${where}: English has ${n} words: "${e}"`);
   if (kind === 'phrasal' && n < 2) problems.push(`${where}: a phrasal verb of one word: "${e}"`);
+  if (kind === 'phrasal') for (const w of e.split(/\s+/).slice(1)) if (!PARTICLES.has(w)) problems.push(`${where}: a phrasal verb is a verb and particles, "${w}" is none (an idiom belongs with the words): "${e}"`);
   if (/\s{2,}/.test(e)) problems.push(`${where}: double blank in "${e}"`);
   const translations = it.trim().split(' / ');
   if (!it.trim()) problems.push(`${where}: no Italian`);
@@ -93,7 +105,7 @@ export interface CourseReport {
   answers: [number, number, number];
 }
 
-export function checkCourse(src: Sources, repeats: Repeat[]): CourseReport {
+export function checkCourse(src: Sources, repeats: Repeat[], capitals = readCapitals()): CourseReport {
   const problems: string[] = [];
   const levelsOf = new Map<string, string[]>();
   const topics = new Map<string, string>();
@@ -122,7 +134,7 @@ export function checkCourse(src: Sources, repeats: Repeat[]): CourseReport {
           topics.set(g.topic.toLowerCase(), where);
           id = 'g' + g.q;
         } else {
-          checkWordLine(line, where, kind, problems);
+          checkWordLine(line, where, kind, capitals, problems);
           id = kindType[kind] + line.split(';')[0].trim();
         }
         if (here.has(id)) problems.push(`${where}: "${id}" twice at the same level`);

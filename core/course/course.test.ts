@@ -21,6 +21,11 @@ describe('the shipped course', () => {
     expect(share(s.en), `unknown English: ${s.en.unknown.join(' ')}`).toBeGreaterThanOrEqual(0.99);
   });
 
+  it('asks for the capital English requires in the English field', () => {
+    const src: Sources = { A1: { words: ['monday;lunedì;', 'Monday;lunedì;', 'italian;italiano;', 'bona fide;autentico;'], phrasal: [], grammar: [] } };
+    expect(spellCheck(src).lowerCase).toEqual(['italian', 'monday']);
+  });
+
   it('starts as 2,023 items, each repeated text once at its first level', () => {
     const { COURSE_LV, COURSE_GR } = courseTables();
     const { record } = bootRecord(null, SEEDALL(COURSE_LV, COURSE_GR));
@@ -39,7 +44,7 @@ describe('the checker', () => {
       const l = `l${'abcdef'[Number(level[1]) + (level[0] === 'A' ? -1 : level[0] === 'B' ? 1 : 3)]}`;
       src[level] = {
         words: Array.from({ length: want.words }, (_, i) => `${l}word${String.fromCharCode(97 + (i % 26))}${'x'.repeat(Math.floor(i / 26))};parola;`),
-        phrasal: Array.from({ length: want.phrasal }, (_, i) => `${l}go ${'y'.repeat(i + 1)};andare;`),
+        phrasal: Array.from({ length: want.phrasal }, (_, i) => `${l}go${'y'.repeat(i + 1)} up;andare;`),
         grammar: Array.from({ length: want.grammar }, (_, i) => `${level} topic ${i};${level} sentence ${i} ___.;a/b/c;${i % 3};Perché sì.`),
       };
     }
@@ -56,11 +61,15 @@ describe('the checker', () => {
   it.each<[string, (s: Sources) => void, RegExp]>([
     ['a missing entry', (s) => s.A2.words.pop(), /A2 words: 218 entries, expected 219/],
     ['a ";" in a note', (s) => (s.B1.words[0] = 'cat;gatto;nota; seguito'), /4 fields instead of 3/],
-    ['capitals in English', (s) => (s.B1.words[0] = 'Cat;gatto;'), /lower-case/],
+    ['capitals in English', (s) => (s.B1.words[0] = 'Cat;gatto;'), /lower-case apart from the capitals/],
+    ['a capital inside a listed word', (s) => (s.B1.words[0] = 'MOnday;lunedì;'), /"MOnday"/],
+    ['a capital on the wrong word', (s) => (s.C2.words[0] = 'pyrrhic Victory;vittoria di Pirro;'), /"Victory"/],
     ['five English words', (s) => (s.B1.words[0] = 'one two three four five;x;'), /has 5 words/],
     ['four translations', (s) => (s.B1.words[0] = 'cat;a / b / c / d;'), /4 translations/],
     ['a slash without blanks', (s) => (s.B1.words[0] = 'cat;gatto/micio;'), /separated by " \/ "/],
     ['a one-word phrasal verb', (s) => (s.B2.phrasal[0] = 'go;andare;'), /phrasal verb of one word/],
+    ['an idiom among the phrasal verbs', (s) => (s.C2.phrasal[0] = 'fall foul of;inimicarsi;'), /"foul" is none/],
+    ['a verb and an object among the phrasal verbs', (s) => (s.C2.phrasal[0] = 'ham it up;fare il gigione;'), /"it" is none/],
     ['a gap-less question', (s) => (s.A1.grammar[0] = 'T;No gap.;a/b/c;0;x'), /no "___" gap/],
     ['a second two-gap exercise', (s) => (s.C1.grammar[0] = 'T;A ___ B ___.;a/b/c;0;x'), /2 gaps/],
     ['two options', (s) => (s.A1.grammar[0] = 'T;A ___.;a/b;0;x'), /2 options/],
@@ -72,6 +81,13 @@ describe('the checker', () => {
     const src = fixture();
     breach(src);
     expect(checkCourse(src, []).problems.join('\n')).toMatch(message);
+  });
+
+  it('accepts the capitals English requires', () => {
+    const src = fixture();
+    src.A1.words.splice(0, 3, 'Monday;lunedì;', 'May;maggio;', 'T-shirt;maglietta;');
+    src.C2.words[0] = 'Pyrrhic victory;vittoria di Pirro;';
+    expect(checkCourse(src, []).problems).toEqual([expect.stringMatching(/distinct ids, expected 2023/)]);
   });
 
   it('reports a planned repeat that is missing at one of its levels', () => {

@@ -1,14 +1,14 @@
 // Spelling pass over both sides of the course with the Hunspell binary: all
 // words of a language in one call, since loading a dictionary is the slow part.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { COURSE_DIR } from './tables.ts';
+import { COURSE_DIR, listFile } from './tables.ts';
 import type { Sources } from './check.ts';
 
 export interface SpellingReport {
   it: { words: number; known: number; unknown: string[] };
   en: { words: number; known: number; unknown: string[] };
+  /** English-field words the dictionaries know only with a capital (a day, a nationality, a word made from a name). */
+  lowerCase: string[];
 }
 
 const WORD = /[A-Za-zÀ-ÖØ-öø-ÿ]+(?:['’][A-Za-zÀ-ÖØ-öø-ÿ]+)*/g;
@@ -24,13 +24,15 @@ function splitQuoted(text: string): { it: string; en: string } {
 }
 
 /** The running text of each side of the course. */
-export function courseText(src: Sources): { it: string[]; en: string[] } {
+export function courseText(src: Sources): { it: string[]; en: string[]; fields: string[] } {
   const it: string[] = [];
   const en: string[] = [];
+  const fields: string[] = [];
   for (const level of Object.values(src)) {
     for (const line of [...level.words, ...level.phrasal]) {
       const [e, i, note = ''] = line.split(';');
       en.push(e);
+      fields.push(e);
       const n = splitQuoted(`${i} ${note}`);
       it.push(n.it);
       en.push(n.en);
@@ -45,7 +47,7 @@ export function courseText(src: Sources): { it: string[]; en: string[] } {
       en.push(n.en);
     }
   }
-  return { it, en };
+  return { it, en, fields };
 }
 
 export function tokens(text: string, pattern: RegExp): string[] {
@@ -60,14 +62,7 @@ export function unknownWords(words: string[], dictionaries: string): Set<string>
 }
 
 export function readAllowlist(dir = COURSE_DIR): Set<string> {
-  const file = join(dir, 'spelling-allow.txt');
-  if (!existsSync(file)) return new Set();
-  return new Set(
-    readFileSync(file, 'utf8')
-      .split('\n')
-      .map((l) => l.replace(/#.*/, '').trim())
-      .filter(Boolean),
-  );
+  return listFile('spelling-allow.txt', dir);
 }
 
 export function hunspellAvailable(): boolean {
@@ -95,13 +90,13 @@ export function spellCheck(src: Sources, allow = readAllowlist()): SpellingRepor
   const enUnknown = unknownWords(candidates, 'en_US,en_GB');
   const itUnknown = unknownWords(candidates, 'it_IT');
   const allowed = (w: string) => allow.has(w) || allow.has(w.toLowerCase());
-  // English days and months are written in lower case in the course; the dictionaries want a capital.
-  const knownEn = (w: string) => !enUnknown.has(w) || !enUnknown.has(capital(w));
+  const knownEn = (w: string) => !enUnknown.has(w);
   // Elided Italian (l'uomo, dell'anno) is known when each part is.
   const knownIt = (w: string) => !itUnknown.has(w) || (parts(w).length > 0 && parts(w).every((p) => !itUnknown.has(p)));
   return {
     // Italian notes use English grammar terms unquoted ("present perfect"), English quotes hold the odd Italian gloss.
     it: side(itWords, (w) => !knownIt(w) && !knownEn(w) && !allowed(w)),
     en: side(enWords, (w) => !knownEn(w) && !knownIt(w) && !allowed(w)),
+    lowerCase: [...new Set(text.fields.flatMap((t) => tokens(t, WORD)))].filter((w) => /^[a-z]/.test(w) && enUnknown.has(w) && !enUnknown.has(capital(w)) && !allowed(w)).sort(),
   };
 }

@@ -18,6 +18,18 @@ export function sourceLines(level: string, kind: Kind, dir = COURSE_DIR): string
     .filter((l) => l.trim() !== '');
 }
 
+/** A list file of the course: one item a line, "#" starts a comment; a missing file lists nothing. */
+export function listFile(name: string, dir = COURSE_DIR): Set<string> {
+  const file = join(dir, name);
+  if (!existsSync(file)) return new Set();
+  return new Set(
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .map((l) => l.replace(/#.*/, '').trim())
+      .filter(Boolean),
+  );
+}
+
 export function courseTables(dir = COURSE_DIR): { COURSE_LV: CourseLv; COURSE_GR: CourseGr } {
   const COURSE_LV: CourseLv = {};
   const COURSE_GR: CourseGr = {};
