@@ -1,6 +1,7 @@
 import { config } from '../core/config.ts';
 import { isNativeApp } from '../core/platform.ts';
 import { S } from '../core/state.ts';
+import { accountToken } from '../core/tokens.ts';
 
 export const API_TIMEOUT_MS = 30_000;
 
@@ -20,8 +21,7 @@ export function abase(): string {
 
 /** The bearer token to send: never a local profile's. */
 export function bearer(): string {
-  const t = S.token ?? '';
-  return t.startsWith('local:') ? '' : t;
+  return accountToken(S.token);
 }
 
 /** Headers every backend call carries. */
@@ -56,11 +56,18 @@ export interface Reply {
   unreadable: boolean;
 }
 
+/** A request other than the shared POST: its method and its own headers in place of `apiHeaders`. */
+export interface RequestOptions {
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+}
+
 /**
- * POST a JSON body to the backend, aborted after 30 s. Resolves to any reply
- * that came back; rejects only when none did (no server, network, timeout, abort).
+ * POST a JSON body to the backend (or GET, without one), aborted after 30 s.
+ * Resolves to any reply that came back; rejects only when none did (no server,
+ * network, timeout, abort).
  */
-export async function request(path: string, body: unknown, signal?: AbortSignal): Promise<Reply> {
+export async function request(path: string, body: unknown, signal?: AbortSignal, init: RequestOptions = {}): Promise<Reply> {
   const root = abase();
   if (!root) throw new Error('nessun server');
   const ctl = new AbortController();
@@ -68,10 +75,11 @@ export async function request(path: string, body: unknown, signal?: AbortSignal)
   const onAbort = () => ctl.abort(signal?.reason);
   signal?.addEventListener('abort', onAbort, { once: true });
   try {
+    const method = init.method ?? 'POST';
     const res = await fetch(`${root}/api/${path}`, {
-      method: 'POST',
-      headers: apiHeaders(),
-      body: JSON.stringify(body),
+      method,
+      headers: init.headers ?? apiHeaders(),
+      body: method === 'GET' ? undefined : JSON.stringify(body),
       signal: ctl.signal,
     });
     let parsed: unknown = null;

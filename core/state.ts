@@ -30,6 +30,7 @@ function fill(record: LearnerState): void {
 /** Runs the start-up of the record: read, merge with the course, defaults. */
 export function initState(from: Storage = localStorage): LearnerState {
   store = from;
+  handedOver = false;
   let stored: string | null = null;
   try {
     stored = from.getItem(STORE_KEY);
@@ -111,17 +112,48 @@ function notify(): void {
 
 let pending = false;
 let hooked = false;
+/** The stored text was written for the reload that follows: nothing of this page may overwrite it. */
+let handedOver = false;
+
+/** Writes `text` under the record's key; false when the storage refused it. */
+function put(text: string): boolean {
+  try {
+    storage().setItem(STORE_KEY, text);
+    return true;
+  } catch (e) {
+    // storage full or blocked: the record stays in memory and the next save tries again
+    console.warn('Novalto: salvataggio non riuscito; i progressi restano in memoria fino al prossimo salvataggio', e);
+    return false;
+  }
+}
 
 /** Stamps and writes the whole record. */
 function write(): void {
   pending = false;
+  if (handedOver) return;
   S.ts = Date.now();
-  try {
-    storage().setItem(STORE_KEY, JSON.stringify(S));
-  } catch (e) {
-    // storage full or blocked: the record stays in memory and the next save tries again
-    console.warn('Novalto: salvataggio non riuscito; i progressi restano in memoria fino al prossimo salvataggio', e);
-  }
+  put(JSON.stringify(S));
+}
+
+/** Writes the record as it is: no new stamp, no subscriber told (so nothing is pushed). */
+export function writeUnstamped(): boolean {
+  pending = false;
+  if (handedOver) return false;
+  return put(JSON.stringify(S));
+}
+
+/**
+ * Writes the text the reload that follows starts from (another state, or the
+ * record as it is, unstamped). From then on no save of this page writes, so a
+ * save still waiting cannot bring the replaced record back. False when the
+ * storage refused the text: the caller must not reload then.
+ */
+export function writeForReload(text: string = JSON.stringify(S)): boolean {
+  pending = false;
+  // a later sign-in completing before the reload writes over an earlier one's text
+  if (!put(text)) return false;
+  handedOver = true;
+  return true;
 }
 
 /** Stores the record at once and tells the subscribers. */

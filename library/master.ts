@@ -1,10 +1,11 @@
 import { S } from '../core/state.ts';
 import { config } from '../core/config.ts';
+import { accountToken } from '../core/tokens.ts';
 
 /** The configured master account, signed in with a real (not local) token. */
 export function isMaster(): boolean {
   const master = config().MASTER_EMAIL.trim().toLowerCase();
-  return !!master && !!S.token && !S.token.startsWith('local:') && (S.email ?? '').trim().toLowerCase() === master;
+  return !!master && !!accountToken(S.token) && (S.email ?? '').trim().toLowerCase() === master;
 }
 
 /** Refreshes the master's parts of the settings screen (built with the master area). */

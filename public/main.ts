@@ -1,9 +1,16 @@
 // The page's entry: builds the learner record, then wires the subsystems
 // together and hands over to the screens. The one module that knows them all.
 import { S, initState, onChange, save } from '../core/state.ts';
+import { mountAuth } from '../accounts/auth-screen.ts';
+import { bindAuth } from '../accounts/auth-form.ts';
 import { cloud } from '../accounts/cloud.ts';
+import { wireAccounts } from '../accounts/hooks.ts';
+import { askPersistence } from '../accounts/persist-storage.ts';
+import { bindLogout } from '../accounts/sign-out.ts';
+import { accountStartup } from '../accounts/startup-branch.ts';
 import { renderLexora } from '../library/lexora.ts';
 import { updateMasterUI } from '../library/master.ts';
+import { homeUpd } from '../shell/home.ts';
 import { setupInstallOffer } from '../shell/install-offer.ts';
 import { renderLv } from '../shell/level-chooser.ts';
 import { mountShell } from '../shell/mount.ts';
@@ -17,15 +24,18 @@ import { setupProf } from '../tutor/chat-screen.ts';
 
 initState();
 
-// Every change of the record: the cloud schedules its upload, the figures and the home screen refresh.
+// Every change of the record: the cloud schedules its upload, the figures and the home screen refresh,
+// and once there is progress the browser is asked to keep the storage.
 onChange(cloud);
 onChange(stats);
+onChange(askPersistence);
 
 // The record is the page-wide global the whole page shares (and what a tester inspects).
 Object.assign(globalThis, { S, save });
 
 // The screens' markup first: every subsystem's wiring below looks up its elements.
 mountShell();
+mountAuth();
 onShow('imp', updateMasterUI);
 onShow('lexora', renderLexora);
 
@@ -45,6 +55,13 @@ setup();
 setupSettings();
 
 listenVoices();
+
+// The account layer: the sign-in screen's controls and sign-out, then the path by account state.
+wireAccounts({ homeUpd, updateMasterUI });
+bindAuth();
+bindLogout();
+accountStartup();
+askPersistence();
 
 // Entry points for outside callers (the page's tester): screens, speech, the assistant.
 Object.assign(globalThis, { go, speak, profAsk });

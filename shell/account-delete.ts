@@ -2,6 +2,7 @@
 import { config } from '../core/config.ts';
 import { STORE_KEY } from '../core/constants.ts';
 import { S, resetRecord } from '../core/state.ts';
+import { accountToken } from '../core/tokens.ts';
 import { abase, replyErrorText, request, type Reply } from '../backend/api.ts';
 import { isMaster } from '../library/master.ts';
 
@@ -53,8 +54,7 @@ export async function deleteAccount(button?: HTMLButtonElement): Promise<void> {
   }
   if (!confirm(DELETE_CONFIRM)) return;
   const root = abase();
-  const token = S.token;
-  if (root && token && !token.startsWith('local:')) {
+  if (root && accountToken(S.token)) {
     if (button) button.disabled = true;
     const failure = await deleteRemote();
     if (button) button.disabled = false;

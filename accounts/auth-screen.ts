@@ -1,0 +1,95 @@
+// The sign-in screen `auth`: a full-screen overlay over the shell, hidden until
+// the start-up (or the end of the introduction) opens it.
+import { html, render } from 'lit-html';
+import { onShow } from '../shell/nav.ts';
+import { renderAccountLabel } from './account-label.ts';
+import './auth.css';
+
+export type AuthMode = 'reg' | 'login';
+
+/** The screen's mode: create an account, or sign in. */
+export let AM: AuthMode = 'reg';
+
+const MODE_TEXTS: Record<AuthMode, { ago: string; asw: string }> = {
+  reg: { ago: 'Crea account', asw: 'Hai già un account? Accedi' },
+  login: { ago: 'Accedi', asw: 'Nuovo qui? Crea un account' },
+};
+
+const authTemplate = () => html`
+  <div id="auth" class="auth" role="dialog" aria-modal="true" aria-labelledby="auth-title" hidden>
+    <div class="auth-box">
+      <p class="auth-mark" aria-hidden="true">N</p>
+      <h1 id="auth-title">Novalto Inglese</h1>
+      <p class="auth-lead">Accedi per salvare i tuoi progressi e ritrovarli su ogni dispositivo.</p>
+      <form id="aform" class="auth-form" novalidate>
+        <input id="an" class="field" type="text" autocomplete="name" maxlength="100" placeholder="Il tuo nome" aria-label="Il tuo nome" />
+        <input id="ae" class="field" type="email" autocomplete="email" inputmode="email" placeholder="Email" aria-label="Email" />
+        <input id="ap" class="field" type="password" autocomplete="new-password" placeholder="Password (minimo 6 caratteri)" aria-label="Password" />
+        <button id="ago" type="submit" class="btn primary big">Crea account</button>
+      </form>
+      <p id="gor" class="auth-or" hidden>oppure accedi con Google</p>
+      <div id="gbtn" class="auth-google"></div>
+      <p id="amsg" class="amsg" role="status" aria-live="polite"></p>
+      <button id="acont" type="button" class="btn" hidden>Continua</button>
+      <button id="asw" type="button" class="link">Hai già un account? Accedi</button>
+      <button id="askip" type="button" class="link">Continua senza account</button>
+    </div>
+  </div>
+`;
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+/** Writes the screen's markup; the settings' account line is refreshed whenever that screen is shown. */
+export function mountAuth(): void {
+  if (!el('auth')) {
+    const host = document.createElement('div');
+    document.body.append(host);
+    render(authTemplate(), host);
+  }
+  onShow('imp', renderAccountLabel);
+}
+
+/** `amode`: the fields and the texts of one mode. */
+export function amode(m: AuthMode): void {
+  AM = m;
+  const an = el('an');
+  if (an) an.hidden = m !== 'reg';
+  const ago = el('ago');
+  if (ago) ago.textContent = MODE_TEXTS[m].ago;
+  const asw = el('asw');
+  if (asw) asw.textContent = MODE_TEXTS[m].asw;
+  const ap = el<HTMLInputElement>('ap');
+  if (ap) ap.autocomplete = m === 'reg' ? 'new-password' : 'current-password';
+}
+
+/** The message line `amsg`, written as text. */
+export function amsg(text: string): void {
+  const m = el('amsg');
+  if (m) m.textContent = text;
+}
+
+/** Shows the screen; the shell behind it takes no focus meanwhile. */
+export function showAuth(): void {
+  const auth = el('auth');
+  if (!auth) return;
+  auth.hidden = false;
+  const app = el('app');
+  if (app) app.inert = true;
+  const first = [el('an'), el('ae')].find((f) => f && !f.hidden);
+  first?.focus();
+}
+
+export function hideAuth(): void {
+  const auth = el('auth');
+  if (auth) auth.hidden = true;
+  const app = el('app');
+  if (app) app.inert = false;
+}
+
+/** After a sign-in that could not read the account: the screen stays with its message and a way on. */
+export function offerContinue(shown: boolean): void {
+  const b = el('acont');
+  if (!b) return;
+  b.hidden = !shown;
+  if (shown) b.focus();
+}

@@ -1,0 +1,43 @@
+// What sign-in and sync ask of other subsystems. The page entry fills it, so this
+// folder imports no screen; until a subsystem is there its step does nothing.
+
+export interface AccountHooks {
+  /** The home screen's refresh; `reshuffle` draws a new word sample. */
+  homeUpd(reshuffle: boolean): void;
+  /** The master's parts of the screens. */
+  updateMasterUI(): void;
+  /** The shared course items of a signed-in learner. */
+  loadCourseItems(): void | Promise<void>;
+  /** The reminder prompt, when it is due. */
+  checkNotificationPrompt(): void;
+  /** The push subscription of a learner whose reminders are on. */
+  syncPush(): void | Promise<void>;
+  /** Google sign-in on the sign-in screen. */
+  gInit(): void;
+  /** The introduction, whose end opens the sign-in screen; without one the sign-in screen opens at once. */
+  showIntroScreen: (() => void) | null;
+}
+
+export const hooks: AccountHooks = {
+  homeUpd: () => {},
+  updateMasterUI: () => {},
+  loadCourseItems: () => {},
+  checkNotificationPrompt: () => {},
+  syncPush: () => {},
+  gInit: () => {},
+  showIntroScreen: null,
+};
+
+export function wireAccounts(given: Partial<AccountHooks>): void {
+  Object.assign(hooks, given);
+}
+
+/** Runs a hook whose failure must not stop the account step that calls it. */
+export function quietly(step: () => void | Promise<void>): void {
+  try {
+    const out = step();
+    if (out && typeof out.catch === 'function') out.catch(() => {});
+  } catch {
+    // the other steps still run
+  }
+}

@@ -1,0 +1,93 @@
+// Completing a sign-in (`aok`), whichever way it came, and going on without an account.
+import { S, save, writeUnstamped } from '../core/state.ts';
+import { userNameOf } from '../core/names.ts';
+import { isLocalToken } from '../core/tokens.ts';
+import { abase, type Reply } from '../backend/api.ts';
+import { renderAccountLabel } from './account-label.ts';
+import { amsg, hideAuth, offerContinue } from './auth-screen.ts';
+import { adoptAccountState, readAccount } from './cloud.ts';
+import { hooks, quietly } from './hooks.ts';
+import type { LearnerState } from '../core/types.ts';
+import type { SignInReply } from './local-profile.ts';
+import { labelLogout } from './sign-out.ts';
+import { holdSync, releaseSync } from './sync-hold.ts';
+
+/** Said when the account's stored state could not be read: the device's progress stays here and is not sent. */
+export const ACCOUNT_UNREAD =
+  "Accesso eseguito, ma non è stato possibile leggere i progressi salvati nel tuo account. I progressi di questo dispositivo restano qui e non verranno inviati finché il server non risponde: riprova ad accedere più tardi oppure continua.";
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** What the account's reply says, or null when it could not be read (no answer, a refusal, no record). */
+async function accountReply(token: string): Promise<{ state?: unknown; name?: unknown; email?: unknown } | null> {
+  let reply: Reply;
+  try {
+    reply = await readAccount(token);
+  } catch {
+    return null;
+  }
+  if (!reply.ok || !reply.body || typeof reply.body !== 'object') return null;
+  return reply.body as { state?: unknown; name?: unknown; email?: unknown };
+}
+
+/** `aok`: completes a sign-in from a reply with `token`, `name` and `email`. */
+export async function aok(reply: SignInReply): Promise<void> {
+  const token = text(reply.token);
+  S.token = token;
+  const email = text(reply.email);
+  const name = text(reply.name).trim() || (email ? userNameOf({ email }) : '');
+  if (name) S.name = name;
+  if (email) S.email = email.toLowerCase();
+
+  let unread = false;
+  if (!isLocalToken(token) && abase()) {
+    const account = await accountReply(token);
+    if (!account) unread = true;
+    else {
+      const accountName = text(account.name).trim();
+      if (accountName) S.name = accountName;
+      const accountEmail = text(account.email);
+      if (accountEmail) S.email = accountEmail.toLowerCase();
+      const stored = account.state;
+      // at sign-in the account's stored state wins, whatever the stamps
+      if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
+        if (adoptAccountState(stored as LearnerState)) return;
+        unread = true;
+      }
+    }
+  }
+  // before the save: its push must not reach an account whose state is unknown
+  if (unread) holdSync();
+  else releaseSync();
+
+  if (!S.name) S.name = 'Studente';
+  save();
+  if (unread) {
+    amsg(ACCOUNT_UNREAD);
+    offerContinue(true);
+  } else {
+    amsg('');
+    offerContinue(false);
+    hideAuth();
+  }
+  labelLogout();
+  quietly(() => hooks.homeUpd(true));
+  quietly(hooks.checkNotificationPrompt);
+  renderAccountLabel();
+  quietly(hooks.updateMasterUI);
+  quietly(hooks.loadCourseItems);
+  if (S.notif) quietly(hooks.syncPush);
+}
+
+/** "Continua senza account": a guest, named by the field, else as before, else "Studente". */
+export function continueAsGuest(typedName: string): void {
+  S.guest = true;
+  S.name = typedName.trim() || S.name || 'Studente';
+  writeUnstamped();
+  hideAuth();
+  renderAccountLabel();
+  labelLogout();
+  quietly(hooks.updateMasterUI);
+  quietly(() => hooks.homeUpd(true));
+  quietly(hooks.checkNotificationPrompt);
+}

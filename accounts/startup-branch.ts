@@ -1,0 +1,45 @@
+// The end of the page's start-up: the path by account state.
+import { S } from '../core/state.ts';
+import { request } from '../backend/api.ts';
+import { renderAccountLabel } from './account-label.ts';
+import { amode, hideAuth, showAuth } from './auth-screen.ts';
+import { pull } from './cloud.ts';
+import { hooks, quietly } from './hooks.ts';
+import { labelLogout } from './sign-out.ts';
+
+/** The link to go on as a guest stays whatever the backend says; a backend without accounts makes sure of it. */
+async function askConfig(): Promise<void> {
+  let accounts = false;
+  try {
+    const reply = await request('auth/config', null, undefined, { method: 'GET', headers: {} });
+    accounts = reply.ok && (reply.body as { kv?: unknown } | null)?.kv === true;
+  } catch {
+    // no backend: the link is the way on
+  }
+  const skip = document.getElementById('askip');
+  if (skip && !accounts) skip.hidden = false;
+}
+
+export function accountStartup(): void {
+  if (!S.token && !S.guest) {
+    // the introduction ends on the sign-in screen; without one, the sign-in screen at once
+    const intro = hooks.showIntroScreen;
+    if (intro) quietly(intro);
+    else showAuth();
+    amode('reg');
+    quietly(hooks.gInit);
+    void askConfig();
+    return;
+  }
+  // a guest's placeholder name is shown as "Studente", not stored
+  if (S.guest && (!S.name || S.name === 'te' || S.name === 'utente')) S.name = 'Studente';
+  hideAuth();
+  renderAccountLabel();
+  labelLogout();
+  quietly(hooks.updateMasterUI);
+  if (!S.guest) {
+    quietly(hooks.loadCourseItems);
+    void pull();
+  }
+  quietly(hooks.checkNotificationPrompt);
+}
