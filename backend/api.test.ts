@@ -112,6 +112,14 @@ describe('request', () => {
     await expect(request('x', {})).rejects.toThrow('Failed to fetch');
   });
 
+  it('a GET with its own headers sends no body and none of the shared headers', async () => {
+    Object.assign(S, { token: 'tok', key: 'pw' });
+    vi.stubGlobal('fetch', reply(200, { state: null }));
+    await request('sync', null, undefined, { method: 'GET', headers: { Authorization: 'Bearer other' } });
+    const [{ url, init }] = calls;
+    expect([url, init.method, init.body, init.headers]).toEqual(['https://app.example/api/sync', 'GET', undefined, { Authorization: 'Bearer other' }]);
+  });
+
   it('api refuses a success whose body is no JSON', async () => {
     vi.stubGlobal('fetch', reply(200, 'not json'));
     await expect(api('x', {})).rejects.toThrow('risposta non leggibile');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEY } from './constants.ts';
 import { MemoryStorage } from './memory-storage.ts';
-import { S, changeSetting, chooseLevel, chooseTypes, initState, onChange, promote, recordAnswer, resetRecord, save } from './state.ts';
+import { S, changeSetting, chooseLevel, chooseTypes, initState, onChange, promote, recordAnswer, resetRecord, save, writeForReload, writeUnstamped } from './state.ts';
 import type { LearnerState } from './types.ts';
 
 let store: MemoryStorage;
@@ -108,6 +108,45 @@ describe('storing', () => {
     vi.advanceTimersByTime(300);
     expect(store.writes).toHaveLength(1);
     expect(stored().xp).toBe(30);
+  });
+});
+
+describe('writing for a reload', () => {
+  it('an unstamped write stores the record as it is and tells nobody', () => {
+    let heard = 0;
+    listen(() => heard++);
+    Object.assign(S, { ts: 42, guest: true });
+    expect(writeUnstamped()).toBe(true);
+    expect(stored()).toMatchObject({ ts: 42, guest: true });
+    expect(heard).toBe(0);
+  });
+
+  it('the text written for the reload stays: neither a waiting write nor a later save of the old record replaces it', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
+    vi.stubGlobal('addEventListener', () => {});
+    vi.stubGlobal('document', { addEventListener() {}, visibilityState: 'visible' });
+    S.xp = 5;
+    recordAnswer(1);
+    expect(writeForReload('{"items":[],"xp":900}')).toBe(true);
+    vi.advanceTimersByTime(300);
+    save();
+    expect(stored().xp).toBe(900);
+    // the next page's start-up writes again
+    initState(store);
+    save();
+    expect(stored().xp).toBe(900);
+  });
+
+  it('a refused write says so, so that the caller does not reload into the old record', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(store, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(writeForReload('{"items":[]}')).toBe(false);
+    S.xp = 8;
+    save();
+    expect(stored().xp).toBe(8);
   });
 });
 
