@@ -22,7 +22,9 @@ test.describe('start-up of the learner record', () => {
     expect(stored?.ts).toBeGreaterThan(0);
   });
 
-  test('a stored record is merged with the course: progress kept, texts refreshed, old entries dropped', async ({ page }) => {
+  test('a stored record is merged with the course: progress kept, texts refreshed, old entries dropped', async ({ page, stubs }) => {
+    // the account's copy out of reach: this is about the device's own record
+    stubs.add({ path: '/api/sync', status: 503 });
     await withCourse(page, course, grammar);
     await seed(page, {
       xp: 120,
