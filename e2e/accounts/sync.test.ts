@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import {
+  PASSWORD,
+  accountState,
+  backupsOf,
+  expect,
+  item,
+  makeAccount,
+  openApp,
+  reloaded,
+  seed,
+  stateOf,
+  storedOf,
+  submitForm,
+  test,
+  withCourse,
+} from './accounts-harness.ts';
+import type { Stubs } from '../../server/test-stubs.ts';
+
+const course = { A1: ['cat;gatto|dog;cane', ''] };
+/** The page's requests of the account's state (the test's own set-up calls come from Node). */
+const syncs = (stubs: Stubs, method: string) => stubs.requests('/api/sync').filter((r) => r.method === method && r.headers['user-agent'] !== 'node');
+const posts = (stubs: Stubs) => syncs(stubs, 'POST');
+const gets = (stubs: Stubs) => syncs(stubs, 'GET');
+
+/** Changes the record as an answer would and saves. */
+async function saveXp(page: Page, xp: number): Promise<void> {
+  await page.evaluate((n) => {
+    const g = globalThis as unknown as { S: { xp: number }; save: () => void };
+    g.S.xp = n;
+    g.save();
+  }, xp);
+}
+
+test.describe('cloud sync', () => {
+  test('a second device signs in and receives the first device’s state, keeps its own under a backup key, then both stay in step', async ({ page, server, browser }) => {
+    const acc = await makeAccount(server, 'Ada');
+    await withCourse(page, course);
+    await seed(page, { token: acc.token, email: acc.email, name: 'Ada', xp: 50, items: [item('word', 'A1', 'cat', { box: 3, seen: 4 })] });
+    await openApp(page);
+    // the account held nothing: the first device's state goes up after the pull
+    await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(50);
+
+    const other = await browser.newContext({ baseURL: server.url });
+    try {
+      const b = await other.newPage();
+      await withCourse(b, course);
+      await seed(b, { xp: 7, key: 'b-key', name: 'Bea', items: [item('word', 'A1', 'dog', { box: 1, seen: 1 })] });
+      await openApp(b);
+      await reloaded(b, () => submitForm(b, 'login', { email: acc.email, password: PASSWORD }));
+      const sb = await stateOf(b);
+      expect([sb.xp, sb.key, sb.email, sb.name]).toEqual([50, 'b-key', acc.email, 'Ada']);
+      expect(sb.token).not.toBe(acc.token);
+      expect(sb.items.find((i) => i.id === 'wordcat')).toMatchObject({ box: 3, seen: 4 });
+      // the account's state wins at sign-in: the second device's own progress is the backup's
+      expect(sb.items.find((i) => i.id === 'worddog')).toMatchObject({ box: 0, seen: 0 });
+      const [backup, ...more] = await backupsOf(b);
+      expect(more).toEqual([]);
+      expect(backup.state).toMatchObject({ xp: 7, name: 'Ada' });
+      expect(backup.state.items.find((i) => i.id === 'worddog')).toMatchObject({ box: 1, seen: 1 });
+      expect([backup.state.token, backup.state.key]).toEqual([undefined, undefined]);
+
+      // the second device learns; the first, reloaded, takes the later state and reloads once with it
+      await saveXp(b, 80);
+      await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(80);
+      await reloaded(page, () => page.reload());
+      await expect.poll(async () => (await stateOf(page)).xp, { timeout: 8000 }).toBe(80);
+      const sa = await stateOf(page);
+      expect(sa.token).toBe(acc.token);
+      expect((await backupsOf(page))[0].state.xp).toBe(50);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('a stored state stamped as the device’s start: no push, no reload', async ({ page, server, stubs }) => {
+    const acc = await makeAccount(server, 'Ada', { xp: 40, ts: 5000 });
+    await withCourse(page, course);
+    await seed(page, { token: acc.token, email: acc.email, xp: 41, ts: 5000 });
+    await openApp(page);
+    await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
+    await expect.poll(() => gets(stubs).length).toBe(1);
+    await page.waitForTimeout(3000);
+    expect(posts(stubs)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __before?: boolean }).__before)).toBe(true);
+    expect((await stateOf(page)).xp).toBe(41);
+  });
+
+  test('ten saves within two seconds: one push, 2.5 s after the last, of the record as it was then', async ({ page, server, stubs }) => {
+    const acc = await makeAccount(server, 'Ada', { ts: 5000 });
+    await page.clock.install({ time: new Date('2026-12-24T08:00:00Z') });
+    await withCourse(page, course);
+    await seed(page, { token: acc.token, email: acc.email, ts: 5000 });
+    await openApp(page);
+    await expect.poll(() => gets(stubs).length).toBe(1);
+    // from here the page's time moves only when the test moves it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    for (let i = 1; i <= 10; i++) {
+      await saveXp(page, i);
+      await page.clock.runFor(200);
+    }
+    await page.clock.runFor(2299);
+    await page.waitForTimeout(300);
+    expect(posts(stubs)).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => posts(stubs).length).toBe(1);
+    await page.clock.runFor(5000);
+    await page.waitForTimeout(300);
+    const [push, ...more] = posts(stubs);
+    expect(more).toEqual([]);
+    expect((push.body as { state: { xp: number } }).state.xp).toBe(10);
+    expect([push.headers.authorization, push.headers['content-type']]).toEqual([`Bearer ${acc.token}`, 'application/json']);
+  });
+
+  test('a push answered 401 signs the learner out, reloads, and keeps the items', async ({ page, server }) => {
+    const acc = await makeAccount(server, 'Ada', { ts: 5000 });
+    await withCourse(page, course);
+    await seed(page, { token: acc.token, email: acc.email, name: 'Ada', ts: 5000, items: [item('word', 'A1', 'cat', { box: 2, seen: 2 })] });
+    await openApp(page);
+    // the token is revoked: the server itself refuses the next push
+    const del = await fetch(`${server.url}/api/auth/account/delete`, { method: 'POST', headers: { Authorization: `Bearer ${acc.token}` } });
+    expect(del.status).toBe(200);
+    await reloaded(page, () => saveXp(page, 9));
+    await expect(page.locator('#auth')).toBeVisible();
+    const stored = (await storedOf(page))!;
+    expect([stored.token, stored.email, stored.name, stored.xp]).toEqual([undefined, undefined, 'Studente', 9]);
+    expect(stored.items.find((i) => i.id === 'wordcat')).toMatchObject({ box: 2, seen: 2 });
+  });
+
+  test('the state request of a sign-in failing: nothing is pushed until a later pull reads the account, whose state then wins', async ({ page, server, stubs }) => {
+    const acc = await makeAccount(server, 'Ada', { xp: 500, ts: 1000, items: [item('word', 'A1', 'cat', { box: 5, seen: 9 })] });
+    stubs.add({ method: 'GET', path: '/api/sync', status: 503, body: { error: 'in manutenzione' } });
+    await withCourse(page, course);
+    await seed(page, { xp: 3, items: [item('word', 'A1', 'dog', { box: 1, seen: 1 })] });
+    await openApp(page);
+    await submitForm(page, 'login', { email: acc.email, password: PASSWORD });
+    await expect(page.locator('#amsg')).toContainText('non è stato possibile leggere i progressi salvati nel tuo account');
+    await page.locator('#acont').click();
+    await expect(page.locator('#auth')).toBeHidden();
+    await saveXp(page, 4);
+    await page.waitForTimeout(3000);
+
+    // a start-up whose pull fails again holds on too
+    await page.reload();
+    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await expect.poll(() => gets(stubs).length).toBe(2);
+    await saveXp(page, 5);
+    await page.waitForTimeout(3000);
+    expect(posts(stubs)).toEqual([]);
+
+    // the server answers again: the account's state, untouched, wins, though the device's carries a later stamp
+    stubs.reset();
+    expect(await accountState(server, acc.token)).toMatchObject({ xp: 500, ts: 1000 });
+    await reloaded(page, () => page.reload());
+    await expect.poll(async () => (await stateOf(page)).xp, { timeout: 8000 }).toBe(500);
+    expect((await stateOf(page)).items.find((i) => i.id === 'wordcat')).toMatchObject({ box: 5, seen: 9 });
+    const [backup] = await backupsOf(page);
+    expect(backup.state).toMatchObject({ xp: 5 });
+    expect(backup.state.items.find((i) => i.id === 'worddog')).toMatchObject({ box: 1, seen: 1 });
+    // and from now on the device pushes as any other
+    await saveXp(page, 501);
+    await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(501);
+  });
+
+  test('the browser is asked once to keep the storage, when the learner first has progress', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __persist: number };
+      w.__persist = 0;
+      Object.defineProperty(navigator.storage, 'persisted', { value: async () => false });
+      Object.defineProperty(navigator.storage, 'persist', { value: async () => (w.__persist++, true) });
+    });
+    await withCourse(page, course);
+    await seed(page, { guest: true });
+    await openApp(page);
+    const asked = () => page.evaluate(() => (window as unknown as { __persist: number }).__persist);
+    await page.evaluate(() => (globalThis as unknown as { save: () => void }).save());
+    expect(await asked()).toBe(0);
+    await saveXp(page, 10);
+    await saveXp(page, 20);
+    await expect.poll(asked).toBe(1);
+  });
+});
