@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import {
   PASSWORD,
   accountState,
@@ -178,4 +179,25 @@ test.describe('sign-in', () => {
     expect([stored.token, stored.email, stored.guest, stored.name, stored.xp, stored.ts]).toEqual([undefined, undefined, undefined, 'Studente', 40, 7000]);
     expect(stored.items.find((i) => i.id === 'wordcat')).toMatchObject({ box: 4, seen: 6 });
   });
+});
+
+test.describe('the sign-in screen', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`passes the accessibility scan in both modes, ${scheme} look; the shell behind it takes no focus`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await withCourse(page, course);
+      await openApp(page);
+      const found: Record<string, string[]> = {};
+      for (const mode of ['reg', 'login']) {
+        if (mode === 'login') await page.locator('#asw').click();
+        const { violations } = await new AxeBuilder({ page }).include('#auth').analyze();
+        found[mode] = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+      }
+      expect(found).toEqual({ reg: [], login: [] });
+      await expect(page.locator('#an')).toBeHidden();
+      await expect(page.locator('#asw')).toHaveText('Nuovo qui? Crea un account');
+      await expect(page.locator('#ago')).toHaveText('Accedi');
+      expect(await page.locator('#app').evaluate((e) => (e as HTMLElement).inert)).toBe(true);
+    });
+  }
 });
