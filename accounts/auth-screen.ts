@@ -17,7 +17,7 @@ const MODE_TEXTS: Record<AuthMode, { ago: string; asw: string }> = {
 
 const authTemplate = () => html`
   <div id="auth" class="auth" role="dialog" aria-modal="true" aria-labelledby="auth-title" hidden>
-    <div class="auth-box">
+    <div class="auth-box" tabindex="-1">
       <p class="auth-mark" aria-hidden="true">N</p>
       <h1 id="auth-title">Novalto Inglese</h1>
       <p class="auth-lead">Accedi per salvare i tuoi progressi e ritrovarli su ogni dispositivo.</p>
@@ -75,8 +75,8 @@ export function showAuth(): void {
   auth.hidden = false;
   const app = el('app');
   if (app) app.inert = true;
-  const first = [el('an'), el('ae')].find((f) => f && !f.hidden);
-  first?.focus();
+  // the dialog itself, so that it is announced without a phone's keyboard popping up
+  auth.querySelector<HTMLElement>('.auth-box')?.focus({ preventScroll: true });
 }
 
 export function hideAuth(): void {
