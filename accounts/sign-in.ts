@@ -34,6 +34,8 @@ async function accountReply(token: string): Promise<{ state?: unknown; name?: un
 export async function aok(reply: SignInReply): Promise<void> {
   const token = text(reply.token);
   S.token = token;
+  // a guest who signs in is one no more: the start-up must pull for the account
+  delete S.guest;
   const email = text(reply.email);
   const name = text(reply.name).trim() || (email ? userNameOf({ email }) : '');
   if (name) S.name = name;

@@ -53,9 +53,9 @@ describe('a state adopted from the account', () => {
     ['keeps the device fields it has', { token: 't-new', api: 'https://mine.example', key: 'k', name: 'Ada', email: 'ada@example.com' }, { token: 't-new', api: 'https://mine.example', key: 'k', name: 'Ada', email: 'ada@example.com' }],
     ['drops stored device fields the device lacks, keeps the stored name and e-mail', { token: 't-new' }, { token: 't-new', name: 'Bea', email: 'bea@example.com' }],
   ])('%s', (_, device, expected) => {
-    const stored = state({ xp: 40, api: 'https://elsewhere.example', key: 'leaked', name: 'Bea', email: 'bea@example.com' });
+    const stored = state({ xp: 40, api: 'https://elsewhere.example', key: 'leaked', name: 'Bea', email: 'bea@example.com', guest: true });
     const out = adoptState(stored, device);
-    expect({ token: out.token, api: out.api, key: out.key, name: out.name, email: out.email }).toEqual({ api: undefined, key: undefined, ...expected });
+    expect({ token: out.token, api: out.api, key: out.key, name: out.name, email: out.email, guest: out.guest }).toEqual({ api: undefined, key: undefined, guest: undefined, ...expected });
     expect(out.xp).toBe(40);
   });
 });

@@ -46,10 +46,11 @@ export type DeviceFields = Pick<LearnerState, (typeof DEVICE_ONLY)[number] | 'na
 /**
  * The account's state as this device starts from it: the device's own token,
  * backend and password (none of the stored ones), and the name and e-mail the
- * device knows, each when set.
+ * device knows, each when set. It is a signed-in state, so no guest's.
  */
 export function adoptState(stored: LearnerState, device: DeviceFields): LearnerState {
   const out: LearnerState = { ...stored };
+  delete out.guest;
   for (const k of DEVICE_ONLY) {
     if (device[k]) out[k] = device[k];
     else delete out[k];

@@ -36,7 +36,7 @@ test.describe('cloud sync', () => {
   test('a second device signs in and receives the first device’s state, keeps its own under a backup key, then both stay in step', async ({ page, server, browser }) => {
     const acc = await makeAccount(server, 'Ada');
     await withCourse(page, course);
-    await seed(page, { token: acc.token, email: acc.email, name: 'Ada', xp: 50, items: [item('word', 'A1', 'cat', { box: 3, seen: 4 })] });
+    await seed(page, { token: acc.token, email: acc.email, name: 'Ada', key: 'a-key', xp: 50, items: [item('word', 'A1', 'cat', { box: 3, seen: 4 })] });
     await openApp(page);
     // the account held nothing: the first device's state goes up after the pull
     await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(50);
@@ -66,7 +66,7 @@ test.describe('cloud sync', () => {
       await reloaded(page, () => page.reload());
       await expect.poll(async () => (await stateOf(page)).xp, { timeout: 8000 }).toBe(80);
       const sa = await stateOf(page);
-      expect(sa.token).toBe(acc.token);
+      expect([sa.token, sa.key]).toEqual([acc.token, 'a-key']);
       expect((await backupsOf(page))[0].state.xp).toBe(50);
     } finally {
       await other.close();
