@@ -2,13 +2,14 @@ import { config } from '../core/config.ts';
 import { isNativeApp } from '../core/platform.ts';
 import { S } from '../core/state.ts';
 import { accountToken } from '../core/tokens.ts';
+import { isWebAddress } from '../core/web-address.ts';
 
 export const API_TIMEOUT_MS = 30_000;
 
-/** The backend address: the master's choice, the configured one, this origin, the fallback. */
+/** The backend address: the master's choice, the configured one, this origin, the fallback; only web addresses. */
 export function base(): string {
   const c = config();
-  if (S.api) return S.api;
+  if (isWebAddress(S.api)) return S.api;
   if (c.DEFAULT_API) return c.DEFAULT_API;
   const loc = globalThis.location;
   if (loc && /^https?:$/.test(loc.protocol) && !isNativeApp()) return loc.origin;

@@ -1,3 +1,5 @@
+import { isWebAddress } from './web-address.ts';
+
 /** Deployment settings, set by the configuration script before the main script runs. */
 export interface AppConfig {
   DEFAULT_API: string;
@@ -24,14 +26,20 @@ export const CONFIG_DEFAULTS: AppConfig = {
   GOOGLE_GSI_URL: 'https://accounts.google.com/gsi/client',
 };
 
+/** The settings that are addresses: set only to a web address (or left empty). */
+const ADDRESSES: readonly (keyof AppConfig)[] = ['DEFAULT_API', 'ANDROID_APK_URL', 'FALLBACK_API', 'YOUDAO_TTS_HOST', 'GOOGLE_TTS_HOST', 'GOOGLE_GSI_URL'];
+
 /** The configuration script's values, each falling back to its default. */
 export function config(): AppConfig {
   const g = globalThis as Record<string, unknown>;
-  const extra = (g.NOVALTO_CONFIG ?? {}) as Partial<AppConfig>;
+  const given = g.NOVALTO_CONFIG;
+  const extra = (given && typeof given === 'object' ? given : {}) as Partial<AppConfig>;
   const out = { ...CONFIG_DEFAULTS };
   for (const k of Object.keys(out) as (keyof AppConfig)[]) {
-    const v = k in extra ? extra[k] : g[k];
-    if (typeof v === 'string') out[k] = v;
+    const v = Object.prototype.hasOwnProperty.call(extra, k) ? extra[k] : g[k];
+    if (typeof v !== 'string') continue;
+    if (ADDRESSES.includes(k) && v !== '' && !isWebAddress(v)) continue;
+    out[k] = v;
   }
   return out;
 }

@@ -1,4 +1,5 @@
 import { ITEM_TYPES } from './constants.ts';
+import { readRecord } from './read-record.ts';
 import type { LearnerState, ReviewItem } from './types.ts';
 
 /** What the start-up made of the stored text. */
@@ -6,7 +7,7 @@ export interface Boot {
   record: LearnerState;
   /** `ts` of the stored record, 0 when absent. */
   ts0: number;
-  /** The stored text when it could not be read as a record; kept for recovery. */
+  /** The stored text when it could not be read as it stood (not JSON, or fields of the wrong type); kept for recovery. */
   unreadable?: string;
 }
 
@@ -37,11 +38,8 @@ function parseStored(text: string | null): { record: LearnerState; unreadable?: 
     return { record: newRecord(), unreadable: text };
   }
   if (parsed === null) return { record: newRecord() };
-  if (typeof parsed !== 'object' || Array.isArray(parsed)) return { record: newRecord(), unreadable: text };
-  const record = parsed as LearnerState;
-  if (record.items === undefined) record.items = [];
-  if (!Array.isArray(record.items)) return { record: newRecord(), unreadable: text };
-  return { record };
+  const { record, corrected } = readRecord(parsed);
+  return corrected ? { record, unreadable: text } : { record };
 }
 
 const refreshedTexts = ['it', 'en', 'why', 'topic'] as const;
@@ -72,10 +70,6 @@ export function bootRecord(stored: string | null, seeds: readonly ReviewItem[]):
   }
 
   S.items = uniqItems(S.items);
-
-  // a record of an earlier version may lack the counters a new one starts with; absent means the default
-  const fresh = newRecord();
-  for (const k of ['xp', 'streak', 'last', 'notif', 'lastN'] as const) if (S[k] === undefined) (S as Record<string, unknown>)[k] = fresh[k];
 
   if (!S.lv) S.lv = ['A1', 'A2', 'B1', 'B2'];
   if (!S.mode) S.mode = 'mix';

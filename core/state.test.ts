@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEY } from './constants.ts';
 import { MemoryStorage } from './memory-storage.ts';
-import { S, changeSetting, chooseLevel, chooseTypes, initState, onChange, promote, recordAnswer, resetRecord, save, writeForReload, writeUnstamped } from './state.ts';
+import { S, changeSetting, chooseLevel, chooseTypes, initState, onChange, onSaveTrouble, promote, recordAnswer, resetRecord, save, writeForReload, writeUnstamped } from './state.ts';
 import type { LearnerState } from './types.ts';
 
 let store: MemoryStorage;
@@ -69,18 +69,59 @@ describe('the change signal', () => {
 });
 
 describe('storing', () => {
-  it('a refused write is reported on the console; the record stays in memory and the next save writes it', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const setItem = vi.spyOn(store, 'setItem').mockImplementationOnce(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+  /** A storage that refuses every text longer than `room` characters. */
+  function limitTo(room: number) {
+    const setItem = store.setItem.bind(store);
+    return vi.spyOn(store, 'setItem').mockImplementation((k, v) => {
+      if (v.length > room) throw new DOMException('full', 'QuotaExceededError');
+      setItem(k, v);
     });
-    S.xp = 3;
+  }
+  const progress = () => {
+    S.xp = 30;
+    S.streak = 2;
+    S.items = [{ id: 'wordcat', type: 'word', lvl: 'A1', en: 'cat', it: 'gatto', box: 3, due: 9, seen: 4, info: { when: 'x'.repeat(300) } }];
+    S.theme = 'dark';
+    S.chat = [{ role: 'assistant', content: 'y'.repeat(600) }];
+    S.hist = ['z'.repeat(300)];
+    S.futureField = 'w'.repeat(300);
+  };
+
+  it.each([
+    ['the whole record fits', 10_000, ['chat', 'hist', 'futureField'], true],
+    ['only without the chat, the enrichment and the questions', 800, ['futureField'], false],
+    ['only with the known fields alone', 400, [], false],
+  ])('%s: the progress is stored', (_, room, kept, withInfo) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    limitTo(room);
+    const told: boolean[] = [];
+    unsubscribe.push(onSaveTrouble((ok) => told.push(ok)));
+    progress();
     save();
-    expect(warn).toHaveBeenCalledTimes(1);
+    const r = stored();
+    expect(r).toMatchObject({ xp: 30, streak: 2, theme: 'dark', items: [{ id: 'wordcat', box: 3, due: 9, seen: 4 }] });
+    expect(!!r.items[0].info).toBe(withInfo);
+    expect(['chat', 'hist', 'futureField'].filter((k) => k in r)).toEqual(kept);
+    // the record in memory keeps everything
+    expect(S.chat).toHaveLength(1);
+    expect(told).toEqual([]);
+  });
+
+  it('a save that cannot store the progress tells once; the next one that can, tells it works again', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const full = limitTo(100);
+    const told: boolean[] = [];
+    unsubscribe.push(onSaveTrouble((ok) => told.push(ok)));
+    progress();
+    save();
+    save();
     expect(store.getItem(STORE_KEY)).toBeNull();
-    setItem.mockRestore();
+    expect(told).toEqual([false]);
+    expect(warn).toHaveBeenCalled();
+    full.mockRestore();
     save();
-    expect(stored().xp).toBe(3);
+    expect(told).toEqual([false, true]);
+    expect(stored().xp).toBe(30);
   });
 
   it('unreadable storage at start-up is reported and the record starts empty', () => {

@@ -4,7 +4,7 @@ import { STORE_KEY } from './constants.ts';
 import { SEEDALL } from './course-reader.ts';
 import { userNameOf } from './names.ts';
 import { bootRecord, newRecord, uniqItems } from './startup.ts';
-import type { ItemType, LearnerState, Level } from './types.ts';
+import type { ItemType, LearnerState, Level, ReviewItem } from './types.ts';
 
 /** The one learner record. Filled in place by `initState`; never replaced. */
 export const S = {} as LearnerState;
@@ -24,7 +24,8 @@ function storage(): Storage {
 
 function fill(record: LearnerState): void {
   for (const k of Object.keys(S)) delete S[k];
-  Object.assign(S, record);
+  // own fields only: a plain assignment of a "__proto__" key would set the prototype
+  for (const k of Object.keys(record)) if (k !== '__proto__') S[k] = record[k];
 }
 
 /** Runs the start-up of the record: read, merge with the course, defaults. */
@@ -116,23 +117,74 @@ let hooked = false;
 let handedOver = false;
 
 /** Writes `text` under the record's key; false when the storage refused it. */
-function put(text: string): boolean {
+function put(text: string, quiet = false): boolean {
   try {
     storage().setItem(STORE_KEY, text);
     return true;
   } catch (e) {
     // storage full or blocked: the record stays in memory and the next save tries again
-    console.warn('Novalto: salvataggio non riuscito; i progressi restano in memoria fino al prossimo salvataggio', e);
+    if (!quiet) console.warn('Novalto: salvataggio non riuscito; i progressi restano in memoria fino al prossimo salvataggio', e);
     return false;
   }
 }
 
-/** Stamps and writes the whole record. */
+/**
+ * What is written when the whole record does not fit, in order: first without
+ * what can be fetched again (the chat, the enrichment, the generated questions),
+ * then also without the fields of other versions. Progress and settings are
+ * never left out.
+ */
+const FALLBACKS: ((r: LearnerState) => LearnerState)[] = [withoutRefetchable, (r) => knownFieldsOf(withoutRefetchable(r))];
+
+function withoutRefetchable(r: LearnerState): LearnerState {
+  const { chat: _chat, hist: _hist, ...rest } = r;
+  return { ...rest, items: r.items.map(({ info: _info, ...item }) => item as ReviewItem) };
+}
+
+const KNOWN_FIELDS: readonly string[] = [
+  ...Object.keys(newRecord()),
+  ...['ts', 'lv', 'mode', 'types', 'baseLvl', 'smartProg', 'name', 'email', 'token', 'guest', 'api', 'key', 'aiMode'],
+  ...['theme', 'studyCardTheme', 'notifFreq', 'autoTTS', 'soundEffects', 'vexoInputMode', 'ttsRate'],
+];
+
+function knownFieldsOf(r: LearnerState): LearnerState {
+  const out = {} as LearnerState;
+  for (const k of KNOWN_FIELDS) if (r[k] !== undefined) out[k] = r[k];
+  return out;
+}
+
+/** The learner's progress could not be stored on the last save. */
+let unsaved = false;
+const saveListeners: ((saved: boolean) => void)[] = [];
+
+/** Calls `fn` when progress stops being stored (false) and when it is stored again (true); returns the unsubscribe. */
+export function onSaveTrouble(fn: (saved: boolean) => void): () => void {
+  saveListeners.push(fn);
+  return () => {
+    const at = saveListeners.indexOf(fn);
+    if (at >= 0) saveListeners.splice(at, 1);
+  };
+}
+
+function tryWrite(r: LearnerState): boolean {
+  return put(JSON.stringify(r), true);
+}
+
+/** Stamps and writes the record: whole if it fits, else the most that holds the progress. */
 function write(): void {
   pending = false;
   if (handedOver) return;
   S.ts = Date.now();
-  put(JSON.stringify(S));
+  let saved = tryWrite(S);
+  for (let i = 0; !saved && i < FALLBACKS.length; i++) {
+    saved = tryWrite(FALLBACKS[i](S));
+    if (saved) console.warn('Novalto: memoria quasi piena; salvati i progressi senza chat e arricchimenti (si recuperano)');
+  }
+  if (!saved) console.warn('Novalto: salvataggio non riuscito; i progressi restano in memoria e il prossimo salvataggio riprova');
+  // told once when saving starts failing, once when it works again
+  const was = unsaved;
+  unsaved = !saved;
+  if (was !== unsaved) for (const fn of saveListeners) fn(saved);
 }
 
 /** Writes the record as it is: no new stamp, no subscriber told (so nothing is pushed). */

@@ -1,6 +1,6 @@
 // The page's entry: builds the learner record, then wires the subsystems
 // together and hands over to the screens. The one module that knows them all.
-import { S, initState, onChange, save } from '../core/state.ts';
+import { S, initState, onChange, onSaveTrouble, save } from '../core/state.ts';
 import { mountAuth } from '../accounts/auth-screen.ts';
 import { bindAuth } from '../accounts/auth-form.ts';
 import { cloud } from '../accounts/cloud.ts';
@@ -17,6 +17,7 @@ import { mountShell } from '../shell/mount.ts';
 import { go, onShow, renderNav } from '../shell/nav.ts';
 import { bindNameField, setupSettings } from '../shell/settings.ts';
 import { listenVoices, speak } from '../shell/speech.ts';
+import { showSaveTrouble } from '../shell/save-notice.ts';
 import { setup } from '../shell/start-card.ts';
 import { stats } from '../shell/stats.ts';
 import { profAsk } from '../tutor/chat.ts';
@@ -29,6 +30,8 @@ initState();
 onChange(cloud);
 onChange(stats);
 onChange(askPersistence);
+// A save that cannot store the progress is told to the learner.
+onSaveTrouble(showSaveTrouble);
 
 // The record is the page-wide global the whole page shares (and what a tester inspects).
 Object.assign(globalThis, { S, save });

@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ReviewItem } from '../core/types.ts';
-import { generatedItem, isAcceptable, pickThemes, THEMES, withHist } from './generated.ts';
+import { generatedItem, pickThemes, THEMES, withHist } from './generated.ts';
 
 describe('a generator entry', () => {
-  const ok = { q: 'She ___ here.', opts: ['is', 'are'], a: 1 };
-  it.each([
-    ['a gap, two options and an index among them', ok, true],
-    ['no gap', { ...ok, q: 'She is here.' }, false],
-    ['one option', { ...ok, opts: ['is'], a: 0 }, false],
-    ['an index equal to the number of options', { ...ok, a: 2 }, false],
-    ['a negative index', { ...ok, a: -1 }, false],
-    ['an index that is no whole number', { ...ok, a: 0.5 }, false],
-    ['an index as text', { ...ok, a: '1' }, false],
-    ['options that are not texts', { ...ok, opts: ['is', 3] }, false],
-    ['nothing', null, false],
-  ])('%s: %s', (_name, e, accepted) => expect(isAcceptable(e)).toBe(accepted));
-
   it('becomes a run-only exercise at the level of the one it replaces', () => {
     const replaced = { id: 'gx', type: 'grammar', lvl: 'B2', en: 'x', it: 'y', box: 4, due: 99, seen: 7 } as ReviewItem;
     const e = { q: 'If I ___ known…', opts: ['had', 'have'], a: 0, topic: 'Third Conditional', when: 'rimpianti', box: 3, id: 'evil' };

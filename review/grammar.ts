@@ -2,12 +2,13 @@
 // run's course exercises for fresh ones on the same levels and topics.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { api } from '../backend/api.ts';
+import { genReply } from '../backend/replies.ts';
 import { shuffle } from '../core/shuffle.ts';
 import { S, save } from '../core/state.ts';
 import { speak } from '../shell/speech.ts';
 import { GAP, solutionOf } from './answer.ts';
 import { answerButtons, answerField, headerBar, hintAndResult } from './card.ts';
-import { generatedItem, isAcceptable, pickThemes, withHist } from './generated.ts';
+import { generatedItem, pickThemes, withHist } from './generated.ts';
 import { setKeyHandler } from './keys.ts';
 import { newView, paint, run, studyCard, type Answerer, type ExerciseView } from './run.ts';
 import './styles/grammar.css';
@@ -84,20 +85,21 @@ export async function genG(): Promise<void> {
   const Q = run.Q;
   const slots = Q.flatMap((it, i) => (it.type === 'grammar' ? [i] : []));
   if (!slots.length) return;
-  const reply = await api<{ items?: unknown }>('gen', {
+  const reply = await api('gen', {
     slots: slots.map((i) => ({ lvl: Q[i].lvl, focus: Q[i].topic })),
     themes: pickThemes(),
     avoid: Array.isArray(S.hist) ? S.hist : [],
   });
-  if (!Array.isArray(reply?.items)) throw new Error('risposta senza esercizi');
+  const entries = genReply(reply, slots.length);
+  if (!entries) throw new Error('risposta senza esercizi');
   // a reply for a run already over changes nothing
   if (Q !== run.Q) return;
   const stamp = Date.now();
   const used: string[] = [];
-  reply.items.slice(0, slots.length).forEach((e: unknown, n: number) => {
+  entries.forEach((e, n) => {
     const pos = slots[n];
     // a slot already on screen (the run began before this reply) keeps its exercise
-    if (!isAcceptable(e) || pos <= run.shown) return;
+    if (!e || pos <= run.shown) return;
     Q[pos] = generatedItem(e, Q[pos], stamp, n);
     used.push(e.q);
   });

@@ -1,6 +1,7 @@
 // "💡 Aiuto": the backend's hint, else the offline tutor's, else one written here; kept per item and direction.
 import { html, type TemplateResult } from 'lit-html';
 import { api, base } from '../backend/api.ts';
+import { hintReply } from '../backend/replies.ts';
 import { fmt } from '../core/fmt.ts';
 import type { ReviewItem } from '../core/types.ts';
 import { offlineTeacher } from '../tutor/offline-teacher.ts';
@@ -27,8 +28,7 @@ function filled(x: unknown): x is string {
 async function backendHint(item: ReviewItem, dir: string, q: string, answer: string): Promise<string | null> {
   if (!base()) return null;
   try {
-    const reply = await api<{ hint?: unknown }>('hint', { type: item.type, lvl: item.lvl, topic: item.topic, dir, q, answer });
-    return filled(reply?.hint) ? reply.hint : null;
+    return hintReply(await api('hint', { type: item.type, lvl: item.lvl, topic: item.topic, dir, q, answer })) || null;
   } catch {
     return null;
   }

@@ -3,8 +3,9 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { fmt } from '../core/fmt.ts';
 
 function texts(x: unknown): string[] {
-  const list = Array.isArray(x) ? x : [x];
-  return list.filter((t) => t !== undefined && t !== null && String(t).trim() !== '').map(String);
+  const list: unknown[] = Array.isArray(x) ? x : [x];
+  // only texts: anything else from outside is no lesson
+  return list.filter((t): t is string => typeof t === 'string' && t.trim() !== '');
 }
 
 /** The lesson of a grammar exercise or an enrichment record, or nothing. */

@@ -2,6 +2,7 @@
 // answers with their feedback, and the summary at the end.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { api, base } from '../backend/api.ts';
+import { enrichReply } from '../backend/replies.ts';
 import { fmt } from '../core/fmt.ts';
 import { S, changeSetting, recordAnswer, save } from '../core/state.ts';
 import type { ReviewItem } from '../core/types.ts';
@@ -71,10 +72,10 @@ export async function start(): Promise<void> {
 export async function enr(): Promise<void> {
   const needed = run.Q.filter((it) => it.type !== 'grammar' && !it.info);
   if (!needed.length) return;
-  const reply = await api<{ items?: unknown }>('enrich', {
+  const reply = await api('enrich', {
     items: needed.map((it) => ({ en: it.en, it: it.it, type: it.type, lvl: it.lvl })),
   });
-  attachInfo(needed, Array.isArray(reply?.items) ? reply.items : []);
+  attachInfo(needed, enrichReply(reply));
   save();
 }
 

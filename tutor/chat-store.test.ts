@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { replyOf, storedMessages } from './chat-store.ts';
+import { MESSAGE_MAX } from '../core/read-record.ts';
+import { storedMessages } from './chat-store.ts';
 
 describe('kept conversation', () => {
   it('keeps the readable messages of a stored chat, the last 20', () => {
@@ -12,14 +13,8 @@ describe('kept conversation', () => {
     expect(storedMessages({ length: 2 })).toEqual([]);
   });
 
-  it.each([
-    [{ reply: '### Ciao' }, '### Ciao'],
-    [{ reply: '  ' }, ''],
-    [{ reply: 42 }, ''],
-    [{}, ''],
-    [null, ''],
-    ['### testo', ''],
-  ])('the reply of %j is %j', (body, reply) => {
-    expect(replyOf(body)).toBe(reply);
+  it('leaves out a stored message longer than any reply', () => {
+    const huge = 'x'.repeat(MESSAGE_MAX + 1);
+    expect(storedMessages([{ role: 'assistant', content: huge }, { role: 'user', content: 'ok' }])).toEqual([{ role: 'user', content: 'ok' }]);
   });
 });

@@ -1,8 +1,11 @@
 // The conversation: the messages of the screen, what is kept and what is sent.
+import { CHAT_KEPT, MESSAGE_MAX, readMessage } from '../core/read-record.ts';
 import type { ChatMessage } from '../core/types.ts';
 
 /** Messages kept in the learner record. */
-export const KEPT = 20;
+export const KEPT = CHAT_KEPT;
+/** Longest question kept and answered: the rest of a longer one is left out. */
+export const QUESTION_MAX = MESSAGE_MAX;
 /** Messages sent with a question to the backend's assistant. */
 export const SENT = 10;
 
@@ -13,8 +16,8 @@ export const CH: ChatMessage[] = [];
 export function storedMessages(chat: unknown): ChatMessage[] {
   if (!Array.isArray(chat)) return [];
   return chat
-    .filter((m): m is ChatMessage => !!m && (m.role === 'user' || m.role === 'assistant') && typeof m.content === 'string' && m.content.trim() !== '')
-    .map(({ role, content }) => ({ role, content }))
+    .map(readMessage)
+    .filter((m): m is ChatMessage => m !== null)
     .slice(-KEPT);
 }
 
@@ -25,10 +28,4 @@ export interface TeacherRequest {
 
 export function teacherRequest(ch: readonly ChatMessage[], level: string | undefined): TeacherRequest {
   return { messages: ch.slice(-SENT).map(({ role, content }) => ({ role, content })), level };
-}
-
-/** The backend's answer, or "" when the reply holds none. */
-export function replyOf(body: unknown): string {
-  const reply = body && typeof body === 'object' ? (body as { reply?: unknown }).reply : undefined;
-  return typeof reply === 'string' && reply.trim() ? reply : '';
 }

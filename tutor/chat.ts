@@ -4,8 +4,9 @@ import { fmt } from '../core/fmt.ts';
 import { S, save } from '../core/state.ts';
 import type { ChatMessage } from '../core/types.ts';
 import { api, base } from '../backend/api.ts';
+import { teacherReply } from '../backend/replies.ts';
 import { go } from '../shell/nav.ts';
-import { CH, KEPT, replyOf, teacherRequest, type TeacherRequest } from './chat-store.ts';
+import { CH, KEPT, QUESTION_MAX, teacherRequest, type TeacherRequest } from './chat-store.ts';
 import { offlineTeacher } from './offline-teacher.ts';
 import { rich } from './rich.ts';
 
@@ -39,7 +40,7 @@ export function addM(role: ChatMessage['role'], text: string): HTMLElement {
 
 async function backendReply(body: TeacherRequest): Promise<string> {
   try {
-    return replyOf(await api('teacher', body));
+    return teacherReply(await api('teacher', body));
   } catch {
     return '';
   }
@@ -60,7 +61,7 @@ function offlineReply(question: string, level: string | undefined): string {
 export async function profAsk(question?: string): Promise<void> {
   go('prof');
   const input = field();
-  const q = (typeof question === 'string' ? question : (input?.value ?? '')).trim();
+  const q = (typeof question === 'string' ? question : (input?.value ?? '')).trim().slice(0, QUESTION_MAX);
   if (!q) return;
   if (input) input.value = '';
 

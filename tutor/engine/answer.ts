@@ -23,6 +23,9 @@ const DEEPEN_ASK = /Approfondisci\s*[«"](.+?)[»"]\s*→\s*(.+?):/i;
 const PHRASE_ASK = /(?:come si dice|come posso dire|come tradurre|traduzione di)[:\s]+[«"]?([^"»?]+)/i;
 const CORRECT_ASK = /(?:correggi|spiegami l['’]errore|rendi più naturale)[:\s]+[«"]?([^"»?]+)/i;
 
+/** What the engine reads of a question: more is no question, and the lazy patterns above would cost its square. */
+export const QUERY_MAX = 2_000;
+
 /** Lower case, with the typographic apostrophe of phone keyboards read as the straight one. */
 const folded = (text: string) => text.toLowerCase().replace(/’/g, "'");
 
@@ -36,7 +39,7 @@ function deepening(label: string): number {
 
 /** The reply to a question, with the step that gave it. */
 export function answer(query?: unknown, level?: unknown): Reply {
-  const q = String(query ?? '').trim();
+  const q = String(query ?? '').slice(0, QUERY_MAX).trim();
   const low = folded(q);
 
   const ex = EXERCISE_ASK.exec(q);

@@ -1,0 +1,278 @@
+// Reads a learner record that came from outside the page's memory (the device's
+// storage, the account's cloud copy): every field it knows is brought to its
+// type, entries of the wrong shape are set aside, and nothing but the value's
+// own fields is taken, so no stored key can reach a prototype.
+import { CEFR_LEVELS, ITEM_TYPES } from './constants.ts';
+import type { ChatMessage, ItemInfo, ItemType, LearnerState, Level, ReviewItem } from './types.ts';
+
+/** Longest chat message kept: far above any lesson or assistant reply. */
+export const MESSAGE_MAX = 16_000;
+/** Chat messages kept in the record. */
+export const CHAT_KEPT = 20;
+/** Longest text of an enrichment field or a generated exercise's note. */
+export const INFO_TEXT_MAX = 2_000;
+/** Most examples an enrichment field holds. */
+export const INFO_LIST_MAX = 10;
+/** Longest text of an item (a question, a translation, a usage note). */
+export const ITEM_TEXT_MAX = 4_000;
+/** Questions of generated exercises remembered so the generator does not repeat them. */
+export const HIST_SIZE = 40;
+
+/** What the reader made of a value. */
+export interface ReadRecord {
+  record: LearnerState;
+  /** Some field had the wrong type or some entry the wrong shape: the value was not kept as it stood. */
+  corrected: boolean;
+}
+
+type Fields = Record<string, unknown>;
+
+const isObject = (x: unknown): x is Fields => !!x && typeof x === 'object' && !Array.isArray(x);
+const own = (o: Fields, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+/** A text of at most `max` characters, or undefined. */
+export function text(x: unknown, max: number): string | undefined {
+  return typeof x === 'string' && x.length <= max ? x : undefined;
+}
+
+const wholeNumber = (x: unknown): number | undefined => (typeof x === 'number' && Number.isFinite(x) && x >= 0 ? Math.floor(x) : undefined);
+const finite = (x: unknown): number | undefined => (typeof x === 'number' && Number.isFinite(x) ? x : undefined);
+const bool = (x: unknown): boolean | undefined => (typeof x === 'boolean' ? x : undefined);
+const oneOf =
+  <T extends string>(values: readonly T[]) =>
+  (x: unknown): T | undefined =>
+    values.includes(x as T) ? (x as T) : undefined;
+
+const level = oneOf<Level>(CEFR_LEVELS);
+const itemType = oneOf<ItemType>(ITEM_TYPES);
+
+/** A text, or a list of texts: the form of the examples. */
+function texts(x: unknown): string | string[] | undefined {
+  if (typeof x === 'string') return text(x, INFO_TEXT_MAX);
+  if (!Array.isArray(x) || x.length > INFO_LIST_MAX) return undefined;
+  return x.every((t) => text(t, INFO_TEXT_MAX) !== undefined) ? (x as string[]) : undefined;
+}
+
+/** The lesson fields a record may carry (when, examples, trick), each checked; null when one is of the wrong type. */
+export function lessonFields(r: Fields): Partial<ItemInfo> | null {
+  const out: Partial<ItemInfo> = {};
+  for (const [k, read] of [
+    ['when', (x: unknown) => text(x, INFO_TEXT_MAX)],
+    ['ex_en', texts],
+    ['ex_it', texts],
+    ['trick', (x: unknown) => text(x, INFO_TEXT_MAX)],
+  ] as const) {
+    if (r[k] === undefined || r[k] === null) continue;
+    const v = read(r[k]);
+    if (v === undefined) return null;
+    (out as Fields)[k] = v;
+  }
+  return out;
+}
+
+/** An enrichment record: it says when the expression is used; other fields of its own are left out. */
+export function readInfo(x: unknown): ItemInfo | null {
+  if (!isObject(x)) return null;
+  const fields = lessonFields(x);
+  if (!fields || typeof fields.when !== 'string' || !fields.when.trim()) return null;
+  const info: ItemInfo = { ...fields, when: fields.when };
+  if (x.en !== undefined && x.en !== null) {
+    const en = text(x.en, ITEM_TEXT_MAX);
+    if (en === undefined) return null;
+    info.en = en;
+  }
+  return info;
+}
+
+/** A chat message of a known role with some text; null otherwise. */
+export function readMessage(x: unknown): ChatMessage | null {
+  if (!isObject(x) || (x.role !== 'user' && x.role !== 'assistant')) return null;
+  const content = text(x.content, MESSAGE_MAX);
+  return content !== undefined && content.trim() ? { role: x.role, content } : null;
+}
+
+/** Copies the value's own fields but `__proto__`, which a plain assignment would turn into the prototype. */
+function ownFields(x: Fields): Fields {
+  const out: Fields = {};
+  for (const k of Object.keys(x)) if (k !== '__proto__') out[k] = x[k];
+  return out;
+}
+
+/** Readers of the optional fields of an item: a present value of the wrong type is dropped. */
+const ITEM_OPTIONAL: Record<string, (x: unknown) => unknown> = {
+  lvl: level,
+  why: (x) => text(x, ITEM_TEXT_MAX),
+  topic: (x) => text(x, ITEM_TEXT_MAX),
+  q: (x) => text(x, ITEM_TEXT_MAX),
+  dir: oneOf(['it', 'en'] as const),
+};
+
+/**
+ * One stored item: null when it cannot serve (no id, an unknown type, no
+ * English text, a grammar exercise without usable options). Optional fields of
+ * the wrong type are dropped, progress fields of the wrong type start from 0,
+ * an enrichment that fails its check is dropped so it is fetched again.
+ */
+export function readItem(x: unknown, fixed: () => void = () => {}): ReviewItem | null {
+  if (!isObject(x)) return null;
+  const id = text(x.id, ITEM_TEXT_MAX + 16);
+  const type = itemType(x.type);
+  const en = text(x.en, ITEM_TEXT_MAX);
+  if (!id || !type || en === undefined) return null;
+  const item = ownFields(x) as ReviewItem;
+  item.id = id;
+
+  if (type === 'grammar') {
+    const opts = x.opts;
+    if (!Array.isArray(opts) || opts.length < 2 || !opts.every((o) => text(o, ITEM_TEXT_MAX) !== undefined)) return null;
+    const a = x.a;
+    if (typeof a !== 'number' || !Number.isInteger(a) || a < 0 || a >= opts.length) return null;
+    const ord = x.ord;
+    if (ord !== undefined && !(Array.isArray(ord) && ord.length === opts.length && ord.every((k) => Number.isInteger(k) && k >= 0 && k < opts.length))) {
+      delete item.ord;
+      fixed();
+    }
+  } else {
+    for (const k of ['opts', 'a', 'ord'] as const) if (own(item, k)) delete item[k];
+  }
+
+  const it = text(x.it, ITEM_TEXT_MAX) ?? (type === 'grammar' ? (x.opts as string[])[x.a as number] : undefined);
+  if (it === undefined) return null;
+  if (it !== x.it) fixed();
+  item.it = it;
+
+  for (const [k, read] of Object.entries(ITEM_OPTIONAL)) {
+    if (!own(item, k)) continue;
+    const v = read(item[k]);
+    if (v === undefined) {
+      delete item[k];
+      fixed();
+    } else item[k] = v;
+  }
+
+  for (const k of ['box', 'due', 'seen'] as const) {
+    const v = k === 'due' ? finite(x[k]) : wholeNumber(x[k]);
+    const ok = v !== undefined && (k !== 'box' || v <= 5);
+    if (!ok && x[k] !== undefined) fixed();
+    item[k] = ok ? v : 0;
+  }
+
+  if (own(item, 'info')) {
+    const info = readInfo(item.info);
+    if (info) item.info = info;
+    else {
+      delete item.info;
+      fixed();
+    }
+  }
+  return item;
+}
+
+/** Readers of the record's fields that may be absent: a present value of the wrong type becomes absent. */
+const OPTIONAL: Record<string, (x: unknown) => unknown> = {
+  ts: finite,
+  mode: (x) => text(x, 64),
+  baseLvl: level,
+  smartProg: bool,
+  name: (x) => text(x, 200),
+  email: (x) => text(x, 320),
+  token: (x) => text(x, 4_096),
+  guest: (x) => (x === true ? true : undefined),
+  api: (x) => text(x, 2_048),
+  key: (x) => text(x, 1_024),
+  aiMode: oneOf(['free', 'claude'] as const),
+  theme: oneOf(['auto', 'dark', 'light'] as const),
+  studyCardTheme: oneOf(['dark', 'light'] as const),
+  notifFreq: oneOf(['2h', '4h', 'day2', 'day1'] as const),
+  autoTTS: bool,
+  soundEffects: bool,
+  vexoInputMode: oneOf(['tiles', 'keyboard'] as const),
+  ttsRate: (x) => (typeof x === 'number' && x > 0 && x <= 10 ? x : undefined),
+};
+
+/** Readers of the fields every record has: a value of the wrong type takes the new record's. */
+const REQUIRED: Record<string, [(x: unknown) => unknown, unknown]> = {
+  xp: [wholeNumber, 0],
+  streak: [wholeNumber, 0],
+  last: [(x) => text(x, 64), ''],
+  notif: [bool, false],
+  lastN: [finite, 0],
+};
+
+/** Keeps the entries `read` accepts; the list itself, when it is one. */
+function list<T>(x: unknown, read: (e: unknown) => T | null | undefined, fixed: () => void): T[] | undefined {
+  if (!Array.isArray(x)) return undefined;
+  const out: T[] = [];
+  for (const e of x) {
+    const v = read(e);
+    if (v === null || v === undefined) fixed();
+    else out.push(v);
+  }
+  return out;
+}
+
+/**
+ * Brings a learner record read from outside to its types. Fields this version
+ * does not know are kept as they are; fields it knows take, when of the wrong
+ * type, the default of a missing field. Throws nothing.
+ */
+export function readRecord(value: unknown): ReadRecord {
+  let corrected = false;
+  const fixed = () => {
+    corrected = true;
+  };
+  if (!isObject(value)) return { record: { items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0 }, corrected: value !== null && value !== undefined };
+  if (own(value, '__proto__')) fixed();
+  const out = ownFields(value);
+
+  const items = list(value.items, (e) => readItem(e, fixed), fixed);
+  if (!items && value.items !== undefined) fixed();
+  out.items = items ?? [];
+
+  for (const [k, [read, dflt]] of Object.entries(REQUIRED)) {
+    const v = read(value[k]);
+    if (v === undefined && value[k] !== undefined) fixed();
+    out[k] = v ?? dflt;
+  }
+
+  for (const [k, read] of Object.entries(OPTIONAL)) {
+    if (!own(out, k)) continue;
+    const v = read(out[k]);
+    if (v === undefined) {
+      delete out[k];
+      if (value[k] !== undefined) fixed();
+    } else out[k] = v;
+  }
+
+  for (const [k, read] of [
+    ['lv', level],
+    ['types', itemType],
+  ] as const) {
+    if (!own(out, k)) continue;
+    const v = list<string>(value[k], read, fixed);
+    if (!v || !v.length) {
+      delete out[k];
+      if (!v) fixed();
+    } else out[k] = [...new Set(v)];
+  }
+
+  if (own(out, 'chat')) {
+    const chat = list(value.chat, readMessage, fixed);
+    if (chat) out.chat = chat.slice(-CHAT_KEPT);
+    else {
+      delete out.chat;
+      fixed();
+    }
+  }
+
+  if (own(out, 'hist')) {
+    const hist = list(value.hist, (q) => text(q, ITEM_TEXT_MAX), fixed);
+    if (hist) out.hist = hist.slice(-HIST_SIZE);
+    else {
+      delete out.hist;
+      fixed();
+    }
+  }
+
+  return { record: out as LearnerState, corrected };
+}
