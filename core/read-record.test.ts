@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGE_MAX, readInfo, readItem, readRecord } from './read-record.ts';
 import { bootRecord } from './startup.ts';
+import type { ReviewItem } from './types.ts';
 
 const cat = { id: 'wordcat', type: 'word', lvl: 'A1', en: 'cat', it: 'gatto', box: 3, due: 50, seen: 4 };
 const be = { id: 'gI ___ happy.', type: 'grammar', lvl: 'A1', en: 'I ___ happy.', q: 'I ___ happy.', it: 'am', opts: ['am', 'is', 'are'], a: 0, box: 2, due: 0, seen: 1 };
-const course = [{ ...cat, box: 0, due: 0, seen: 0, it: 'gatto' }];
+const course = [{ ...cat, box: 0, due: 0, seen: 0, it: 'gatto' }] as ReviewItem[];
 
 describe('readRecord', () => {
   it.each([

@@ -3,13 +3,14 @@
 // tutor engine and the service worker (classic scripts), the course data, a
 // default configuration script, the manifest and the icons; then a brotli and a
 // gzip copy of every text file, which the server sends as they are.
-import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { CONFIG_DEFAULTS, configScript } from '../core/config.ts';
 import { courseScript } from '../core/course/tables.ts';
 import { precompress } from '../server/precompressed.ts';
+import { metaPolicy, withPolicyMeta } from '../server/security.ts';
 import { writeFirstFrame } from './first-frame.ts';
 
 const here = resolve(import.meta.dirname, '..');
@@ -18,6 +19,9 @@ export const DIST = resolve(here, process.env.DIST_DIR ?? 'dist');
 export async function buildAll(): Promise<void> {
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
   await writeFirstFrame(here, DIST);
+  // served by any web server, the page still carries its policy (as far as a meta tag can)
+  const page = resolve(DIST, 'index.html');
+  writeFileSync(page, withPolicyMeta(readFileSync(page, 'utf8'), metaPolicy(CONFIG_DEFAULTS)));
   const classic = { bundle: true, format: 'iife', target: 'es2020', minify: true, legalComments: 'none', logLevel: 'warning' } as const;
   await esbuild({ ...classic, entryPoints: [resolve(here, 'tutor/smart-teacher.ts')], outfile: resolve(DIST, 'smart-teacher.js') });
   await esbuild({ ...classic, entryPoints: [resolve(here, 'reminders/sw.ts')], outfile: resolve(DIST, 'sw.js') });

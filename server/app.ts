@@ -22,7 +22,7 @@ import { healthRoutes } from './routes/health.ts';
 import { masterRoutes } from './routes/master.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { lazySecretBox, serverSecret, type SecretBox } from './secret-box.ts';
-import { securityHeaders } from './security.ts';
+import { pageWithOwnPolicy, securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
 import { Stubs, testStubs } from './test-stubs.ts';
 
@@ -122,6 +122,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   });
 
   if (existsSync(settings.distDir)) {
+    pageWithOwnPolicy(app, settings.page, settings.distDir);
     await app.register(fastifyStatic, {
       root: settings.distDir,
       index: ['index.html'],

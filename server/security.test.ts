@@ -1,0 +1,48 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CONFIG_DEFAULTS } from '../core/config.ts';
+import { buildApp } from './app.ts';
+import { metaPolicy, withPolicyMeta } from './security.ts';
+import { loadSettings } from './settings.ts';
+
+let app: FastifyInstance | undefined;
+let dist = '';
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+const policyOf = (html: string) => /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+
+describe("the page's own policy", () => {
+  it('is the header less what only a header can say, right after the charset', () => {
+    const html = withPolicyMeta('<!doctype html><html><head>\n  <meta charset="utf-8">\n  <title>x</title></head></html>', metaPolicy(CONFIG_DEFAULTS));
+    expect(html.indexOf('charset')).toBeLessThan(html.indexOf('Content-Security-Policy'));
+    const policy = policyOf(html)!;
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toContain('frame-ancestors');
+    // a second pass replaces the tag, never adds one
+    expect(withPolicyMeta(html, "default-src 'none'").match(/Content-Security-Policy/g)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the default hosts', {}, 'default'],
+    ['other speech hosts', { YOUDAO_TTS_HOST: 'https://voice.example' }, 'own'],
+  ])('a server set to %s sends the page with the policy of its header', async (_, env, which) => {
+    dist = mkdtempSync(join(tmpdir(), 'novalto-dist-'));
+    writeFileSync(join(dist, 'index.html'), withPolicyMeta('<html><head><meta charset="utf-8"></head><body>ok</body></html>', metaPolicy(CONFIG_DEFAULTS)));
+    app = await buildApp(loadSettings({ DATA_DIR: ':memory:', DIST_DIR: dist, ...env }));
+    for (const url of ['/', '/index.html']) {
+      const res = await app.inject(url);
+      expect(res.statusCode).toBe(200);
+      const header = (res.headers['content-security-policy'] as string).replace(/; frame-ancestors 'none'/, '');
+      expect(policyOf(res.body)).toBe(header);
+      expect(header.includes('https://voice.example')).toBe(which === 'own');
+    }
+  });
+});
