@@ -53,15 +53,18 @@ function texts(x: unknown): string | string[] | undefined {
   return x.every((t) => text(t, INFO_TEXT_MAX) !== undefined) ? (x as string[]) : undefined;
 }
 
+const note = (x: unknown) => text(x, INFO_TEXT_MAX);
+const LESSON_FIELDS = [
+  ['when', note],
+  ['ex_en', texts],
+  ['ex_it', texts],
+  ['trick', note],
+] as const;
+
 /** The lesson fields a record may carry (when, examples, trick), each checked; null when one is of the wrong type. */
 export function lessonFields(r: Fields): Partial<ItemInfo> | null {
   const out: Partial<ItemInfo> = {};
-  for (const [k, read] of [
-    ['when', (x: unknown) => text(x, INFO_TEXT_MAX)],
-    ['ex_en', texts],
-    ['ex_it', texts],
-    ['trick', (x: unknown) => text(x, INFO_TEXT_MAX)],
-  ] as const) {
+  for (const [k, read] of LESSON_FIELDS) {
     if (r[k] === undefined || r[k] === null) continue;
     const v = read(r[k]);
     if (v === undefined) return null;
@@ -99,13 +102,13 @@ function ownFields(x: Fields): Fields {
 }
 
 /** Readers of the optional fields of an item: a present value of the wrong type is dropped. */
-const ITEM_OPTIONAL: Record<string, (x: unknown) => unknown> = {
-  lvl: level,
-  why: (x) => text(x, ITEM_TEXT_MAX),
-  topic: (x) => text(x, ITEM_TEXT_MAX),
-  q: (x) => text(x, ITEM_TEXT_MAX),
-  dir: oneOf(['it', 'en'] as const),
-};
+const ITEM_OPTIONAL: readonly [string, (x: unknown) => unknown][] = [
+  ['lvl', level],
+  ['why', (x) => text(x, ITEM_TEXT_MAX)],
+  ['topic', (x) => text(x, ITEM_TEXT_MAX)],
+  ['q', (x) => text(x, ITEM_TEXT_MAX)],
+  ['dir', oneOf(['it', 'en'] as const)],
+];
 
 /**
  * One stored item: null when it cannot serve (no id, an unknown type, no
@@ -133,7 +136,7 @@ export function readItem(x: unknown, fixed: () => void = () => {}): ReviewItem |
       fixed();
     }
   } else {
-    for (const k of ['opts', 'a', 'ord'] as const) if (own(item, k)) delete item[k];
+    for (const k of ['opts', 'a', 'ord'] as const) if (item[k] !== undefined) delete item[k];
   }
 
   const it = text(x.it, ITEM_TEXT_MAX) ?? (type === 'grammar' ? (x.opts as string[])[x.a as number] : undefined);
@@ -141,8 +144,9 @@ export function readItem(x: unknown, fixed: () => void = () => {}): ReviewItem |
   if (it !== x.it) fixed();
   item.it = it;
 
-  for (const [k, read] of Object.entries(ITEM_OPTIONAL)) {
-    if (!own(item, k)) continue;
+  // the copy holds own fields only, and none of these names is inherited
+  for (const [k, read] of ITEM_OPTIONAL) {
+    if (item[k] === undefined) continue;
     const v = read(item[k]);
     if (v === undefined) {
       delete item[k];
@@ -157,7 +161,7 @@ export function readItem(x: unknown, fixed: () => void = () => {}): ReviewItem |
     item[k] = ok ? v : 0;
   }
 
-  if (own(item, 'info')) {
+  if (item.info !== undefined) {
     const info = readInfo(item.info);
     if (info) item.info = info;
     else {
