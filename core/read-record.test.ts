@@ -51,9 +51,13 @@ describe('readRecord', () => {
     ];
     const { record, corrected } = readRecord({ items });
     expect(corrected).toBe(true);
-    expect(record.items.map((i) => i.id)).toEqual(['wordcat', 'wordowl']);
+    expect(record.items.map((i) => i.id)).toEqual(['wordcat', 'gone', 'gtwo', 'wordowl']);
     expect(record.items[0]).toEqual(cat);
-    expect(record.items[1]).toEqual({ id: 'wordowl', type: 'word', en: 'owl', it: 'gufo', box: 0, due: 0, seen: 0 });
+    // options that are no list of texts, or an answer outside them, are dropped: the exercise keeps its progress
+    const { opts: _o, a: _a, ...bare } = be;
+    expect(record.items[1]).toEqual({ ...bare, id: 'gone' });
+    expect(record.items[2]).toEqual({ ...be, id: 'gtwo', a: undefined });
+    expect(record.items[3]).toEqual({ id: 'wordowl', type: 'word', en: 'owl', it: 'gufo', box: 0, due: 0, seen: 0 });
   });
 
   it('takes no prototype from a "__proto__" key', () => {

@@ -112,7 +112,7 @@ const ITEM_OPTIONAL: readonly [string, (x: unknown) => unknown][] = [
 
 /**
  * One stored item: null when it cannot serve (no id, an unknown type, no
- * English text, a grammar exercise without usable options). Optional fields of
+ * English or Italian text). Optional fields of
  * the wrong type are dropped, progress fields of the wrong type start from 0,
  * an enrichment that fails its check is dropped so it is fetched again.
  */
@@ -125,21 +125,18 @@ export function readItem(x: unknown, fixed: () => void = () => {}): ReviewItem |
   const item = ownFields(x) as ReviewItem;
   item.id = id;
 
-  if (type === 'grammar') {
-    const opts = x.opts;
-    if (!Array.isArray(opts) || opts.length < 2 || !opts.every((o) => text(o, ITEM_TEXT_MAX) !== undefined)) return null;
-    const a = x.a;
-    if (typeof a !== 'number' || !Number.isInteger(a) || a < 0 || a >= opts.length) return null;
-    const ord = x.ord;
-    if (ord !== undefined && !(Array.isArray(ord) && ord.length === opts.length && ord.every((k) => Number.isInteger(k) && k >= 0 && k < opts.length))) {
-      delete item.ord;
-      fixed();
-    }
-  } else {
-    for (const k of ['opts', 'a', 'ord'] as const) if (item[k] !== undefined) delete item[k];
-  }
+  // the options, the answer's index among them and the order they were shown in, each dropped when it does not fit
+  const drop = (k: 'opts' | 'a' | 'ord') => {
+    delete item[k];
+    fixed();
+  };
+  if (item.opts !== undefined && !(Array.isArray(item.opts) && item.opts.every((o) => text(o, ITEM_TEXT_MAX) !== undefined))) drop('opts');
+  const count = item.opts?.length ?? 0;
+  const index = (k: unknown) => typeof k === 'number' && Number.isInteger(k) && k >= 0 && k < count;
+  if (item.a !== undefined && !index(item.a)) drop('a');
+  if (item.ord !== undefined && !(Array.isArray(item.ord) && item.ord.length === count && item.ord.every(index))) drop('ord');
 
-  const it = text(x.it, ITEM_TEXT_MAX) ?? (type === 'grammar' ? (x.opts as string[])[x.a as number] : undefined);
+  const it = text(x.it, ITEM_TEXT_MAX) ?? (item.opts && item.a !== undefined ? item.opts[item.a] : undefined);
   if (it === undefined) return null;
   if (it !== x.it) fixed();
   item.it = it;
