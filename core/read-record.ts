@@ -43,6 +43,9 @@ const oneOf =
   (x: unknown): T | undefined =>
     values.includes(x as T) ? (x as T) : undefined;
 
+const noop = () => {};
+const isItemText = (x: unknown) => text(x, ITEM_TEXT_MAX) !== undefined;
+const isIndex = (k: unknown, count: number) => typeof k === 'number' && Number.isInteger(k) && k >= 0 && k < count;
 const level = oneOf<Level>(CEFR_LEVELS);
 const itemType = oneOf<ItemType>(ITEM_TYPES);
 
@@ -116,32 +119,36 @@ const ITEM_OPTIONAL: readonly [string, (x: unknown) => unknown][] = [
  * the wrong type are dropped, progress fields of the wrong type start from 0,
  * an enrichment that fails its check is dropped so it is fetched again.
  */
-export function readItem(x: unknown, fixed: () => void = () => {}): ReviewItem | null {
+export function readItem(x: unknown, fixed: () => void = noop): ReviewItem | null {
   if (!isObject(x)) return null;
   const id = text(x.id, ITEM_TEXT_MAX + 16);
   const type = itemType(x.type);
   const en = text(x.en, ITEM_TEXT_MAX);
   if (!id || !type || en === undefined) return null;
-  const item = ownFields(x) as ReviewItem;
-  item.id = id;
+  // a parsed item is kept and corrected in place; copied only when a key would reach the prototype
+  const item = (own(x, '__proto__') ? ownFields(x) : x) as ReviewItem;
 
   // the options, the answer's index among them and the order they were shown in, each dropped when it does not fit
-  const drop = (k: 'opts' | 'a' | 'ord') => {
-    delete item[k];
+  if (item.opts !== undefined && !(Array.isArray(item.opts) && item.opts.every(isItemText))) {
+    delete item.opts;
     fixed();
-  };
-  if (item.opts !== undefined && !(Array.isArray(item.opts) && item.opts.every((o) => text(o, ITEM_TEXT_MAX) !== undefined))) drop('opts');
-  const count = item.opts?.length ?? 0;
-  const index = (k: unknown) => typeof k === 'number' && Number.isInteger(k) && k >= 0 && k < count;
-  if (item.a !== undefined && !index(item.a)) drop('a');
-  if (item.ord !== undefined && !(Array.isArray(item.ord) && item.ord.length === count && item.ord.every(index))) drop('ord');
+  }
+  const count = item.opts ? item.opts.length : 0;
+  if (item.a !== undefined && !isIndex(item.a, count)) {
+    delete item.a;
+    fixed();
+  }
+  if (item.ord !== undefined && !(Array.isArray(item.ord) && item.ord.length === count && item.ord.every((k) => isIndex(k, count)))) {
+    delete item.ord;
+    fixed();
+  }
 
   const it = text(x.it, ITEM_TEXT_MAX) ?? (item.opts && item.a !== undefined ? item.opts[item.a] : undefined);
   if (it === undefined) return null;
   if (it !== x.it) fixed();
   item.it = it;
 
-  // the copy holds own fields only, and none of these names is inherited
+  // own fields only here, and none of these names is inherited
   for (const [k, read] of ITEM_OPTIONAL) {
     if (item[k] === undefined) continue;
     const v = read(item[k]);
@@ -151,12 +158,14 @@ export function readItem(x: unknown, fixed: () => void = () => {}): ReviewItem |
     } else item[k] = v;
   }
 
-  for (const k of ['box', 'due', 'seen'] as const) {
-    const v = k === 'due' ? finite(x[k]) : wholeNumber(x[k]);
-    const ok = v !== undefined && (k !== 'box' || v <= 5);
-    if (!ok && x[k] !== undefined) fixed();
-    item[k] = ok ? v : 0;
-  }
+  const box = wholeNumber(x.box);
+  const due = finite(x.due);
+  const seen = wholeNumber(x.seen);
+  if ((box === undefined || box > 5) && x.box !== undefined) fixed();
+  if ((due === undefined && x.due !== undefined) || (seen === undefined && x.seen !== undefined)) fixed();
+  item.box = box !== undefined && box <= 5 ? box : 0;
+  item.due = due ?? 0;
+  item.seen = seen ?? 0;
 
   if (item.info !== undefined) {
     const info = readInfo(item.info);
@@ -200,6 +209,9 @@ const REQUIRED: Record<string, [(x: unknown) => unknown, unknown]> = {
   lastN: [finite, 0],
 };
 
+/** The fields of the record this version knows. */
+export const KNOWN_FIELDS: readonly string[] = ['items', ...Object.keys(REQUIRED), ...Object.keys(OPTIONAL), 'lv', 'types', 'chat', 'hist'];
+
 /** Keeps the entries `read` accepts; the list itself, when it is one. */
 function list<T>(x: unknown, read: (e: unknown) => T | null | undefined, fixed: () => void): T[] | undefined {
   if (!Array.isArray(x)) return undefined;
@@ -215,7 +227,8 @@ function list<T>(x: unknown, read: (e: unknown) => T | null | undefined, fixed: 
 /**
  * Brings a learner record read from outside to its types. Fields this version
  * does not know are kept as they are; fields it knows take, when of the wrong
- * type, the default of a missing field. Throws nothing.
+ * type, the default of a missing field. Throws nothing. The value's items are
+ * corrected in place (it is parsed JSON, which nobody else holds).
  */
 export function readRecord(value: unknown): ReadRecord {
   let corrected = false;

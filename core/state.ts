@@ -2,6 +2,7 @@
 // named operations through which the screens change the fields they share.
 import { STORE_KEY } from './constants.ts';
 import { SEEDALL } from './course-reader.ts';
+import { KNOWN_FIELDS } from './read-record.ts';
 import { userNameOf } from './names.ts';
 import { bootRecord, newRecord, uniqItems } from './startup.ts';
 import type { ItemType, LearnerState, Level, ReviewItem } from './types.ts';
@@ -140,12 +141,6 @@ function withoutRefetchable(r: LearnerState): LearnerState {
   const { chat: _chat, hist: _hist, ...rest } = r;
   return { ...rest, items: r.items.map(({ info: _info, ...item }) => item as ReviewItem) };
 }
-
-const KNOWN_FIELDS: readonly string[] = [
-  ...Object.keys(newRecord()),
-  ...['ts', 'lv', 'mode', 'types', 'baseLvl', 'smartProg', 'name', 'email', 'token', 'guest', 'api', 'key', 'aiMode'],
-  ...['theme', 'studyCardTheme', 'notifFreq', 'autoTTS', 'soundEffects', 'vexoInputMode', 'ttsRate'],
-];
 
 function knownFieldsOf(r: LearnerState): LearnerState {
   const out = {} as LearnerState;
