@@ -60,11 +60,13 @@ describe('readRecord', () => {
     expect(record.items[3]).toEqual({ id: 'wordowl', type: 'word', en: 'owl', it: 'gufo', box: 0, due: 0, seen: 0 });
   });
 
-  it('takes no prototype from a "__proto__" key', () => {
-    const value = JSON.parse('{"__proto__": {"api": "https://elsewhere.example", "polluted": 1}, "token": "tok", "items": []}');
+  it('takes no prototype from a "__proto__" key, of the record or of an item', () => {
+    const value = JSON.parse(`{"__proto__": {"api": "https://elsewhere.example", "polluted": 1}, "token": "tok", "items": [{"__proto__": {"box": 5}, "id": "wordcat", "type": "word", "en": "cat", "it": "gatto"}]}`);
     const { record, corrected } = readRecord(value);
     expect(corrected).toBe(true);
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(record.items[0])).toBe(Object.prototype);
+    expect(record.items[0]).toEqual({ id: 'wordcat', type: 'word', en: 'cat', it: 'gatto', box: 0, due: 0, seen: 0 });
     expect([record.api, (record as Record<string, unknown>).polluted, record.token]).toEqual([undefined, undefined, 'tok']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });

@@ -126,7 +126,9 @@ export function readItem(x: unknown, fixed: () => void = noop): ReviewItem | nul
   const en = text(x.en, ITEM_TEXT_MAX);
   if (!id || !type || en === undefined) return null;
   // a parsed item is kept and corrected in place; copied only when a key would reach the prototype
-  const item = (own(x, '__proto__') ? ownFields(x) : x) as ReviewItem;
+  const poisoned = own(x, '__proto__');
+  if (poisoned) fixed();
+  const item = (poisoned ? ownFields(x) : x) as ReviewItem;
 
   // the options, the answer's index among them and the order they were shown in, each dropped when it does not fit
   if (item.opts !== undefined && !(Array.isArray(item.opts) && item.opts.every(isItemText))) {
