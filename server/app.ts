@@ -20,6 +20,7 @@ import { deviceRoutes } from './routes/device.ts';
 import { googleRoutes } from './routes/google.ts';
 import { healthRoutes } from './routes/health.ts';
 import { masterRoutes } from './routes/master.ts';
+import { pushRoutes } from './routes/push.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { lazySecretBox, serverSecret, type SecretBox } from './secret-box.ts';
 import { pageWithOwnPolicy, securityHeaders } from './security.ts';
@@ -111,6 +112,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await app.register(syncRoutes, { prefix: '/api' });
   await app.register(masterRoutes, { prefix: '/api' });
   await app.register(aiRoutes, { prefix: '/api' });
+  await app.register(pushRoutes, { prefix: '/api', now });
 
   // Rendered once; at well under 1 kB compression would save less than its headers weigh.
   const script = configScript(settings.page);

@@ -1,6 +1,8 @@
 // Server settings, read once from the environment, checked and frozen.
+import { createECDH } from 'node:crypto';
 import { resolve } from 'node:path';
 import { CONFIG_DEFAULTS, type AppConfig } from '../core/config.ts';
+import { base64urlBytes, isP256PublicKey } from './push/key-bytes.ts';
 
 export interface Settings {
   port: number;
@@ -47,6 +49,21 @@ export interface Settings {
   /** AI requests per minute from one address and from one account. */
   aiRatePerAddress: number;
   aiRatePerAccount: number;
+  /** Web Push reminders: off, the key endpoint says so and nothing is sent. */
+  pushEnabled: boolean;
+  /** The application server's key pair (base64url); empty: made on first start and kept in the database. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** The contact that push services see: a mailto: or https: address. */
+  vapidSubject: string;
+  /** How long a push service may hold a reminder for an unreachable device, in seconds. */
+  pushTtl: number;
+  /** How often the server itself runs the reminder job, in ms; 0: only when pinged. */
+  pushJobIntervalMs: number;
+  /** Pings of the job closer together than this (ms) do not run it again. */
+  pushCronSpacingMs: number;
+  /** Accept push endpoints on this machine over plain http (tests only). */
+  pushAllowLoopback: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -88,6 +105,44 @@ function secret(env: NodeJS.ProcessEnv, name: string): string {
   return raw;
 }
 
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== '0' && raw !== '1') throw new SettingsError(`${name} must be 0 or 1, got "${raw}"`);
+  return raw === '1';
+}
+
+function samePair(pub: string, priv: string): boolean {
+  try {
+    const ecdh = createECDH('prime256v1');
+    ecdh.setPrivateKey(Buffer.from(priv, 'base64url'));
+    return ecdh.getPublicKey().equals(Buffer.from(pub, 'base64url'));
+  } catch {
+    return false;
+  }
+}
+
+/** Both halves of the key pair or neither; an uncompressed P-256 point and its 32-byte secret. */
+function vapidPair(env: NodeJS.ProcessEnv): [string, string] {
+  const pub = (env.VAPID_PUBLIC_KEY ?? '').trim();
+  const priv = (env.VAPID_PRIVATE_KEY ?? '').trim();
+  if (!pub && !priv) return ['', ''];
+  if (!isP256PublicKey(pub) || base64urlBytes(priv)?.length !== 32 || !samePair(pub, priv)) {
+    throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be given together, as the base64url public key (65 bytes) and private key (32 bytes) of one P-256 pair');
+  }
+  return [pub, priv];
+}
+
+function vapidSubject(env: NodeJS.ProcessEnv, masterEmail: string): string {
+  const raw = (env.VAPID_SUBJECT ?? '').trim() || `mailto:${masterEmail || 'push@novalto.invalid'}`;
+  let ok = false;
+  try {
+    ok = ['mailto:', 'https:'].includes(new URL(raw).protocol);
+  } catch {}
+  if (!ok) throw new SettingsError(`VAPID_SUBJECT must be a mailto: or https: address, got "${raw}"`);
+  return raw;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Readonly<Settings> {
   const databaseUrl = env.DATABASE_URL ?? '';
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new SettingsError('DATABASE_URL must start with postgres://');
@@ -102,6 +157,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     GOOGLE_TTS_HOST: url(env, 'GOOGLE_TTS_HOST', CONFIG_DEFAULTS.GOOGLE_TTS_HOST),
     GOOGLE_GSI_URL: url(env, 'GOOGLE_GSI_URL', CONFIG_DEFAULTS.GOOGLE_GSI_URL),
   };
+  const vapid = vapidPair(env);
   return Object.freeze({
     port: int(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -130,5 +186,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     aiTimeoutMs: int(env, 'AI_TIMEOUT_MS', 20_000, 100, 120_000),
     aiRatePerAddress: int(env, 'AI_RATE_PER_ADDRESS', 120, 1, 100_000),
     aiRatePerAccount: int(env, 'AI_RATE_PER_ACCOUNT', 60, 1, 100_000),
+    pushEnabled: flag(env, 'PUSH_ENABLED', true),
+    vapidPublicKey: vapid[0],
+    vapidPrivateKey: vapid[1],
+    vapidSubject: vapidSubject(env, page.MASTER_EMAIL),
+    pushTtl: int(env, 'PUSH_TTL', 3600, 0, 28 * 86400),
+    pushJobIntervalMs: int(env, 'PUSH_JOB_INTERVAL', 300, 0, 3600) * 1000,
+    pushCronSpacingMs: int(env, 'PUSH_CRON_SPACING', 60, 0, 3600) * 1000,
+    pushAllowLoopback: flag(env, 'PUSH_ALLOW_LOOPBACK', false),
   });
 }

@@ -81,6 +81,28 @@ export interface CourseDocumentsTable {
   items_count: number;
 }
 
+export interface PushSubscriptionsTable {
+  id: string;
+  /** The push service's address for this device. */
+  endpoint: string;
+  /** The device's keys, base64url, for the payload's encryption. */
+  p256dh: string;
+  auth: string;
+  name: string;
+  zone: string;
+  /** The account signed in on the device when it last subscribed. */
+  account_id: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PushSlotsTable {
+  subscription_id: string;
+  /** The local date and hour of the reminder in the subscription's zone, "2026-12-24T18". */
+  slot: string;
+  claimed_at: number;
+}
+
 export interface DB {
   server_meta: ServerMetaTable;
   accounts: AccountsTable;
@@ -91,4 +113,6 @@ export interface DB {
   device_codes: DeviceCodesTable;
   course_items: CourseItemsTable;
   course_documents: CourseDocumentsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_slots: PushSlotsTable;
 }

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as accounts from './2026-12-24T05-30-accounts.ts';
 import * as base from './2026-12-23T00-00-base.ts';
 import * as googleDevice from './2026-12-24T05-45-google-device.ts';
+import * as push from './2026-12-24T06-30-push.ts';
 import * as sharedCourse from './2026-12-24T06-00-shared-course.ts';
 
 /** Every migration, by name; names sort in the order they run. */
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24T05-30-accounts': accounts,
   '2026-12-24T05-45-google-device': googleDevice,
   '2026-12-24T06-00-shared-course': sharedCourse,
+  '2026-12-24T06-30-push': push,
 };

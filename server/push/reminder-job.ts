@@ -1,0 +1,95 @@
+// The reminder job: every subscription gets one push per reminder hour of its frequency, in its own zone.
+import type { FastifyBaseLogger } from 'fastify';
+import { getScheduleHours, isQuietHour } from '../../reminders/schedule-hours.ts';
+import { getRandomReminder, reminderTitle } from '../../reminders/texts.ts';
+import type { Database } from '../db/database.ts';
+import { reminderFreqs } from './account-link.ts';
+import { sendPush } from './send-push.ts';
+import { claimSlot, deleteSubscription, listSubscriptions, pruneSlots, releaseSlot, type PushSubscriptionRow } from './subscriptions.ts';
+import type { VapidKeys } from './vapid.ts';
+import { localHour } from './zones.ts';
+
+export interface JobContext {
+  db: Database;
+  vapid: VapidKeys;
+  ttlSeconds: number;
+  log: FastifyBaseLogger;
+}
+
+export interface JobResult {
+  sent: number;
+  removed: number;
+  failed: number;
+}
+
+const PARALLEL = 8;
+const KEEP_CLAIMS_MS = 48 * 3_600_000;
+
+/** Every hour of any frequency, to skip most subscriptions before looking up their account. */
+const ANY_HOUR = new Set(['2h', '4h', 'day2', 'day1'].flatMap((f) => getScheduleHours(f)));
+
+/** What the worker shows; without a name it takes one of its own titles. */
+export function reminderPayload(name: string): string {
+  return JSON.stringify(name ? { title: reminderTitle(name), body: getRandomReminder() } : { body: getRandomReminder() });
+}
+
+interface Due {
+  sub: PushSubscriptionRow;
+  slot: string;
+}
+
+async function dueNow(ctx: JobContext, now: number): Promise<Due[]> {
+  const candidates: (Due & { hour: number })[] = [];
+  for (const sub of await listSubscriptions(ctx.db)) {
+    let t;
+    try {
+      t = localHour(sub.zone, now);
+    } catch {
+      continue; // a zone this platform no longer knows
+    }
+    if (isQuietHour(t.hour) || !ANY_HOUR.has(t.hour)) continue;
+    candidates.push({ sub, hour: t.hour, slot: `${t.date}T${String(t.hour).padStart(2, '0')}` });
+  }
+  const ids = [...new Set(candidates.flatMap((c) => (c.sub.account_id ? [c.sub.account_id] : [])))];
+  const freqs = ids.length ? await reminderFreqs(ctx.db, ids) : new Map<string, unknown>();
+  return candidates.filter((c) => getScheduleHours(c.sub.account_id ? freqs.get(c.sub.account_id) : undefined).includes(c.hour));
+}
+
+async function remind(ctx: JobContext, { sub, slot }: Due, now: number, result: JobResult): Promise<void> {
+  if (!(await claimSlot(ctx.db, sub.id, slot, now))) return;
+  const host = new URL(sub.endpoint).host;
+  let status: number;
+  try {
+    status = await sendPush(sub, reminderPayload(sub.name), ctx.vapid, ctx.ttlSeconds);
+  } catch (err) {
+    ctx.log.warn({ host, err: String(err) }, 'push not delivered, kept for a later run');
+    await releaseSlot(ctx.db, sub.id, slot);
+    result.failed++;
+    return;
+  }
+  if (status >= 200 && status < 300) {
+    result.sent++;
+  } else if (status === 404 || status === 410) {
+    // the device unsubscribed or the subscription expired
+    await deleteSubscription(ctx.db, sub.id);
+    result.removed++;
+  } else {
+    ctx.log.warn({ host, status }, 'push refused');
+    // busy or failing push services may take it later in the hour; other refusals would only repeat
+    if (status === 429 || status >= 500) await releaseSlot(ctx.db, sub.id, slot);
+    result.failed++;
+  }
+}
+
+/** Sends what is due at `now`; a slot already claimed (here or by another server) is skipped. */
+export async function runReminderJob(ctx: JobContext, now: number): Promise<JobResult> {
+  await pruneSlots(ctx.db, now - KEEP_CLAIMS_MS);
+  const due = await dueNow(ctx, now);
+  const result: JobResult = { sent: 0, removed: 0, failed: 0 };
+  let next = 0;
+  const worker = async () => {
+    while (next < due.length) await remind(ctx, due[next++], now, result);
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL, due.length) }, worker));
+  return result;
+}

@@ -1,0 +1,85 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../errors.ts';
+import { accountIdForBearer } from '../push/account-link.ts';
+import { isAcceptedEndpoint } from '../push/endpoint.ts';
+import { base64urlBytes, isP256PublicKey } from '../push/key-bytes.ts';
+import { runReminderJob } from '../push/reminder-job.ts';
+import { reminderRunner } from '../push/reminder-runner.ts';
+import { saveSubscription } from '../push/subscriptions.ts';
+import { vapidKeys } from '../push/vapid.ts';
+import { canonicalZone } from '../push/zones.ts';
+
+export interface PushRouteOptions {
+  /** The clock of the reminder hours (tests move it). */
+  now: () => number;
+}
+
+interface SubscribeBody {
+  subscription: { endpoint: string; expirationTime?: number | null; keys: { p256dh: string; auth: string } };
+  name?: string;
+  zone: string;
+}
+
+const subscribeSchema = {
+  body: {
+    type: 'object',
+    required: ['subscription', 'zone'],
+    properties: {
+      subscription: {
+        type: 'object',
+        required: ['endpoint', 'keys'],
+        properties: {
+          endpoint: { type: 'string', minLength: 1, maxLength: 2048 },
+          expirationTime: { type: ['number', 'null'] },
+          keys: {
+            type: 'object',
+            required: ['p256dh', 'auth'],
+            properties: { p256dh: { type: 'string', maxLength: 100 }, auth: { type: 'string', maxLength: 50 } },
+          },
+        },
+      },
+      name: { type: 'string', maxLength: 100 },
+      zone: { type: 'string', maxLength: 64 },
+    },
+  },
+  response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } }, required: ['ok'] } },
+};
+
+/** Web Push: the server's public key, the devices' subscriptions, and the reminder job. */
+export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, opts) => {
+  const { settings, db } = app;
+  const vapid = settings.pushEnabled ? await vapidKeys(db, settings) : null;
+  const runner = vapid
+    ? reminderRunner(() => runReminderJob({ db, vapid, ttlSeconds: settings.pushTtl, log: app.log }, opts.now()), opts.now, settings.pushCronSpacingMs, app.log)
+    : null;
+  if (runner && settings.pushJobIntervalMs > 0) app.addHook('onReady', async () => runner.start(settings.pushJobIntervalMs));
+  if (runner) app.addHook('onClose', () => runner.stop());
+
+  app.get(
+    '/push/key',
+    { schema: { response: { 200: { type: 'object', properties: { enabled: { type: 'boolean' }, key: { type: 'string' } }, required: ['enabled', 'key'] } } } },
+    async (_req, reply) => {
+      reply.header('Cache-Control', 'no-cache');
+      return { enabled: vapid !== null, key: vapid?.publicKey ?? '' };
+    },
+  );
+
+  app.post<{ Body: SubscribeBody }>('/push/subscribe', { schema: subscribeSchema }, async (req) => {
+    if (!vapid) throw new HttpError(403, 'promemoria push non attivi');
+    const { endpoint, keys } = req.body.subscription;
+    if (!isAcceptedEndpoint(endpoint, settings.pushAllowLoopback)) throw new HttpError(400, 'indirizzo di notifica non valido');
+    if (!isP256PublicKey(keys.p256dh) || base64urlBytes(keys.auth)?.length !== 16) throw new HttpError(400, 'iscrizione non valida');
+    const zone = canonicalZone(req.body.zone);
+    if (!zone) throw new HttpError(400, 'fuso orario non valido');
+    const accountId = await accountIdForBearer(db, req.headers.authorization);
+    const name = (req.body.name ?? '').trim();
+    await saveSubscription(db, { endpoint, p256dh: keys.p256dh, auth: keys.auth, name, zone, accountId }, opts.now());
+    return { ok: true };
+  });
+
+  app.get(
+    '/push/cron',
+    { schema: { response: { 200: { type: 'object', properties: { ran: { type: 'boolean' } }, required: ['ran'] } } } },
+    async () => ({ ran: runner ? await runner.ping() : false }),
+  );
+};
