@@ -1,0 +1,175 @@
+import type { FastifyInstance } from 'fastify';
+import webpush from 'web-push';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MOTIVATIONAL_MESSAGES } from '../../reminders/texts.ts';
+import { buildApp } from '../app.ts';
+import { migrate, openDatabase } from '../db/database.ts';
+import { testDatabases, type TestDatabase } from '../db/test-databases.ts';
+import { listSubscriptions } from '../push/subscriptions.ts';
+import { vapidKeys } from '../push/vapid.ts';
+import { loadSettings, SettingsError } from '../settings.ts';
+import { startPushService, type PushService } from './push-test-service.ts';
+
+type Device = ReturnType<PushService['device']>;
+
+const BASE = { DIST_DIR: '/nonexistent', PUSH_ALLOW_LOOPBACK: '1', PUSH_JOB_INTERVAL: '0', PUSH_CRON_SPACING: '0' };
+const memory: TestDatabase = { settings: { databaseUrl: '', dataDir: ':memory:' }, env: { DATA_DIR: ':memory:' } };
+
+let clock = 0;
+/** Sets the servers' clock; "2026-12-24T18:05" in a zone's offset, e.g. at('2026-12-24T18:05+01:00'). */
+const at = (iso: string) => {
+  clock = Date.parse(iso);
+};
+
+let service: PushService;
+const apps: FastifyInstance[] = [];
+beforeEach(async () => {
+  service = await startPushService();
+});
+afterEach(async () => {
+  for (const a of apps.splice(0)) await a.close();
+  await service.close();
+  expect(service.failures).toEqual([]);
+});
+
+async function build(db: TestDatabase, env: Record<string, string> = {}) {
+  const app = await buildApp(loadSettings({ ...BASE, ...db.env, ...env }), { now: () => clock });
+  apps.push(app);
+  return app;
+}
+
+function subscribe(app: FastifyInstance, subscription: unknown, zone: unknown = 'Europe/Rome', name = 'Giulia') {
+  return app.inject({ method: 'POST', url: '/api/push/subscribe', payload: { subscription, name, zone } });
+}
+
+async function cron(app: FastifyInstance): Promise<boolean> {
+  const res = await app.inject('/api/push/cron');
+  expect(res.statusCode).toBe(200);
+  return res.json().ran;
+}
+
+/** The local hour of the servers' clock in a zone, read independently of the server's code. */
+const hourIn = (zone: string) => Number(new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' }).format(clock));
+
+describe.each(testDatabases)('web push on %s', (_, fresh) => {
+  it('serves one key pair, made once and kept: servers starting together on one database agree on it', async () => {
+    const db = await fresh();
+    const handles = [openDatabase(db.settings), openDatabase(db.settings)];
+    await migrate(handles[0]);
+    const settings = loadSettings(BASE);
+    const [k1, k2] = await Promise.all(handles.map((h) => vapidKeys(h, settings)));
+    for (const h of handles) await h.destroy();
+    expect(k1).toEqual(k2);
+
+    const res = await (await build(db)).inject('/api/push/key');
+    expect(res.json()).toEqual({ enabled: true, key: k1.publicKey });
+    expect(Buffer.from(k1.publicKey, 'base64url')).toHaveLength(65);
+  });
+
+  it.each<[string, (d: Device) => Record<string, unknown>, Record<string, string>, string]>([
+    ['without keys', (d) => ({ subscription: { endpoint: d.endpoint } }), {}, 'richiesta non valida'],
+    ['without an endpoint', (d) => ({ subscription: { keys: d.keys } }), {}, 'richiesta non valida'],
+    ['whose key is no point of the curve', (d) => ({ subscription: { ...d, keys: { ...d.keys, p256dh: 'BAAA' } } }), {}, 'iscrizione non valida'],
+    ['whose auth secret has the wrong size', (d) => ({ subscription: { ...d, keys: { ...d.keys, auth: 'AAAAAAAAAAA' } } }), {}, 'iscrizione non valida'],
+    ['whose endpoint is no address', (d) => ({ subscription: { ...d, endpoint: 'push service' } }), {}, 'indirizzo di notifica non valido'],
+    ['over plain http', (d) => ({ subscription: { ...d, endpoint: 'http://push.example/a' } }), {}, 'indirizzo di notifica non valido'],
+    ['over ftp', (d) => ({ subscription: { ...d, endpoint: 'ftp://push.example/a' } }), {}, 'indirizzo di notifica non valido'],
+    ['on this machine, when loopback is not allowed', () => ({}), { PUSH_ALLOW_LOOPBACK: '0' }, 'indirizzo di notifica non valido'],
+    ['in an unknown zone', () => ({ zone: 'Mars/Olympus_Mons' }), {}, 'fuso orario non valido'],
+    ['with an offset for a zone', () => ({ zone: '+01:00' }), {}, 'fuso orario non valido'],
+    ['with an empty zone', () => ({ zone: '' }), {}, 'fuso orario non valido'],
+    ['without a zone', () => ({ zone: undefined }), {}, 'richiesta non valida'],
+  ])('refuses a subscription %s and stores nothing', async (_, change, env, error) => {
+    const app = await build(await fresh(), env);
+    const device = service.device('d');
+    const res = await app.inject({ method: 'POST', url: '/api/push/subscribe', payload: { subscription: device, name: 'Giulia', zone: 'Europe/Rome', ...change(device) } });
+    expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+    expect(await listSubscriptions(app.db)).toEqual([]);
+  });
+
+  it('stores one subscription per endpoint, replaced when the device subscribes again', async () => {
+    const app = await build(await fresh());
+    const device = service.device('d');
+    expect((await subscribe(app, device, 'Europe/Rome', 'Giulia')).json()).toEqual({ ok: true });
+    expect((await subscribe(app, device, 'america/new_york', '  Marco ')).json()).toEqual({ ok: true });
+    expect(await listSubscriptions(app.db)).toMatchObject([{ endpoint: device.endpoint, p256dh: device.keys.p256dh, name: 'Marco', zone: 'America/New_York', account_id: null }]);
+  });
+
+  it('reminds each device at the hours of the default frequency in its own zone, once an hour and never in the quiet hours', async () => {
+    const app = await build(await fresh());
+    const zones = { rome: 'Europe/Rome', kathmandu: 'Asia/Kathmandu', honolulu: 'Pacific/Honolulu' };
+    for (const [id, zone] of Object.entries(zones)) expect((await subscribe(app, service.device(id), zone, id === 'kathmandu' ? '' : 'Giulia')).statusCode).toBe(200);
+    const hours: Record<string, number[]> = { rome: [], kathmandu: [], honolulu: [] };
+    // a day and a half, pinged every 20 minutes from a quarter past the hour (Kathmandu's hours begin at :45 UTC)
+    at('2026-12-24T00:15Z');
+    for (let step = 0; step < 36 * 3; step++, clock += 20 * 60_000) {
+      const before = service.deliveries.length;
+      await cron(app);
+      for (const d of service.deliveries.slice(before)) hours[d.device].push(hourIn(zones[d.device as keyof typeof zones]));
+    }
+    const day = [8, 10, 12, 14, 16, 18, 20, 21];
+    expect(hours.rome).toEqual([...day, ...day.filter((h) => h <= 12)]);
+    expect(hours.kathmandu).toEqual([...day, ...day.filter((h) => h <= 17)]);
+    expect(hours.honolulu).toEqual([...day.filter((h) => h >= 14), ...day]);
+
+    const key = (await app.inject('/api/push/key')).json().key;
+    for (const d of service.deliveries) {
+      expect(d.headers).toMatchObject({ ttl: '3600', 'content-encoding': 'aes128gcm' });
+      expect(d.vapidKey).toBe(key);
+      expect(d.claims).toMatchObject({ aud: service.origin, sub: 'mailto:push@novalto.invalid' });
+    }
+    const [rome, kathmandu] = [service.to('rome')[0].payload, service.to('kathmandu')[0].payload] as { title?: string; body: string }[];
+    expect(rome.title).toBe('Ciao Giulia, è ora di ripassare! 🎯');
+    expect(MOTIVATIONAL_MESSAGES).toContain(rome.body);
+    // without a name the worker shows a title of its own
+    expect(Object.keys(kathmandu)).toEqual(['body']);
+  });
+
+  it.each([
+    ['07:59:59', 0],
+    ['08:00:00', 1],
+    ['21:59:59', 1],
+    ['22:00:00', 0],
+  ])('at %s local time sends %i reminders', async (time, count) => {
+    const app = await build(await fresh());
+    await subscribe(app, service.device('d'), 'Europe/Rome');
+    at(`2026-12-24T${time}+01:00`);
+    await cron(app);
+    await cron(app);
+    expect(service.deliveries).toHaveLength(count);
+  });
+
+  it.each([
+    [404, false, 1],
+    [410, false, 1],
+    [500, true, 2],
+    [503, true, 2],
+    [429, true, 2],
+    [400, true, 1],
+    [413, true, 1],
+  ])('a push service answering %i: subscription kept %s, %i posts in the hour', async (status, kept, posts) => {
+    const app = await build(await fresh());
+    await subscribe(app, service.device('d', status), 'Europe/Rome');
+    at('2026-12-24T18:05+01:00');
+    await cron(app);
+    service.answer('d', 201);
+    clock += 20 * 60_000;
+    await cron(app);
+    await cron(app);
+    expect(service.deliveries.map((d) => d.status)).toEqual(posts === 1 ? [status] : [status, 201]);
+    expect((await listSubscriptions(app.db)).length).toBe(kept ? 1 : 0);
+  });
+
+  it('never sends one slot twice, also from two servers on one database pinged together', async () => {
+    const db = await fresh();
+    const a = await build(db);
+    const b = await build(db);
+    const ids = ['d1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7', 'd8', 'd9', 'd10', 'd11', 'd12'];
+    for (const [i, id] of ids.entries()) await subscribe(i % 2 ? a : b, service.device(id), 'Europe/Rome');
+    for (const time of ['18:05', '18:06', '20:30']) {
+      at(`2026-12-24T${time}+01:00`);
+      await Promise.all([cron(a), cron(b), cron(a), cron(b)]);
+    }
+    for (const id of ids) expect(service.to(id)).toHaveLength(2);
+  });
+});
