@@ -173,3 +173,64 @@ describe.each(testDatabases)('web push on %s', (_, fresh) => {
     for (const id of ids) expect(service.to(id)).toHaveLength(2);
   });
 });
+
+describe('web push switches and timing', () => {
+  it('says pushing is off, stores no subscription and makes no key when switched off', async () => {
+    const app = await build(memory, { PUSH_ENABLED: '0' });
+    expect((await app.inject('/api/push/key')).json()).toEqual({ enabled: false, key: '' });
+    const res = await subscribe(app, service.device('d'));
+    expect([res.statusCode, res.json()]).toEqual([403, { error: 'promemoria push non attivi' }]);
+    expect(await cron(app)).toBe(false);
+    expect(await app.db.selectFrom('server_meta').selectAll().execute()).toEqual([]);
+  });
+
+  it('signs with the key pair of the settings when they give one', async () => {
+    const pair = webpush.generateVAPIDKeys();
+    const app = await build(memory, { VAPID_PUBLIC_KEY: pair.publicKey, VAPID_PRIVATE_KEY: pair.privateKey, VAPID_SUBJECT: 'https://novalto.example/contatti' });
+    expect((await app.inject('/api/push/key')).json()).toEqual({ enabled: true, key: pair.publicKey });
+    await subscribe(app, service.device('d'));
+    at('2026-12-24T18:05+01:00');
+    await cron(app);
+    expect(service.deliveries).toMatchObject([{ vapidKey: pair.publicKey, claims: { sub: 'https://novalto.example/contatti' } }]);
+  });
+
+  it('runs the job for a ping only once per spacing, and one ping at a time', async () => {
+    const app = await build(memory, { PUSH_CRON_SPACING: '60' });
+    at('2026-12-24T18:05+01:00');
+    expect(await cron(app)).toBe(true);
+    expect(await cron(app)).toBe(false);
+    clock += 61_000;
+    expect((await Promise.all([cron(app), cron(app), cron(app)])).sort()).toEqual([false, false, true]);
+  });
+
+  it('runs the job on its own timer without a ping', async () => {
+    const app = await build(memory, { PUSH_JOB_INTERVAL: '1' });
+    await app.ready();
+    await subscribe(app, service.device('d'));
+    at('2026-12-24T18:05+01:00');
+    await vi.waitFor(() => expect(service.deliveries).toHaveLength(1), { timeout: 5000 });
+  });
+
+  it.each([
+    [{ PUSH_ENABLED: 'yes' }, /PUSH_ENABLED/],
+    [{ VAPID_PUBLIC_KEY: webpush.generateVAPIDKeys().publicKey }, /VAPID_PUBLIC_KEY/],
+    [{ VAPID_PUBLIC_KEY: webpush.generateVAPIDKeys().publicKey, VAPID_PRIVATE_KEY: webpush.generateVAPIDKeys().privateKey }, /one P-256 pair/],
+    [{ VAPID_SUBJECT: 'http://novalto.example' }, /VAPID_SUBJECT/],
+    [{ PUSH_TTL: '-1' }, /PUSH_TTL/],
+  ])('stops the start on %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it('has documented defaults', () => {
+    expect(loadSettings({ MASTER_EMAIL: 'Prof@Example.com' })).toMatchObject({
+      pushEnabled: true,
+      vapidPublicKey: '',
+      vapidSubject: 'mailto:prof@example.com',
+      pushTtl: 3600,
+      pushJobIntervalMs: 300_000,
+      pushCronSpacingMs: 60_000,
+      pushAllowLoopback: false,
+    });
+  });
+});
