@@ -100,8 +100,9 @@ describe.each(testDatabases)('web push on %s', (_, fresh) => {
     const zones = { rome: 'Europe/Rome', kathmandu: 'Asia/Kathmandu', honolulu: 'Pacific/Honolulu' };
     for (const [id, zone] of Object.entries(zones)) expect((await subscribe(app, service.device(id), zone, id === 'kathmandu' ? '' : 'Giulia')).statusCode).toBe(200);
     const hours: Record<string, number[]> = { rome: [], kathmandu: [], honolulu: [] };
-    // a day and a half, pinged every 20 minutes from a quarter past the hour (Kathmandu's hours begin at :45 UTC)
-    at('2026-12-24T00:15Z');
+    // a day and a half over Rome's change to summer time, pinged every 20 minutes from a quarter past the hour
+    // (Kathmandu's hours begin at :45 UTC)
+    at('2027-03-27T00:15Z');
     for (let step = 0; step < 36 * 3; step++, clock += 20 * 60_000) {
       const before = service.deliveries.length;
       await cron(app);
