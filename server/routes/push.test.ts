@@ -4,16 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOTIVATIONAL_MESSAGES } from '../../reminders/texts.ts';
 import { buildApp } from '../app.ts';
 import { migrate, openDatabase } from '../db/database.ts';
-import { testDatabases, type TestDatabase } from '../db/test-databases.ts';
 import { listSubscriptions } from '../push/subscriptions.ts';
 import { vapidKeys } from '../push/vapid.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
+import { databaseEnv, dialects, TEST_PASSWORD_PARAMS } from '../test-databases.ts';
 import { startPushService, type PushService } from './push-test-service.ts';
 
 type Device = ReturnType<PushService['device']>;
 
 const BASE = { DIST_DIR: '/nonexistent', PUSH_ALLOW_LOOPBACK: '1', PUSH_JOB_INTERVAL: '0', PUSH_CRON_SPACING: '0' };
-const memory: TestDatabase = { settings: { databaseUrl: '', dataDir: ':memory:' }, env: { DATA_DIR: ':memory:' } };
+const memory = { DATA_DIR: ':memory:' };
 
 let clock = 0;
 /** Sets the servers' clock; "2026-12-24T18:05" in a zone's offset, e.g. at('2026-12-24T18:05+01:00'). */
@@ -32,8 +32,9 @@ afterEach(async () => {
   expect(service.failures).toEqual([]);
 });
 
-async function build(db: TestDatabase, env: Record<string, string> = {}) {
-  const app = await buildApp(loadSettings({ ...BASE, ...db.env, ...env }), { now: () => clock });
+/** A server on the database of `db` (the settings of databaseEnv), on the tests' clock. */
+async function build(db: Record<string, string>, env: Record<string, string> = {}) {
+  const app = await buildApp(loadSettings({ ...BASE, ...db, ...env }), { now: () => clock, passwordParams: TEST_PASSWORD_PARAMS });
   apps.push(app);
   return app;
 }
@@ -51,12 +52,14 @@ async function cron(app: FastifyInstance): Promise<boolean> {
 /** The local hour of the servers' clock in a zone, read independently of the server's code. */
 const hourIn = (zone: string) => Number(new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' }).format(clock));
 
-describe.each(testDatabases)('web push on %s', (_, fresh) => {
+describe.each(dialects)('web push on %s', (dialect) => {
+  const fresh = () => databaseEnv(dialect, true);
+
   it('serves one key pair, made once and kept: servers starting together on one database agree on it', async () => {
     const db = await fresh();
-    const handles = [openDatabase(db.settings), openDatabase(db.settings)];
+    const settings = loadSettings({ ...BASE, ...db });
+    const handles = [openDatabase(settings), openDatabase(settings)];
     await migrate(handles[0]);
-    const settings = loadSettings(BASE);
     const [k1, k2] = await Promise.all(handles.map((h) => vapidKeys(h, settings)));
     for (const h of handles) await h.destroy();
     expect(k1).toEqual(k2);
