@@ -112,7 +112,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await app.register(syncRoutes, { prefix: '/api' });
   await app.register(masterRoutes, { prefix: '/api' });
   await app.register(aiRoutes, { prefix: '/api' });
-  await app.register(pushRoutes, { prefix: '/api', now });
+  await app.register(pushRoutes, { prefix: '/api' });
 
   // Rendered once; at well under 1 kB compression would save less than its headers weigh.
   const script = configScript(settings.page);

@@ -64,6 +64,8 @@ export interface Settings {
   pushCronSpacingMs: number;
   /** Accept push endpoints on this machine over plain http (tests only). */
   pushAllowLoopback: boolean;
+  /** Requests to the subscription and the job's ping per address per 10 minutes. */
+  pushRateMax: number;
 }
 
 export class SettingsError extends Error {}
@@ -194,5 +196,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     pushJobIntervalMs: int(env, 'PUSH_JOB_INTERVAL', 300, 0, 3600) * 1000,
     pushCronSpacingMs: int(env, 'PUSH_CRON_SPACING', 60, 0, 3600) * 1000,
     pushAllowLoopback: flag(env, 'PUSH_ALLOW_LOOPBACK', false),
+    pushRateMax: int(env, 'PUSH_RATE_MAX', 300, 1, 1_000_000),
   });
 }

@@ -1,12 +1,26 @@
 // The account behind a subscription, and the reminder frequency in that account's synced state.
+import { PostgresAdapter, sql } from 'kysely';
+import { accountForToken } from '../accounts/repository.ts';
 import type { Database } from '../db/database.ts';
 
 /** The account of a valid bearer token, else null (a guest, or a token that no longer signs in). */
-export async function accountIdForBearer(_db: Database, _authorization: string | undefined): Promise<string | null> {
-  return null;
+export async function accountIdForBearer(db: Database, authorization: string | undefined): Promise<string | null> {
+  return (await accountForToken(db, authorization))?.id ?? null;
 }
 
-/** Each account's synced `notifFreq`, where it has one. */
-export async function reminderFreqs(_db: Database, _accountIds: readonly string[]): Promise<Map<string, unknown>> {
-  return new Map();
+const CHUNK = 500;
+
+/** Each account's synced `notifFreq`, where it has one; read by the database, so whole states never travel. */
+export async function reminderFreqs(db: Database, accountIds: readonly string[]): Promise<Map<string, unknown>> {
+  const freq = db.getExecutor().adapter instanceof PostgresAdapter ? sql<unknown>`(state::jsonb)->>'notifFreq'` : sql<unknown>`json_extract(state, '$.notifFreq')`;
+  const found = new Map<string, unknown>();
+  for (let i = 0; i < accountIds.length; i += CHUNK) {
+    const rows = await db
+      .selectFrom('sync_states')
+      .select(['account_id', freq.as('freq')])
+      .where('account_id', 'in', accountIds.slice(i, i + CHUNK))
+      .execute();
+    for (const r of rows) found.set(r.account_id, r.freq);
+  }
+  return found;
 }

@@ -9,16 +9,13 @@ import { saveSubscription } from '../push/subscriptions.ts';
 import { vapidKeys } from '../push/vapid.ts';
 import { canonicalZone } from '../push/zones.ts';
 
-export interface PushRouteOptions {
-  /** The clock of the reminder hours (tests move it). */
-  now: () => number;
-}
-
 interface SubscribeBody {
   subscription: { endpoint: string; expirationTime?: number | null; keys: { p256dh: string; auth: string } };
   name?: string;
   zone: string;
 }
+
+export const PUSH_RATE_WINDOW_MS = 10 * 60_000;
 
 const subscribeSchema = {
   body: {
@@ -46,11 +43,13 @@ const subscribeSchema = {
 };
 
 /** Web Push: the server's public key, the devices' subscriptions, and the reminder job. */
-export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, opts) => {
-  const { settings, db } = app;
+export const pushRoutes: FastifyPluginAsync = async (app) => {
+  const { settings, db, now } = app;
+  // per address, for every server on the database: a ping or a subscription is a few requests per start-up
+  const limit = { rateLimit: { max: settings.pushRateMax, timeWindow: PUSH_RATE_WINDOW_MS, groupId: 'push' } };
   const vapid = settings.pushEnabled ? await vapidKeys(db, settings) : null;
   const runner = vapid
-    ? reminderRunner(() => runReminderJob({ db, vapid, ttlSeconds: settings.pushTtl, log: app.log }, opts.now()), opts.now, settings.pushCronSpacingMs, app.log)
+    ? reminderRunner(() => runReminderJob({ db, vapid, ttlSeconds: settings.pushTtl, log: app.log }, now()), now, settings.pushCronSpacingMs, app.log)
     : null;
   if (runner && settings.pushJobIntervalMs > 0) app.addHook('onReady', async () => runner.start(settings.pushJobIntervalMs));
   if (runner) app.addHook('onClose', () => runner.stop());
@@ -64,7 +63,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, opts
     },
   );
 
-  app.post<{ Body: SubscribeBody }>('/push/subscribe', { schema: subscribeSchema }, async (req) => {
+  app.post<{ Body: SubscribeBody }>('/push/subscribe', { config: limit, schema: subscribeSchema }, async (req) => {
     if (!vapid) throw new HttpError(403, 'promemoria push non attivi');
     const { endpoint, keys } = req.body.subscription;
     if (!isAcceptedEndpoint(endpoint, settings.pushAllowLoopback)) throw new HttpError(400, 'indirizzo di notifica non valido');
@@ -73,13 +72,13 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, opts
     if (!zone) throw new HttpError(400, 'fuso orario non valido');
     const accountId = await accountIdForBearer(db, req.headers.authorization);
     const name = (req.body.name ?? '').trim();
-    await saveSubscription(db, { endpoint, p256dh: keys.p256dh, auth: keys.auth, name, zone, accountId }, opts.now());
+    await saveSubscription(db, { endpoint, p256dh: keys.p256dh, auth: keys.auth, name, zone, accountId }, now());
     return { ok: true };
   });
 
   app.get(
     '/push/cron',
-    { schema: { response: { 200: { type: 'object', properties: { ran: { type: 'boolean' } }, required: ['ran'] } } } },
+    { config: limit, schema: { response: { 200: { type: 'object', properties: { ran: { type: 'boolean' } }, required: ['ran'] } } } },
     async () => ({ ran: runner ? await runner.ping() : false }),
   );
 };

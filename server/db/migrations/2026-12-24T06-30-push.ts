@@ -12,10 +12,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('name', 'varchar(100)', (c) => c.notNull())
     // an IANA zone name, as the platform canonicalises it
     .addColumn('zone', 'varchar(64)', (c) => c.notNull())
-    .addColumn('account_id', 'varchar(36)')
+    // a deleted account leaves its devices subscribed as guests
+    .addColumn('account_id', 'varchar(36)', (c) => c.references('accounts.id').onDelete('set null'))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addColumn('updated_at', 'bigint', (c) => c.notNull())
     .execute();
+  await db.schema.createIndex('push_subscriptions_account').on('push_subscriptions').column('account_id').execute();
 
   // One row per reminder sent (or being sent): the key is what keeps two servers from sending a slot twice.
   await db.schema
