@@ -90,10 +90,13 @@ describe.each(dialects)('web push on %s', (dialect) => {
     expect(await listSubscriptions(app.db)).toEqual([]);
   });
 
-  it('stores one subscription per endpoint, replaced when the device subscribes again', async () => {
+  it('stores one subscription per endpoint, replaced when the device subscribes again, signed out too', async () => {
     const app = await build(await fresh());
+    const token = (await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Giulia', email: 'giulia@example.com', password: 'segreto1' } })).json().token;
     const device = service.device('d');
-    expect((await subscribe(app, device, 'Europe/Rome', 'Giulia')).json()).toEqual({ ok: true });
+    const res = await app.inject({ method: 'POST', url: '/api/push/subscribe', headers: { authorization: `Bearer ${token}` }, payload: { subscription: device, name: 'Giulia', zone: 'Europe/Rome' } });
+    expect(res.json()).toEqual({ ok: true });
+    expect((await listSubscriptions(app.db))[0].account_id).toEqual(expect.any(String));
     expect((await subscribe(app, device, 'america/new_york', '  Marco ')).json()).toEqual({ ok: true });
     expect(await listSubscriptions(app.db)).toMatchObject([{ endpoint: device.endpoint, p256dh: device.keys.p256dh, name: 'Marco', zone: 'America/New_York', account_id: null }]);
   });
@@ -164,6 +167,34 @@ describe.each(dialects)('web push on %s', (dialect) => {
     expect((await listSubscriptions(app.db)).length).toBe(kept ? 1 : 0);
   });
 
+  it("follows the frequency of the account signed in on the device, and the default once it is gone", async () => {
+    const app = await build(await fresh());
+    const token = (await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email: 'anna@example.com', password: 'segreto1' } })).json().token;
+    const auth = { authorization: `Bearer ${token}` };
+    const sync = (notifFreq: string) => app.inject({ method: 'POST', url: '/api/sync', headers: auth, payload: { state: { items: [], notifFreq } } });
+    const join = (id: string, headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: '/api/push/subscribe', headers, payload: { subscription: service.device(id), name: 'Anna', zone: 'Europe/Rome' } });
+    expect((await sync('day1')).statusCode).toBe(200);
+    for (const [id, headers] of [['anna', auth], ['guest', {}], ['stale', { authorization: `Bearer ${'x'.repeat(43)}` }]] as const) expect((await join(id, headers)).statusCode).toBe(200);
+
+    const sentAt = async (instant: string) => {
+      const before = service.deliveries.length;
+      at(instant);
+      await cron(app);
+      return service.deliveries.slice(before).map((d) => d.device).sort();
+    };
+    expect(await sentAt('2026-12-24T10:05+01:00')).toEqual(['guest', 'stale']);
+    expect(await sentAt('2026-12-24T18:05+01:00')).toEqual(['anna', 'guest', 'stale']);
+    await sync('4h');
+    expect(await sentAt('2026-12-24T21:05+01:00')).toEqual(['anna', 'guest', 'stale']);
+    expect(await sentAt('2026-12-25T09:05+01:00')).toEqual(['anna']);
+    expect(await sentAt('2026-12-25T10:05+01:00')).toEqual(['guest', 'stale']);
+
+    expect((await app.inject({ method: 'POST', url: '/api/auth/account/delete', headers: auth })).statusCode).toBe(200);
+    expect((await listSubscriptions(app.db)).map((s) => s.account_id)).toEqual([null, null, null]);
+    expect(await sentAt('2026-12-25T12:05+01:00')).toEqual(['anna', 'guest', 'stale']);
+  });
+
   it('never sends one slot twice, also from two servers on one database pinged together', async () => {
     const db = await fresh();
     const a = await build(db);
@@ -207,6 +238,14 @@ describe('web push switches and timing', () => {
     expect((await Promise.all([cron(app), cron(app), cron(app)])).sort()).toEqual([false, false, true]);
   });
 
+  it('limits pings and subscriptions per address', async () => {
+    const app = await build(memory, { PUSH_RATE_MAX: '2' });
+    expect(await cron(app)).toBe(true);
+    expect((await subscribe(app, service.device('d'))).statusCode).toBe(200);
+    const res = await app.inject('/api/push/cron');
+    expect([res.statusCode, res.json()]).toEqual([429, { error: 'troppe richieste, riprova tra poco' }]);
+  });
+
   it('runs the job on its own timer without a ping', async () => {
     const app = await build(memory, { PUSH_JOB_INTERVAL: '1' });
     await app.ready();
@@ -235,6 +274,7 @@ describe('web push switches and timing', () => {
       pushJobIntervalMs: 300_000,
       pushCronSpacingMs: 60_000,
       pushAllowLoopback: false,
+      pushRateMax: 300,
     });
   });
 });
