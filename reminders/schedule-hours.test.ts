@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getScheduleHours, isQuietHour } from './schedule-hours.ts';
+import { getScheduleHours, isQuietHour, REMINDER_FREQS } from './schedule-hours.ts';
 import { getRandomReminder, MOTIVATIONAL_MESSAGES, pickOne } from './texts.ts';
 
 describe('reminder hours', () => {
@@ -18,7 +18,7 @@ describe('reminder hours', () => {
 
   it('keeps every reminder hour outside the quiet hours, which run from 22:00 to 7:59', () => {
     expect([...Array(24).keys()].filter(isQuietHour)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 22, 23]);
-    for (const f of ['day1', 'day2', '4h', '2h']) expect(getScheduleHours(f).filter(isQuietHour)).toEqual([]);
+    for (const f of REMINDER_FREQS) expect(getScheduleHours(f).filter(isQuietHour)).toEqual([]);
   });
 });
 

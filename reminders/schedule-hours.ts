@@ -11,6 +11,8 @@ const HOURS: Record<ReminderFreq, readonly number[]> = {
   '2h': [8, 10, 12, 14, 16, 18, 20, 21],
 };
 
+export const REMINDER_FREQS = Object.keys(HOURS) as ReminderFreq[];
+
 /** Local hours, on the hour, in order. */
 export function getScheduleHours(freq: unknown): readonly number[] {
   return typeof freq === 'string' && Object.hasOwn(HOURS, freq) ? HOURS[freq as ReminderFreq] : HOURS['2h'];

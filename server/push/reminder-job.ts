@@ -1,6 +1,6 @@
 // The reminder job: every subscription gets one push per reminder hour of its frequency, in its own zone.
 import type { FastifyBaseLogger } from 'fastify';
-import { getScheduleHours, isQuietHour } from '../../reminders/schedule-hours.ts';
+import { getScheduleHours, isQuietHour, REMINDER_FREQS } from '../../reminders/schedule-hours.ts';
 import { getRandomReminder, reminderTitle } from '../../reminders/texts.ts';
 import type { Database } from '../db/database.ts';
 import { reminderFreqs } from './account-link.ts';
@@ -26,7 +26,7 @@ const PARALLEL = 8;
 const KEEP_CLAIMS_MS = 48 * 3_600_000;
 
 /** Every hour of any frequency, to skip most subscriptions before looking up their account. */
-const ANY_HOUR = new Set(['2h', '4h', 'day2', 'day1'].flatMap((f) => getScheduleHours(f)));
+const ANY_HOUR = new Set(REMINDER_FREQS.flatMap((f) => getScheduleHours(f)));
 
 /** What the worker shows; without a name it takes one of its own titles. */
 export function reminderPayload(name: string): string {
