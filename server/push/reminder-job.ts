@@ -29,7 +29,7 @@ const KEEP_CLAIMS_MS = 48 * 3_600_000;
 const ANY_HOUR = new Set(REMINDER_FREQS.flatMap((f) => getScheduleHours(f)));
 
 /** What the worker shows; without a name it takes one of its own titles. */
-export function reminderPayload(name: string): string {
+function reminderPayload(name: string): string {
   return JSON.stringify(name ? { title: reminderTitle(name), body: getRandomReminder() } : { body: getRandomReminder() });
 }
 

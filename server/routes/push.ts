@@ -15,7 +15,7 @@ interface SubscribeBody {
   zone: string;
 }
 
-export const PUSH_RATE_WINDOW_MS = 10 * 60_000;
+const PUSH_RATE_WINDOW_MS = 10 * 60_000;
 
 const subscribeSchema = {
   body: {
@@ -49,7 +49,15 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
   const limit = { rateLimit: { max: settings.pushRateMax, timeWindow: PUSH_RATE_WINDOW_MS, groupId: 'push' } };
   const vapid = settings.pushEnabled ? await vapidKeys(db, settings) : null;
   const runner = vapid
-    ? reminderRunner(() => runReminderJob({ db, vapid, ttlSeconds: settings.pushTtl, log: app.log }, now()), now, settings.pushCronSpacingMs, app.log)
+    ? reminderRunner(
+        async () => {
+          const result = await runReminderJob({ db, vapid, ttlSeconds: settings.pushTtl, log: app.log }, now());
+          if (result.sent || result.removed || result.failed) app.log.info(result, 'reminder job');
+        },
+        now,
+        settings.pushCronSpacingMs,
+        app.log,
+      )
     : null;
   if (runner && settings.pushJobIntervalMs > 0) app.addHook('onReady', async () => runner.start(settings.pushJobIntervalMs));
   if (runner) app.addHook('onClose', () => runner.stop());
