@@ -124,7 +124,7 @@ describe.each(dialects)('on %s', (dialect) => {
     expect(saved.json()).toEqual({ configured: true, masked: 'sk-ant-***tail' });
     expect(shown.json()).toEqual(saved.json());
 
-    const rows = await app.db.selectFrom('server_meta').selectAll().execute();
+    const rows = await app.db.selectFrom('server_meta').selectAll().where('key', '=', 'ai_key').execute();
     expect(rows).toHaveLength(1);
     expect(rows[0].value).not.toContain('SECRET');
     for (const text of [saved.body, shown.body, ...log]) expect(text).not.toContain('SECRETxSECRET');

@@ -6,13 +6,14 @@ import { buildApp } from '../app.ts';
 import { migrate, openDatabase } from '../db/database.ts';
 import { listSubscriptions } from '../push/subscriptions.ts';
 import { vapidKeys } from '../push/vapid.ts';
+import { secretBox } from '../secret-box.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
 import { databaseEnv, dialects, TEST_PASSWORD_PARAMS } from '../test-databases.ts';
 import { startPushService, type PushService } from './push-test-service.ts';
 
 type Device = ReturnType<PushService['device']>;
 
-const BASE = { DIST_DIR: '/nonexistent', PUSH_ALLOW_LOOPBACK: '1', PUSH_JOB_INTERVAL: '0', PUSH_CRON_SPACING: '0' };
+const BASE = { DIST_DIR: '/nonexistent', SECRET_KEY: 'the secret of the push tests, 32+ characters', PUSH_ALLOW_LOOPBACK: '1', PUSH_JOB_INTERVAL: '0', PUSH_CRON_SPACING: '0' };
 const memory = { DATA_DIR: ':memory:' };
 
 let clock = 0;
@@ -55,18 +56,23 @@ const hourIn = (zone: string) => Number(new Intl.DateTimeFormat('en-GB', { timeZ
 describe.each(dialects)('web push on %s', (dialect) => {
   const fresh = () => databaseEnv(dialect, true);
 
-  it('serves one key pair, made once and kept: servers starting together on one database agree on it', async () => {
+  it('serves one key pair, made once and kept sealed: servers starting together on one database agree on it', async () => {
     const db = await fresh();
     const settings = loadSettings({ ...BASE, ...db });
     const handles = [openDatabase(settings), openDatabase(settings)];
     await migrate(handles[0]);
-    const [k1, k2] = await Promise.all(handles.map((h) => vapidKeys(h, settings)));
+    const box = secretBox(settings.secretKey);
+    const [k1, k2] = await Promise.all(handles.map((h) => vapidKeys(h, box, settings)));
+    const stored = await handles[0].selectFrom('server_meta').select('value').execute();
     for (const h of handles) await h.destroy();
     expect(k1).toEqual(k2);
+    expect(Buffer.from(k1!.publicKey, 'base64url')).toHaveLength(65);
+    expect(stored.map((r) => r.value).join()).not.toContain(k1!.privateKey);
 
-    const res = await (await build(db)).inject('/api/push/key');
-    expect(res.json()).toEqual({ enabled: true, key: k1.publicKey });
-    expect(Buffer.from(k1.publicKey, 'base64url')).toHaveLength(65);
+    expect((await (await build(db)).inject('/api/push/key')).json()).toEqual({ enabled: true, key: k1!.publicKey });
+    // a server with another secret cannot sign with the kept key, and says so
+    const stranger = await build(db, { SECRET_KEY: 'another secret, at least 32 characters' });
+    expect((await stranger.inject('/api/push/key')).json()).toEqual({ enabled: false, key: '' });
   });
 
   it.each<[string, (d: Device) => Record<string, unknown>, Record<string, string>, string]>([

@@ -47,7 +47,10 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
   const { settings, db, now } = app;
   // per address, for every server on the database: a ping or a subscription is a few requests per start-up
   const limit = { rateLimit: { max: settings.pushRateMax, timeWindow: PUSH_RATE_WINDOW_MS, groupId: 'push' } };
-  const vapid = settings.pushEnabled ? await vapidKeys(db, settings) : null;
+  const vapid = settings.pushEnabled ? await vapidKeys(db, app.secrets, settings) : null;
+  if (settings.pushEnabled && !vapid) {
+    app.log.error('Web Push is off: the key pair in the database was sealed under another server secret (give every server the same SECRET_KEY)');
+  }
   const runner = vapid
     ? reminderRunner(
         async () => {
