@@ -17,7 +17,7 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { index: resolve(root, 'index.html') },
+      input: { index: resolve(root, 'index.html'), 'auth-google': resolve(root, 'auth-google.html') },
     },
   },
 });

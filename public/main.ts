@@ -4,6 +4,8 @@ import { S, initState, onChange, onSaveTrouble, save } from '../core/state.ts';
 import { mountAuth } from '../accounts/auth-screen.ts';
 import { bindAuth } from '../accounts/auth-form.ts';
 import { cloud } from '../accounts/cloud.ts';
+import { setupBridge } from '../accounts/device-bridge.ts';
+import { gInit, renderGoogleFake } from '../accounts/google-sign-in.ts';
 import { wireAccounts } from '../accounts/hooks.ts';
 import { askPersistence } from '../accounts/persist-storage.ts';
 import { bindLogout } from '../accounts/sign-out.ts';
@@ -39,6 +41,7 @@ Object.assign(globalThis, { S, save });
 // The screens' markup first: every subsystem's wiring below looks up its elements.
 mountShell();
 mountAuth();
+renderGoogleFake();
 onShow('imp', updateMasterUI);
 onShow('lexora', renderLexora);
 
@@ -60,9 +63,11 @@ setupSettings();
 listenVoices();
 
 // The account layer: the sign-in screen's controls and sign-out, then the path by account state.
-wireAccounts({ homeUpd, updateMasterUI });
+// Google sign-in and the device bridge's roads back come before the path, which may start them.
+wireAccounts({ homeUpd, updateMasterUI, gInit });
 bindAuth();
 bindLogout();
+setupBridge();
 accountStartup();
 askPersistence();
 

@@ -1,0 +1,99 @@
+// Google sign-in on the sign-in screen: Google's own button on the web when a client id
+// is known, else (and always inside the phone wrapper) the look-alike that starts the bridge.
+import { html, render, svg } from 'lit-html';
+import { config } from '../core/config.ts';
+import { isNativeApp } from '../core/platform.ts';
+import { abase, request } from '../backend/api.ts';
+import { apost } from './account-request.ts';
+import { amsg } from './auth-screen.ts';
+import { startGoogleBridge } from './device-bridge.ts';
+import { chooseClientId, firstClientId } from './google-client-id.ts';
+import { GOOGLE_BUTTON, loadGsi, type GsiCredentialReply } from './gsi.ts';
+import { NETWORK_ERROR } from './local-profile.ts';
+import { aok } from './sign-in.ts';
+import './google.css';
+
+const el = (id: string) => document.getElementById(id);
+
+// Google's four-colour G, drawn as four arcs and the bar
+const gMark = svg`<svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" focusable="false" fill="none" stroke-width="3.2">
+  <path d="M15.5 9A6.5 6.5 0 0 1 13.6 13.6" stroke="#4285F4"/>
+  <path d="M13.6 13.6A6.5 6.5 0 0 1 2.89 11.22" stroke="#34A853"/>
+  <path d="M2.89 11.22A6.5 6.5 0 0 1 3.68 5.27" stroke="#FBBC05"/>
+  <path d="M3.68 5.27A6.5 6.5 0 0 1 13.98 4.82" stroke="#EA4335"/>
+  <path d="M9 9H16.3" stroke="#4285F4"/>
+</svg>`;
+
+const fakeTemplate = () => html`<button id="gfake" type="button" class="gfake" @click=${() => void startGoogleBridge()}>
+  ${gMark}<span>Continua con Google</span>
+</button>`;
+
+/** The look-alike Google button `gfake`, in `gbtn`: it starts the device bridge. */
+export function renderGoogleFake(): void {
+  const box = el('gbtn');
+  if (!box) return;
+  // a fresh holder each time: Google's script may have replaced what was in the box
+  const holder = document.createElement('div');
+  holder.className = 'gfake-box';
+  render(fakeTemplate(), holder);
+  box.replaceChildren(holder);
+}
+
+/** The credential callback: the backend checks Google's ID token and answers with our own token. */
+async function onCredential(reply: GsiCredentialReply): Promise<void> {
+  amsg('…');
+  try {
+    await aok(await apost('google', { credential: typeof reply?.credential === 'string' ? reply.credential : '' }));
+  } catch (e) {
+    // the refusal's text; out of reach, "Errore di connessione"
+    amsg((e instanceof Error && e.message) || NETWORK_ERROR);
+  }
+}
+
+function storedOverride(): string | null {
+  try {
+    return localStorage.getItem('g_cid');
+  } catch {
+    return null;
+  }
+}
+
+/** The `google` list of the backend's configuration, or '' . */
+async function backendClientIds(): Promise<string> {
+  try {
+    const reply = await request('auth/config', undefined, undefined, { method: 'GET', headers: {} });
+    const google = reply.ok ? (reply.body as { google?: unknown } | null)?.google : '';
+    return typeof google === 'string' ? google : '';
+  } catch {
+    return '';
+  }
+}
+
+/** `gInit`: Google's button on the sign-in screen where it can be used; otherwise the look-alike stays. */
+export async function gInit(): Promise<void> {
+  const c = config();
+  let clientId = chooseClientId(c.GOOGLE_CLIENT_ID, storedOverride());
+  if (!clientId && abase()) clientId = firstClientId(await backendClientIds());
+  const gor = el('gor');
+  if (!clientId || isNativeApp()) {
+    if (gor) gor.hidden = false;
+    return;
+  }
+  let gsi;
+  try {
+    gsi = await loadGsi(c.GOOGLE_GSI_URL);
+  } catch {
+    return;
+  }
+  const box = el('gbtn');
+  if (!box) return;
+  try {
+    gsi.initialize({ client_id: clientId, callback: (r) => void onCredential(r) });
+    box.replaceChildren();
+    gsi.renderButton(box, GOOGLE_BUTTON);
+    if (gor) gor.hidden = false;
+  } catch {
+    // Google's script misbehaved: the look-alike comes back
+    renderGoogleFake();
+  }
+}
