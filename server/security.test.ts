@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONFIG_DEFAULTS } from '../core/config.ts';
 import { buildApp } from './app.ts';
-import { metaPolicy, withPolicyMeta } from './security.ts';
+import { contentSecurityPolicy, metaPolicy, withPolicyMeta } from './security.ts';
 import { loadSettings } from './settings.ts';
 
 let app: FastifyInstance | undefined;
@@ -44,5 +44,47 @@ describe("the page's own policy", () => {
       expect(policyOf(res.body)).toBe(header);
       expect(header.includes('https://voice.example')).toBe(which === 'own');
     }
+  });
+});
+
+function directives(gsi: string): Record<string, string[]> {
+  const csp = contentSecurityPolicy({ ...CONFIG_DEFAULTS, GOOGLE_GSI_URL: gsi });
+  return Object.fromEntries(csp.split('; ').map((d) => {
+    const [name, ...sources] = d.split(' ');
+    return [name, sources];
+  }));
+}
+
+describe("the page's policy for Google's sign-in script", () => {
+  it.each([
+    [
+      "Google's own address",
+      'https://accounts.google.com/gsi/client',
+      { script: 'https://accounts.google.com/gsi/client', folder: 'https://accounts.google.com/gsi/', style: 'https://accounts.google.com/gsi/style' },
+    ],
+    [
+      'another host and folder, less its query',
+      'https://mirror.example:8443/google/v2/client.js?hl=it#x',
+      { script: 'https://mirror.example:8443/google/v2/client.js', folder: 'https://mirror.example:8443/google/v2/', style: 'https://mirror.example:8443/google/v2/style' },
+    ],
+  ])('%s: the script alone, its folder for frames and requests', (_, gsi, want) => {
+    const d = directives(gsi);
+    expect(d['script-src']).toEqual(["'self'", want.script]);
+    expect(d['frame-src']).toContain(want.folder);
+    expect(d['connect-src']).toContain(want.folder);
+    expect(d['style-src']).toEqual(["'self'", want.style]);
+  });
+
+  it('an address cannot add a source or a directive of its own', () => {
+    const gsi = "https://g.example/a;script-src 'unsafe-inline',x/client";
+    const names = contentSecurityPolicy({ ...CONFIG_DEFAULTS, GOOGLE_GSI_URL: gsi }).split('; ').map((d) => d.split(' ')[0]);
+    expect(names.filter((n) => n === 'script-src')).toHaveLength(1);
+    expect(directives(gsi)['script-src']).toEqual(["'self'", 'https://g.example/a%3Bscript-src%20%27unsafe-inline%27%2Cx/client']);
+  });
+
+  it('without a script address, only the page itself', () => {
+    const d = directives('');
+    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['style-src']).toEqual(["'self'"]);
   });
 });

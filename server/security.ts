@@ -13,21 +13,41 @@ function origin(address: string): string | null {
   }
 }
 
+/** A source expression for an address: no query or fragment, and no character that could end the expression. */
+function source(url: URL, path: string): string {
+  return url.origin + path.replace(/[;,\s']/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+}
+
+/**
+ * What Google's sign-in needs, from the script's configured address: the script itself,
+ * and its folder for the button's frame, its requests and its style sheet.
+ */
+function googleSignIn(address: string): { script: string; folder: string; style: string } | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const folder = url.pathname.slice(0, url.pathname.lastIndexOf('/') + 1);
+  return { script: source(url, url.pathname), folder: source(url, folder), style: source(url, `${folder}style`) };
+}
+
 export function contentSecurityPolicy(page: AppConfig): string {
-  const google = origin(page.GOOGLE_GSI_URL);
+  const google = page.GOOGLE_GSI_URL ? googleSignIn(page.GOOGLE_GSI_URL) : null;
   const backends = [origin(page.DEFAULT_API), origin(page.FALLBACK_API)];
   const speech = [origin(page.YOUDAO_TTS_HOST), origin(page.GOOGLE_TTS_HOST)];
   const list = (...parts: (string | null)[]) => [...new Set(parts.filter(Boolean))].join(' ');
   return [
     `default-src 'self'`,
-    `script-src ${list("'self'", google)}`,
-    `style-src ${list("'self'", google && `${google}/gsi/style`)}`,
+    `script-src ${list("'self'", google?.script ?? null)}`,
+    `style-src ${list("'self'", google?.style ?? null)}`,
     `img-src 'self' data: blob:`,
     `font-src 'self'`,
     // the master may point the page at another backend, which must be https
-    `connect-src ${list("'self'", 'https:', ...backends, google)}`,
+    `connect-src ${list("'self'", 'https:', ...backends, google?.folder ?? null)}`,
     `media-src ${list("'self'", 'blob:', 'data:', ...speech)}`,
-    `frame-src ${list("'self'", 'blob:', google)}`,
+    `frame-src ${list("'self'", 'blob:', google?.folder ?? null)}`,
     `worker-src 'self'`,
     `manifest-src 'self'`,
     `object-src 'none'`,
