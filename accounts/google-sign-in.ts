@@ -74,16 +74,17 @@ export async function gInit(): Promise<void> {
   const c = config();
   let clientId = chooseClientId(c.GOOGLE_CLIENT_ID, storedOverride());
   if (!clientId && abase()) clientId = firstClientId(await backendClientIds());
-  const gor = el('gor');
-  if (!clientId || isNativeApp()) {
+  const showOr = () => {
+    const gor = el('gor');
     if (gor) gor.hidden = false;
-    return;
-  }
+  };
+  if (!clientId || isNativeApp()) return showOr();
   let gsi;
   try {
     gsi = await loadGsi(c.GOOGLE_GSI_URL);
   } catch {
-    return;
+    // no Google here: the look-alike stays, with its line
+    return showOr();
   }
   const box = el('gbtn');
   if (!box) return;
@@ -91,9 +92,9 @@ export async function gInit(): Promise<void> {
     gsi.initialize({ client_id: clientId, callback: (r) => void onCredential(r) });
     box.replaceChildren();
     gsi.renderButton(box, GOOGLE_BUTTON);
-    if (gor) gor.hidden = false;
   } catch {
     // Google's script misbehaved: the look-alike comes back
     renderGoogleFake();
   }
+  showOr();
 }

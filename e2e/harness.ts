@@ -86,11 +86,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => use(server.url),
   // A page fails its test on any uncaught error or anything the page's policy refuses.
   page: async ({ page }, use) => {
-    const faults: string[] = [];
-    page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) faults.push(m.text());
-    });
+    const faults = watchFaults(page);
     await use(page);
     expect(faults).toEqual([]);
   },
@@ -106,6 +102,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export type { Stub };
+
+/** Collects a page's uncaught errors and what its policy refused. */
+export function watchFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('pageerror', (e) => faults.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) faults.push(m.text());
+  });
+  return faults;
+}
 
 /** A word or phrasal verb with Italian `it`, or a grammar exercise (`en` is the question). */
 export function item(type: ItemType, lvl: Level, en: string, fields: Partial<ReviewItem> = {}): ReviewItem {
