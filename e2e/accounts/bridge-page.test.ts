@@ -1,0 +1,119 @@
+// The bridge page /auth-google on its own: Google's button, the sign-in through the backend,
+// and where the token may go from there.
+import type { Page } from '@playwright/test';
+import { CLIENT, expect, gsiCalls, idToken, standInGoogle, test, withConfig, type TestServer } from './google-harness.ts';
+
+const msg = (page: Page) => page.locator('#msg');
+
+/** A fresh device code, as the application would have asked for it. */
+async function deviceCode(server: TestServer): Promise<string> {
+  const res = await fetch(`${server.url}/api/auth/device/start`, { method: 'POST' });
+  return ((await res.json()) as { code: string }).code;
+}
+
+async function check(server: TestServer, code: string): Promise<unknown> {
+  return (await fetch(`${server.url}/api/auth/device/check?code=${encodeURIComponent(code)}`)).json();
+}
+
+const bridge = (query: Record<string, string>) => `/auth-google?${new URLSearchParams(query)}`;
+
+test.describe('the bridge page', () => {
+  test.describe("Google's button there", () => {
+    for (const [name, configured] of [
+      ['from the configured client id', null],
+      ["from the backend's list without one", { GOOGLE_CLIENT_ID: '' }],
+    ] as const) {
+      test(`${name}: rendered, with a returning account chosen and the one-tap prompt`, async ({ page, server }) => {
+        standInGoogle(server, 'unused');
+        if (configured) await withConfig(page, configured);
+        await page.goto('/auth-google');
+        await expect(page.locator('#gbtn #gsi-stand-in')).toBeVisible();
+        expect(await gsiCalls(page)).toEqual({
+          init: [{ client_id: CLIENT, auto_select: true }],
+          buttons: [{ theme: 'outline', size: 'large', text: 'continue_with', width: 280 }],
+          prompts: 1,
+        });
+        await expect(page.locator('#returnBtn')).toBeHidden();
+      });
+    }
+
+    test("says so when Google's script cannot be loaded", async ({ page }) => {
+      await page.goto('/auth-google');
+      await expect(msg(page)).toHaveText('Impossibile caricare Google Sign-In.');
+      await expect(msg(page)).toHaveClass('err');
+    });
+
+    test('offers no sign-in without a client id', async ({ page, server }) => {
+      standInGoogle(server, 'unused');
+      await withConfig(page, { GOOGLE_CLIENT_ID: '' });
+      await page.route('**/api/auth/config', (route) => route.fulfill({ json: { kv: true, google: '' } }));
+      await page.goto('/auth-google');
+      await expect(msg(page)).toHaveText('Accesso con Google non disponibile su questo server.');
+      await expect(msg(page)).toHaveClass('err');
+      expect(server.stubs.requests(new URL(server.gsiUrl).pathname)).toEqual([]);
+    });
+  });
+
+  test.describe('after the sign-in, by return_to', () => {
+    const cases: [string, string | null, RegExp | null, string][] = [
+      ["the application's deep link: a link with \"?\"", 'novalto://auth', /^novalto:\/\/auth\?token=[\w-]{43}&name=Anna%20Rossi&email=anna%40example.com$/, ''],
+      ['the deep link with a query: the token after "&"', 'novalto://auth?from=bridge', /^novalto:\/\/auth\?from=bridge&token=[\w-]{43}&name=Anna%20Rossi&email=anna%40example.com$/, ''],
+      ['another address: no link, no redirect', 'https://evil.example/steal', null, "✅ Ciao Anna Rossi! Puoi tornare nell'app sul tuo telefono."],
+      ['none', null, null, "✅ Ciao Anna Rossi! Puoi tornare nell'app sul tuo telefono."],
+    ];
+    for (const [name, returnTo, link, said] of cases) {
+      test(name, async ({ page, server }) => {
+        standInGoogle(server, await idToken());
+        const code = await deviceCode(server);
+        const address = bridge(returnTo === null ? { code } : { code, return_to: returnTo });
+        await page.goto(address);
+        await page.locator('#gsi-stand-in').click();
+        const back = page.locator('#returnBtn');
+        if (link) {
+          await expect(back).toHaveText("Tocca per aprire l'app Novalto");
+          expect(await back.getAttribute('href')).toMatch(link);
+        } else {
+          await expect(msg(page)).toHaveText(said);
+          await expect(back).toBeHidden();
+          expect(page.url()).toBe(`${server.url}${address}`);
+        }
+        await expect(msg(page)).toHaveClass('ok');
+        // the device code was completed with the account's token; the device collects a token of its own, once
+        expect(server.stubs.requests('/api/auth/device/complete').map((r) => r.body)).toEqual([
+          { code, token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: 'anna@example.com' },
+        ]);
+        expect(await check(server, code)).toEqual({ done: true, token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: 'anna@example.com' });
+      });
+    }
+
+    test('without a code or an opener: the greeting only, nothing completed', async ({ page, server }) => {
+      standInGoogle(server, await idToken());
+      await page.goto('/auth-google');
+      await page.locator('#gsi-stand-in').click();
+      await expect(msg(page)).toHaveText('✅ Ciao Anna Rossi! Accesso completato.');
+      expect(server.stubs.requests('/api/auth/device/complete')).toEqual([]);
+    });
+  });
+
+  test.describe('a sign-in that fails', () => {
+    const cases: [string, () => Promise<string>, ((page: Page) => Promise<unknown>) | null, string][] = [
+      ['refused: the backend’s text', () => idToken({ aud: 'someone-else.apps.googleusercontent.com' }), null, 'Accesso Google non valido: riprova'],
+      ['refused without a text', () => idToken(), (page) => page.route('**/api/auth/google', (r) => r.fulfill({ status: 401, json: {} })), "Errore durante l'accesso Google"],
+      ['a success without a token', () => idToken(), (page) => page.route('**/api/auth/google', (r) => r.fulfill({ json: { name: 'X' } })), "Errore durante l'accesso Google"],
+      ['no answer', () => idToken(), (page) => page.route('**/api/auth/google', (r) => r.abort()), 'Errore di connessione'],
+    ];
+    for (const [name, credential, arrange, text] of cases) {
+      test(name, async ({ page, server }) => {
+        standInGoogle(server, await credential());
+        await arrange?.(page);
+        const code = await deviceCode(server);
+        await page.goto(bridge({ code, return_to: 'novalto://auth' }));
+        await page.locator('#gsi-stand-in').click();
+        await expect(msg(page)).toHaveText(text);
+        await expect(msg(page)).toHaveClass('err');
+        await expect(page.locator('#returnBtn')).toBeHidden();
+        expect(await check(server, code)).toEqual({ done: false });
+      });
+    }
+  });
+});
