@@ -1,5 +1,6 @@
 // The bridge page /auth-google on its own: Google's button, the sign-in through the backend,
 // and where the token may go from there.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { CLIENT, expect, gsiCalls, idToken, standInGoogle, test, withConfig, type TestServer } from './google-harness.ts';
 
@@ -85,6 +86,18 @@ test.describe('the bridge page', () => {
         expect(await check(server, code)).toEqual({ done: true, token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: 'anna@example.com' });
       });
     }
+
+    test('passes the accessibility scan before and after the sign-in', async ({ page, server }) => {
+      standInGoogle(server, await idToken());
+      await page.goto(bridge({ code: await deviceCode(server), return_to: 'novalto://auth' }));
+      const serious = async () =>
+        (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+      await expect(page.locator('#gsi-stand-in')).toBeVisible();
+      const before = await serious();
+      await page.locator('#gsi-stand-in').click();
+      await expect(page.locator('#returnBtn')).toBeVisible();
+      expect({ before, after: await serious() }).toEqual({ before: [], after: [] });
+    });
 
     test('without a code or an opener: the greeting only, nothing completed', async ({ page, server }) => {
       standInGoogle(server, await idToken());
