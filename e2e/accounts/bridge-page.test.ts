@@ -130,3 +130,14 @@ test.describe('the bridge page', () => {
     }
   });
 });
+
+test.describe('the bridge page is served', () => {
+  for (const path of ['/auth-google', '/auth-google.html', '/auth-google?code=x&return_to=novalto%3A%2F%2Fauth']) {
+    test(`at ${path}, under the page's policy`, async ({ request }) => {
+      const res = await request.get(path);
+      expect([res.status(), res.headers()['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(await res.text()).toContain('id="returnBtn"');
+      expect(res.headers()['content-security-policy']).toContain("script-src 'self'");
+    });
+  }
+});

@@ -190,3 +190,27 @@ test.describe('the poll', () => {
     expect(asked).toHaveLength(121);
   });
 });
+
+test.describe('the start of the bridge', () => {
+  test('without a backend address: said, nothing opened', async ({ page }) => {
+    await inWrapper(page);
+    await openApp(page);
+    await signInScreen(page);
+    await page.locator('#gfake').click();
+    await expect(page.locator('#amsg')).toHaveText('Indirizzo del server mancante');
+    expect((await wrapperLog(page)).opened).toEqual([]);
+  });
+
+  test('without a device code: the bridge page opens all the same, and nothing is polled', async ({ page, server }) => {
+    await page.clock.install();
+    server.stubs.add({ method: 'POST', path: '/api/auth/device/start', status: 429, body: { error: 'troppe richieste' } });
+    await openInWrapper(page, server);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const url = new URL(await startInWrapper(page));
+    expect(Object.fromEntries(url.searchParams)).toEqual({ code: '', return_to: 'novalto://auth' });
+    expect(server.stubs.requests('/api/auth/device/start')[0]).toMatchObject({ body: undefined, headers: expect.not.objectContaining({ 'content-type': expect.anything() }) });
+    await page.clock.runFor(1500 * 5);
+    await page.waitForTimeout(200);
+    expect(server.stubs.requests('/api/auth/device/check')).toEqual([]);
+  });
+});
