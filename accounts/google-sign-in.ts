@@ -3,8 +3,9 @@
 import { html, render, svg } from 'lit-html';
 import { config } from '../core/config.ts';
 import { isNativeApp } from '../core/platform.ts';
-import { abase, request } from '../backend/api.ts';
+import { abase } from '../backend/api.ts';
 import { apost } from './account-request.ts';
+import { authConfig } from './auth-config.ts';
 import { amsg } from './auth-screen.ts';
 import { startGoogleBridge } from './device-bridge.ts';
 import { chooseClientId, firstClientId } from './google-client-id.ts';
@@ -27,6 +28,20 @@ const gMark = svg`<svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="t
 const fakeTemplate = () => html`<button id="gfake" type="button" class="gfake" @click=${() => void startGoogleBridge()}>
   ${gMark}<span>Continua con Google</span>
 </button>`;
+
+const showOr = () => {
+  const gor = el('gor');
+  if (gor) gor.hidden = false;
+};
+
+/**
+ * At start-up: the look-alike and the line above it, which every outcome of `gInit` shows,
+ * so the sign-in screen keeps its layout while Google's button is prepared.
+ */
+export function mountGoogle(): void {
+  renderGoogleFake();
+  showOr();
+}
 
 /** The look-alike Google button `gfake`, in `gbtn`: it starts the device bridge. */
 export function renderGoogleFake(): void {
@@ -58,26 +73,11 @@ function storedOverride(): string | null {
   }
 }
 
-/** The `google` list of the backend's configuration, or '' . */
-async function backendClientIds(): Promise<string> {
-  try {
-    const reply = await request('auth/config', undefined, undefined, { method: 'GET', headers: {} });
-    const google = reply.ok ? (reply.body as { google?: unknown } | null)?.google : '';
-    return typeof google === 'string' ? google : '';
-  } catch {
-    return '';
-  }
-}
-
 /** `gInit`: Google's button on the sign-in screen where it can be used; otherwise the look-alike stays. */
 export async function gInit(): Promise<void> {
   const c = config();
   let clientId = chooseClientId(c.GOOGLE_CLIENT_ID, storedOverride());
-  if (!clientId && abase()) clientId = firstClientId(await backendClientIds());
-  const showOr = () => {
-    const gor = el('gor');
-    if (gor) gor.hidden = false;
-  };
+  if (!clientId && abase()) clientId = firstClientId((await authConfig())?.google);
   if (!clientId || isNativeApp()) return showOr();
   let gsi;
   try {

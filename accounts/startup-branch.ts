@@ -1,7 +1,7 @@
 // The end of the page's start-up: the path by account state.
 import { S } from '../core/state.ts';
-import { request } from '../backend/api.ts';
 import { renderAccountLabel } from './account-label.ts';
+import { authConfig } from './auth-config.ts';
 import { amode, hideAuth, showAuth } from './auth-screen.ts';
 import { pull } from './cloud.ts';
 import { hooks, quietly } from './hooks.ts';
@@ -9,13 +9,8 @@ import { labelLogout } from './sign-out.ts';
 
 /** The link to go on as a guest stays whatever the backend says; a backend without accounts makes sure of it. */
 async function askConfig(): Promise<void> {
-  let accounts = false;
-  try {
-    const reply = await request('auth/config', null, undefined, { method: 'GET', headers: {} });
-    accounts = reply.ok && (reply.body as { kv?: unknown } | null)?.kv === true;
-  } catch {
-    // no backend: the link is the way on
-  }
+  // no backend: the link is the way on
+  const accounts = (await authConfig())?.kv === true;
   const skip = document.getElementById('askip');
   if (skip && !accounts) skip.hidden = false;
 }

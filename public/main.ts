@@ -5,7 +5,7 @@ import { mountAuth } from '../accounts/auth-screen.ts';
 import { bindAuth } from '../accounts/auth-form.ts';
 import { cloud } from '../accounts/cloud.ts';
 import { setupBridge } from '../accounts/device-bridge.ts';
-import { gInit, renderGoogleFake } from '../accounts/google-sign-in.ts';
+import { gInit, mountGoogle } from '../accounts/google-sign-in.ts';
 import { wireAccounts } from '../accounts/hooks.ts';
 import { askPersistence } from '../accounts/persist-storage.ts';
 import { bindLogout } from '../accounts/sign-out.ts';
@@ -41,7 +41,7 @@ Object.assign(globalThis, { S, save });
 // The screens' markup first: every subsystem's wiring below looks up its elements.
 mountShell();
 mountAuth();
-renderGoogleFake();
+mountGoogle();
 onShow('imp', updateMasterUI);
 onShow('lexora', renderLexora);
 

@@ -39,6 +39,8 @@ test.describe("Google's button", () => {
         await openApp(page);
         await expect(page.locator('#gsi-stand-in')).toBeVisible();
         expect((await gsiCalls(page))?.init.map((c) => c.client_id)).toEqual([expected]);
+        // the start-up path and Google sign-in share one request for the backend's configuration
+        await expect.poll(() => server.stubs.requests('/api/auth/config').length).toBe(1);
       });
     }
   });
