@@ -112,7 +112,10 @@ export async function initBridgePage(): Promise<void> {
     return;
   }
   try {
-    gsi.initialize({ client_id: id, callback: (r) => void onGoogleSuccess(text(r?.credential)), auto_select: true });
+    // A returning account is signed in without a tap only when no device code is handed the
+    // sign-in: a code comes from the address, so a link someone else sent must not take the
+    // account with no action from its owner.
+    gsi.initialize({ client_id: id, callback: (r) => void onGoogleSuccess(text(r?.credential)), auto_select: !code });
     const box = el('gbtn');
     if (box) {
       box.replaceChildren();

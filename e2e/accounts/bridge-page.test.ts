@@ -20,17 +20,18 @@ const bridge = (query: Record<string, string>) => `/auth-google?${new URLSearchP
 
 test.describe('the bridge page', () => {
   test.describe("Google's button there", () => {
-    for (const [name, configured] of [
-      ['from the configured client id', null],
-      ["from the backend's list without one", { GOOGLE_CLIENT_ID: '' }],
+    for (const [name, configured, query, autoSelect] of [
+      ['from the configured client id, a returning account chosen', null, '', true],
+      ["from the backend's list without one", { GOOGLE_CLIENT_ID: '' }, '', true],
+      ['for a device code: a returning account only with its own tap', null, '?code=abc&return_to=novalto%3A%2F%2Fauth', false],
     ] as const) {
-      test(`${name}: rendered, with a returning account chosen and the one-tap prompt`, async ({ page, server }) => {
+      test(`${name}: rendered, with the one-tap prompt`, async ({ page, server }) => {
         standInGoogle(server, 'unused');
         if (configured) await withConfig(page, configured);
-        await page.goto('/auth-google');
+        await page.goto(`/auth-google${query}`);
         await expect(page.locator('#gbtn #gsi-stand-in')).toBeVisible();
         expect(await gsiCalls(page)).toEqual({
-          init: [{ client_id: CLIENT, auto_select: true }],
+          init: [{ client_id: CLIENT, auto_select: autoSelect }],
           buttons: [{ theme: 'outline', size: 'large', text: 'continue_with', width: 280 }],
           prompts: 1,
         });
