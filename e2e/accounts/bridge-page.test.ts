@@ -57,14 +57,14 @@ test.describe('the bridge page', () => {
   });
 
   test.describe('after the sign-in, by return_to', () => {
-    const cases: [string, string | null, RegExp | null, string][] = [
-      ["the application's deep link: a link with \"?\"", 'novalto://auth', /^novalto:\/\/auth\?token=[\w-]{43}&name=Anna%20Rossi&email=anna%40example.com$/, ''],
-      ['the deep link with a query: the token after "&"', 'novalto://auth?from=bridge', /^novalto:\/\/auth\?from=bridge&token=[\w-]{43}&name=Anna%20Rossi&email=anna%40example.com$/, ''],
+    const cases: [string, string | null, string | null, string][] = [
+      ["the application's deep link: a link with \"?\"", 'novalto://auth', 'novalto://auth?token=T&name=Anna%20Rossi&email=', ''],
+      ['the deep link with a query: the token after "&"', 'novalto://auth?from=bridge', 'novalto://auth?from=bridge&token=T&name=Anna%20Rossi&email=', ''],
       ['another address: no link, no redirect', 'https://evil.example/steal', null, "✅ Ciao Anna Rossi! Puoi tornare nell'app sul tuo telefono."],
       ['none', null, null, "✅ Ciao Anna Rossi! Puoi tornare nell'app sul tuo telefono."],
     ];
     for (const [name, returnTo, link, said] of cases) {
-      test(name, async ({ page, server }) => {
+      test(name, async ({ page, server, anna }) => {
         standInGoogle(server, await idToken());
         const code = await deviceCode(server);
         const address = bridge(returnTo === null ? { code } : { code, return_to: returnTo });
@@ -73,7 +73,8 @@ test.describe('the bridge page', () => {
         const back = page.locator('#returnBtn');
         if (link) {
           await expect(back).toHaveText("Tocca per aprire l'app Novalto");
-          expect(await back.getAttribute('href')).toMatch(link);
+          const href = (await back.getAttribute('href')) ?? '';
+          expect(href.replace(/token=[\w-]{43}&/, 'token=T&')).toBe(link + encodeURIComponent(anna.email));
         } else {
           await expect(msg(page)).toHaveText(said);
           await expect(back).toBeHidden();
@@ -82,9 +83,9 @@ test.describe('the bridge page', () => {
         await expect(msg(page)).toHaveClass('ok');
         // the device code was completed with the account's token; the device collects a token of its own, once
         expect(server.stubs.requests('/api/auth/device/complete').map((r) => r.body)).toEqual([
-          { code, token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: 'anna@example.com' },
+          { code, token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: anna.email },
         ]);
-        expect(await check(server, code)).toEqual({ done: true, token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: 'anna@example.com' });
+        expect(await check(server, code)).toEqual({ done: true, token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: anna.email });
       });
     }
 

@@ -33,14 +33,14 @@ async function startInWrapper(page: Page): Promise<string> {
   return opened[0].url;
 }
 
-async function expectSignedIn(page: Page, email = 'anna@example.com'): Promise<void> {
+async function expectSignedIn(page: Page, email: string): Promise<void> {
   await expect(page.locator('#auth')).toBeHidden();
   const s = await stateOf(page);
   expect([s.email, s.token]).toEqual([email, expect.stringMatching(/^[\w-]{43}$/)]);
 }
 
 test.describe('the three roads back', () => {
-  test('the message: the bridge page in a pop-up posts to the window that opened it, then closes', async ({ page, server }) => {
+  test('the message: the bridge page in a pop-up posts to the window that opened it, then closes', async ({ page, server, anna }) => {
     standInGoogle(server, await idToken());
     await noClientId(page);
     await holdChecks(page);
@@ -56,18 +56,18 @@ test.describe('the three roads back', () => {
     expect(address.searchParams.get('code')).toMatch(/^[\w-]{20,}$/);
     const closed = popup.waitForEvent('close');
     await popup.locator('#gsi-stand-in').click();
-    await expectSignedIn(page);
+    await expectSignedIn(page, anna.email);
     await closed;
     expect(faults).toEqual([]);
   });
 
-  test('the poll: the in-app browser completes the code, the next check signs in and closes it', async ({ page, server }) => {
+  test('the poll: the in-app browser completes the code, the next check signs in and closes it', async ({ page, server, anna }) => {
     standInGoogle(server, await idToken());
     await openInWrapper(page, server);
     const url = await startInWrapper(page);
     const { tab, faults } = await openTab(page.context(), url);
     await tab.locator('#gsi-stand-in').click();
-    await expectSignedIn(page);
+    await expectSignedIn(page, anna.email);
     expect((await wrapperLog(page)).closed).toBeGreaterThanOrEqual(1);
     expect(faults).toEqual([]);
     // the completion reached the backend once, the check collected it
@@ -82,7 +82,7 @@ test.describe('the three roads back', () => {
       ['the hook `__handleAuthUrl`', (page, link) => page.evaluate((l) => (window as unknown as { __handleAuthUrl(a: string): void }).__handleAuthUrl(l), link)],
     ];
     for (const [name, deliver] of ways) {
-      test(name, async ({ page, server }) => {
+      test(name, async ({ page, server, anna }) => {
         standInGoogle(server, await idToken());
         await holdChecks(page);
         await openInWrapper(page, server);
@@ -91,10 +91,10 @@ test.describe('the three roads back', () => {
         const back = tab.locator('#returnBtn');
         await expect(back).toHaveText("Tocca per aprire l'app Novalto");
         const link = (await back.getAttribute('href')) ?? '';
-        expect(link).toMatch(/^novalto:\/\/auth\?token=[\w-]{43}&name=Anna%20Rossi&email=anna%40example.com$/);
+        expect(link.replace(/token=[\w-]{43}&/, 'token=T&')).toBe(`novalto://auth?token=T&name=Anna%20Rossi&email=${encodeURIComponent(anna.email)}`);
         const closedBefore = (await wrapperLog(page)).closed;
         await deliver(page, link);
-        await expectSignedIn(page);
+        await expectSignedIn(page, anna.email);
         expect(await token(page)).toBe(new URL(link.replace('novalto:', 'http:')).searchParams.get('token'));
         expect((await wrapperLog(page)).closed).toBe(closedBefore + 1);
         expect(faults).toEqual([]);
@@ -104,10 +104,10 @@ test.describe('the three roads back', () => {
 });
 
 test.describe('what is not believed', () => {
-  test("a message from another origin is ignored; the backend's own is taken", async ({ page, server }) => {
+  test("a message from another origin is ignored; the backend's own is taken", async ({ page, server, anna }) => {
     const [foreign, own] = await Promise.all([
       accountToken(server, { sub: 'g-eve', email: 'eve@example.com', name: 'Eve' }),
-      accountToken(server, { sub: 'g-anna', email: 'anna@example.com', name: 'Anna Rossi' }),
+      accountToken(server, anna),
     ]);
     await page.context().route('http://foreign.test/**', (route) =>
       route.fulfill({
@@ -127,15 +127,15 @@ test.describe('what is not believed', () => {
     await page.evaluate(() => void window.open('http://foreign.test/post', '_blank', 'width=300,height=300'));
     await expect.poll(heard).toEqual(['http://foreign.test']);
     expect(await token(page)).toBeUndefined();
-    await page.evaluate((t) => window.postMessage({ type: 'novalto_auth', token: t, name: 'Anna Rossi', email: 'anna@example.com' }, location.origin), own);
-    await expectSignedIn(page);
+    await page.evaluate((t) => window.postMessage({ type: 'novalto_auth', token: t.own, name: 'Anna Rossi', email: t.email }, location.origin), { own, email: anna.email });
+    await expectSignedIn(page, anna.email);
     expect(await token(page)).toBe(own);
     expect(server.stubs.requests('/api/sync').map((r) => r.headers.authorization)).toEqual([`Bearer ${own}`]);
   });
 
-  test('a deep link while no bridge request is outstanding is ignored, by every way it can come', async ({ page, server }) => {
-    const t = await accountToken(server, { sub: 'g-anna', email: 'anna@example.com', name: 'Anna Rossi' });
-    const link = `novalto://auth?token=${t}&name=Anna&email=anna%40example.com`;
+  test('a deep link while no bridge request is outstanding is ignored, by every way it can come', async ({ page, server, anna }) => {
+    const t = await accountToken(server, anna);
+    const link = `novalto://auth?token=${t}&name=Anna&email=${encodeURIComponent(anna.email)}`;
     // the launch address and the page's own address at start-up
     await inWrapper(page, link);
     await seed(page, { api: server.url });
@@ -150,13 +150,13 @@ test.describe('what is not believed', () => {
     await holdChecks(page);
     await startInWrapper(page);
     await fireApp(page, 'appUrlOpen', { url: link });
-    await expectSignedIn(page);
+    await expectSignedIn(page, anna.email);
     expect(await token(page)).toBe(t);
   });
 });
 
 test.describe('the poll', () => {
-  test('checks every 1.5 s, 120 times, then is silent; a return to the foreground still checks and completes', async ({ page, server }) => {
+  test('checks every 1.5 s, 120 times, then is silent; a return to the foreground still checks and completes', async ({ page, server, anna }) => {
     await page.clock.install();
     await openInWrapper(page, server);
     // from here on the page's time moves only when the test moves it
@@ -184,9 +184,9 @@ test.describe('the poll', () => {
     await page.waitForTimeout(300);
     expect(asked).toHaveLength(120);
     // the request is still recorded: the foreground check collects the sign-in
-    done = { done: true, token: await accountToken(server, { sub: 'g-anna', email: 'anna@example.com', name: 'Anna Rossi' }), name: 'Anna Rossi', email: 'anna@example.com' };
+    done = { done: true, token: await accountToken(server, anna), name: 'Anna Rossi', email: anna.email };
     await fireApp(page, 'appStateChange', { isActive: true });
-    await expectSignedIn(page);
+    await expectSignedIn(page, anna.email);
     expect(asked).toHaveLength(121);
   });
 });

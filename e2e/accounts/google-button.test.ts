@@ -4,7 +4,7 @@ import { CLIENT, OTHER_CLIENT, expect, gsiCalls, idToken, inWrapper, noClientId,
 const gbtn = '#gbtn';
 
 test.describe("Google's button", () => {
-  test('renders as written, and its credential signs in through the backend', async ({ page, server }) => {
+  test('renders as written, and its credential signs in through the backend', async ({ page, server, anna }) => {
     standInGoogle(server, await idToken());
     await openApp(page);
     await signInScreen(page);
@@ -19,7 +19,7 @@ test.describe("Google's button", () => {
     await page.locator('#gsi-stand-in').click();
     await expect(page.locator('#auth')).toBeHidden();
     const s = await stateOf(page);
-    expect([s.name, s.email, s.token]).toEqual(['Anna Rossi', 'anna@example.com', expect.stringMatching(/^[\w-]{43}$/)]);
+    expect([s.name, s.email, s.token]).toEqual(['Anna Rossi', anna.email, expect.stringMatching(/^[\w-]{43}$/)]);
     const posted = server.stubs.requests('/api/auth/google');
     expect(posted).toHaveLength(1);
     expect(posted[0].body).toEqual({ credential: expect.any(String) });

@@ -1,6 +1,7 @@
 // Google sign-in in the browser tests: a server that checks ID tokens against a key set
 // of the test's own, a stand-in for Google's script served at its configured address,
 // and a stand-in phone wrapper with an in-app browser and application events.
+import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -17,6 +18,14 @@ export const OTHER_CLIENT = 'novalto-other.apps.googleusercontent.com';
 
 let signingKey: CryptoKey;
 
+/** A Google person; each test has its own Anna, so no test meets an account another one left a state in. */
+export interface Person {
+  sub: string;
+  email: string;
+  name: string;
+}
+let anna: Person;
+
 async function keySet(): Promise<{ server: Server; url: string }> {
   const pair = await generateKeyPair('RS256');
   signingKey = pair.privateKey;
@@ -29,12 +38,20 @@ async function keySet(): Promise<{ server: Server; url: string }> {
 /** An ID token signed with the key the worker's server trusts. */
 export function idToken(claims: JWTPayload = {}): Promise<string> {
   const t = Math.floor(Date.now() / 1000);
-  const payload = { iss: 'https://accounts.google.com', aud: CLIENT, sub: 'g-anna', iat: t - 10, exp: t + 3600, email: 'anna@example.com', email_verified: true, name: 'Anna Rossi', ...claims };
+  const payload = { iss: 'https://accounts.google.com', aud: CLIENT, iat: t - 10, exp: t + 3600, email_verified: true, ...anna, ...claims };
   return new SignJWT(payload).setProtectedHeader({ alg: 'RS256', kid: 'e2e' }).sign(signingKey);
 }
 
 /** The worker's server checks Google's ID tokens against the test's own key set. */
-export const test = base.extend({
+export const test = base.extend<{ anna: Person }>({
+  anna: [
+    async ({}, use) => {
+      const id = randomUUID().slice(0, 8);
+      anna = { sub: `g-${id}`, email: `anna.${id}@example.com`, name: 'Anna Rossi' };
+      await use(anna);
+    },
+    { auto: true },
+  ],
   server: [
     async ({}, use) => {
       const keys = await keySet();
@@ -84,11 +101,11 @@ export function gsiCalls(page: Page): Promise<GsiCalls | null> {
 }
 
 /** An account token the server issued, through a Google sign-in of the given person. */
-export async function accountToken(server: TestServer, who: { sub: string; email: string; name: string }): Promise<string> {
+export async function accountToken(server: TestServer, who: Person): Promise<string> {
   const res = await fetch(`${server.url}/api/auth/google`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ credential: await idToken(who) }),
+    body: JSON.stringify({ credential: await idToken({ ...who }) }),
   });
   expect(res.status).toBe(200);
   return ((await res.json()) as { token: string }).token;
