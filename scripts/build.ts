@@ -10,7 +10,7 @@ import { build as viteBuild } from 'vite';
 import { CONFIG_DEFAULTS, configScript } from '../core/config.ts';
 import { courseScript } from '../core/course/tables.ts';
 import { precompress } from '../server/precompressed.ts';
-import { metaPolicy, withPolicyMeta } from '../server/security.ts';
+import { POLICY_PAGES, metaPolicy, withPolicyMeta } from '../server/security.ts';
 import { writeFirstFrame } from './first-frame.ts';
 
 const here = resolve(import.meta.dirname, '..');
@@ -19,9 +19,11 @@ export const DIST = resolve(here, process.env.DIST_DIR ?? 'dist');
 export async function buildAll(): Promise<void> {
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
   await writeFirstFrame(here, DIST);
-  // served by any web server, the page still carries its policy (as far as a meta tag can)
-  const page = resolve(DIST, 'index.html');
-  writeFileSync(page, withPolicyMeta(readFileSync(page, 'utf8'), metaPolicy(CONFIG_DEFAULTS)));
+  // served by any web server, the pages still carry their policy (as far as a meta tag can)
+  for (const { file } of POLICY_PAGES) {
+    const page = resolve(DIST, file);
+    writeFileSync(page, withPolicyMeta(readFileSync(page, 'utf8'), metaPolicy(CONFIG_DEFAULTS)));
+  }
   const classic = { bundle: true, format: 'iife', target: 'es2020', minify: true, legalComments: 'none', logLevel: 'warning' } as const;
   await esbuild({ ...classic, entryPoints: [resolve(here, 'tutor/smart-teacher.ts')], outfile: resolve(DIST, 'smart-teacher.js') });
   await esbuild({ ...classic, entryPoints: [resolve(here, 'reminders/sw.ts')], outfile: resolve(DIST, 'sw.js') });

@@ -139,8 +139,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
         if (/\.webmanifest(\.br|\.gz)?$/.test(path)) res.setHeader('Content-Type', 'application/manifest+json');
       },
     });
-    // the bridge page's address has no ".html"
-    app.get('/auth-google', (_req, reply) => reply.sendFile('auth-google.html'));
+    // the bridge page's address has no ".html" (unless it went out with the server's own policy above)
+    if (!app.hasRoute({ method: 'GET', url: '/auth-google' })) app.get('/auth-google', (_req, reply) => reply.sendFile('auth-google.html'));
   }
 
   return app;

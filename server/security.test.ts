@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONFIG_DEFAULTS } from '../core/config.ts';
 import { buildApp } from './app.ts';
-import { contentSecurityPolicy, metaPolicy, withPolicyMeta } from './security.ts';
+import { POLICY_PAGES, contentSecurityPolicy, metaPolicy, withPolicyMeta } from './security.ts';
 import { loadSettings } from './settings.ts';
 
 let app: FastifyInstance | undefined;
@@ -35,14 +35,15 @@ describe("the page's own policy", () => {
     ['other speech hosts', { YOUDAO_TTS_HOST: 'https://voice.example' }, 'own'],
   ])('a server set to %s sends the page with the policy of its header', async (_, env, which) => {
     dist = mkdtempSync(join(tmpdir(), 'novalto-dist-'));
-    writeFileSync(join(dist, 'index.html'), withPolicyMeta('<html><head><meta charset="utf-8"></head><body>ok</body></html>', metaPolicy(CONFIG_DEFAULTS)));
+    for (const { file } of POLICY_PAGES) writeFileSync(join(dist, file), withPolicyMeta(`<html><head><meta charset="utf-8"></head><body>${file}</body></html>`, metaPolicy(CONFIG_DEFAULTS)));
     app = await buildApp(loadSettings({ DATA_DIR: ':memory:', DIST_DIR: dist, ...env }));
-    for (const url of ['/', '/index.html']) {
+    for (const url of ['/', '/index.html', '/auth-google', '/auth-google.html']) {
       const res = await app.inject(url);
       expect(res.statusCode).toBe(200);
       const header = (res.headers['content-security-policy'] as string).replace(/; frame-ancestors 'none'/, '');
       expect(policyOf(res.body)).toBe(header);
       expect(header.includes('https://voice.example')).toBe(which === 'own');
+      expect(res.body).toContain(url.startsWith('/auth-google') ? 'auth-google.html' : 'index.html');
     }
   });
 });

@@ -78,20 +78,27 @@ export function withPolicyMeta(html: string, policy: string): string {
   return html.replace(at, (before) => `${before}\n  ${tag}`);
 }
 
+/** The built pages that carry the policy in their meta tag, and the addresses each is served at. */
+export const POLICY_PAGES: readonly { file: string; paths: readonly string[] }[] = [
+  { file: 'index.html', paths: ['/', '/index.html'] },
+  { file: 'auth-google.html', paths: ['/auth-google', '/auth-google.html'] },
+];
+
 /**
- * The build writes the default settings' policy into the page. A server set to
- * other hosts serves the page with its own, so the two agree.
+ * The build writes the default settings' policy into the pages. A server set to
+ * other hosts serves them with its own, so the two agree.
  */
 export function pageWithOwnPolicy(app: FastifyInstance, page: AppConfig, distDir: string): void {
   const own = metaPolicy(page);
   if (own === metaPolicy(CONFIG_DEFAULTS)) return;
-  const file = join(distDir, 'index.html');
-  const send = async (_req: unknown, reply: import('fastify').FastifyReply) => {
-    if (!existsSync(file)) return reply.callNotFound();
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(withPolicyMeta(readFileSync(file, 'utf8'), own));
-  };
-  app.get('/', send);
-  app.get('/index.html', send);
+  for (const { file, paths } of POLICY_PAGES) {
+    const path = join(distDir, file);
+    const send = async (_req: unknown, reply: import('fastify').FastifyReply) => {
+      if (!existsSync(path)) return reply.callNotFound();
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(withPolicyMeta(readFileSync(path, 'utf8'), own));
+    };
+    for (const p of paths) app.get(p, send);
+  }
 }
 
 export function securityHeaders(app: FastifyInstance, page: AppConfig): void {
