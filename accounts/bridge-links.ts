@@ -4,6 +4,8 @@
 /** The application's deep-link address; the only place the bridge page sends a token. */
 export const DEEP_LINK = 'novalto://auth';
 export const BRIDGE_PATH = '/auth-google';
+/** The `type` of the bridge page's message to the window that opened it. */
+export const AUTH_MESSAGE = 'novalto_auth';
 
 /** A sign-in delivered by the bridge: the account token with its name and e-mail. */
 export interface AuthDelivery {

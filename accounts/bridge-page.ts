@@ -2,11 +2,10 @@
 // Google here, and the sign-in goes back to the application by a message to the
 // window that opened this page, the device code, and the application's deep link.
 import { config } from '../core/config.ts';
-import { allowedReturnTo, deepLink } from './bridge-links.ts';
+import { AUTH_MESSAGE, allowedReturnTo, deepLink } from './bridge-links.ts';
 import { firstClientId } from './google-client-id.ts';
 import { GOOGLE_BUTTON, loadGsi } from './gsi.ts';
 
-const AUTH_MESSAGE = 'novalto_auth';
 const CLOSE_AFTER_MS = 800;
 /** The backend's own text for a server without Google sign-in. */
 const NO_GOOGLE = 'Accesso con Google non disponibile su questo server.';

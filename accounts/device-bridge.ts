@@ -5,13 +5,12 @@ import { isNativeApp } from '../core/platform.ts';
 import { S } from '../core/state.ts';
 import { abase, request } from '../backend/api.ts';
 import { amsg } from './auth-screen.ts';
-import { bridgeAddress, readAuthUrl, type AuthDelivery } from './bridge-links.ts';
+import { AUTH_MESSAGE, bridgeAddress, readAuthUrl, type AuthDelivery } from './bridge-links.ts';
 import { closeInAppBrowser, launchUrl, onAppActive, onAppUrlOpen, openInAppBrowser } from './native-wrapper.ts';
 import { aok } from './sign-in.ts';
 
 export const POLL_MS = 1500;
 export const POLL_CHECKS = 120;
-export const AUTH_MESSAGE = 'novalto_auth';
 
 /** The device code of this page's last bridge start: outstanding while no token is held. */
 let __activeAuthCode = '';
