@@ -82,9 +82,12 @@ async function openBridge(address: string): Promise<void> {
 /** `startGoogleBridge`: the click on the look-alike Google button. */
 export async function startGoogleBridge(): Promise<void> {
   amsg('Apertura Google…');
+  const root = abase();
+  if (!root) {
+    amsg('Indirizzo del server mancante');
+    return;
+  }
   try {
-    const root = abase();
-    if (!root) throw new Error('Indirizzo del server mancante');
     const code = await deviceCode();
     await openBridge(bridgeAddress(root, code));
     amsg("Accesso Google aperto nel browser. Completa l'accesso per continuare…");
@@ -102,8 +105,9 @@ export async function startGoogleBridge(): Promise<void> {
       }
       void check();
     }, POLL_MS);
-  } catch (e) {
-    amsg((e instanceof Error && e.message) || 'Errore di connessione');
+  } catch {
+    // the wrapper's browser or the window refused: its own text would not be Italian
+    amsg('Errore di connessione');
   }
 }
 

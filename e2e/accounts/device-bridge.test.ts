@@ -18,7 +18,7 @@ async function holdChecks(page: Page): Promise<string[]> {
 
 /** The app inside the stand-in wrapper, its backend given as the master's address. */
 async function openInWrapper(page: Page, server: { url: string }, launchUrl = ''): Promise<void> {
-  await inWrapper(page, launchUrl);
+  await inWrapper(page, { launchUrl });
   await seed(page, { api: server.url });
   await openApp(page);
   await signInScreen(page);
@@ -137,7 +137,7 @@ test.describe('what is not believed', () => {
     const t = await accountToken(server, anna);
     const link = `novalto://auth?token=${t}&name=Anna&email=${encodeURIComponent(anna.email)}`;
     // the launch address and the page's own address at start-up
-    await inWrapper(page, link);
+    await inWrapper(page, { launchUrl: link });
     await seed(page, { api: server.url });
     await openApp(page, `/?token=${t}&name=Anna`);
     await signInScreen(page);
@@ -199,6 +199,19 @@ test.describe('the start of the bridge', () => {
     await page.locator('#gfake').click();
     await expect(page.locator('#amsg')).toHaveText('Indirizzo del server mancante');
     expect((await wrapperLog(page)).opened).toEqual([]);
+  });
+
+  test("the wrapper's browser refusing: said in Italian, nothing polled", async ({ page, server }) => {
+    await page.clock.install();
+    await inWrapper(page, { refuseOpen: true });
+    await seed(page, { api: server.url });
+    await openApp(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.locator('#gfake').click();
+    await expect(page.locator('#amsg')).toHaveText('Errore di connessione');
+    await page.clock.runFor(1500 * 5);
+    await page.waitForTimeout(200);
+    expect(server.stubs.requests('/api/auth/device/check')).toEqual([]);
   });
 
   test('without a device code: the bridge page opens all the same, and nothing is polled', async ({ page, server }) => {

@@ -127,8 +127,8 @@ export interface WrapperLog {
  * The page runs in a stand-in phone wrapper: its in-app browser records what it is asked
  * to open and close; `fireApp` plays the application's events.
  */
-export async function inWrapper(page: Page, launchUrl = ''): Promise<void> {
-  await page.addInitScript((launch) => {
+export async function inWrapper(page: Page, { launchUrl = '', refuseOpen = false } = {}): Promise<void> {
+  await page.addInitScript(([launch, refuse]) => {
     const listeners: Record<string, ((data: unknown) => void)[]> = {};
     const log = { opened: [] as unknown[], closed: 0, listeners: [] as string[] };
     Object.assign(window, {
@@ -137,7 +137,10 @@ export async function inWrapper(page: Page, launchUrl = ''): Promise<void> {
         isNativePlatform: () => true,
         Plugins: {
           Browser: {
-            open: async (o: unknown) => void log.opened.push(o),
+            open: async (o: unknown) => {
+              if (refuse) throw new Error('Browser plugin not available');
+              log.opened.push(o);
+            },
             close: async () => void log.closed++,
           },
           App: {
@@ -151,7 +154,7 @@ export async function inWrapper(page: Page, launchUrl = ''): Promise<void> {
         },
       },
     });
-  }, launchUrl);
+  }, [launchUrl, refuseOpen] as const);
 }
 
 export function wrapperLog(page: Page): Promise<WrapperLog> {
