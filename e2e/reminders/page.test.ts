@@ -151,6 +151,42 @@ test.describe('in the browser', () => {
       ]);
     });
 
+    const keys: [string, { enabled: boolean; key: string }, boolean][] = [
+      ['a key', { enabled: true, key: '-_8' }, true],
+      ['pushing off', { enabled: false, key: '-_8' }, false],
+      ['an empty key', { enabled: true, key: '' }, false],
+    ];
+    for (const [name, reply, subscribes] of keys) {
+      test(`the switch with ${name} from the backend ${subscribes ? 'subscribes the device and hands the subscription over' : 'makes no subscription'}`, async ({ page, stubs }) => {
+        await page.addInitScript(() => {
+          // the browser's push service is not reachable from the tests: a subscription of our own
+          const w = window as unknown as { __subscribed: { userVisibleOnly?: boolean; key: number[] }[] };
+          w.__subscribed = [];
+          PushManager.prototype.getSubscription = async () => null;
+          PushManager.prototype.subscribe = async function (o?: PushSubscriptionOptionsInit) {
+            w.__subscribed.push({ userVisibleOnly: o?.userVisibleOnly, key: [...new Uint8Array(o?.applicationServerKey as ArrayBuffer)] });
+            return { toJSON: () => ({ endpoint: 'https://push.example/d1', expirationTime: null, keys: { p256dh: 'P', auth: 'A' } }) } as unknown as PushSubscription;
+          };
+        });
+        stubs.add({ method: 'GET', path: '/api/push/key', body: reply });
+        stubs.add({ method: 'POST', path: '/api/push/subscribe', status: 201, body: { ok: true } });
+        await openControlled(page, { name: 'Ada', key: 'k1' });
+        await settings(page);
+        await page.locator('#notif').click();
+        await expect.poll(() => stubs.requests('/api/push/key').length).toBeGreaterThan(0);
+        if (!subscribes) {
+          await page.waitForTimeout(200);
+          expect(stubs.requests('/api/push/subscribe')).toEqual([]);
+          return;
+        }
+        await expect.poll(() => stubs.requests('/api/push/subscribe').length).toBeGreaterThan(0);
+        const [sent] = stubs.requests('/api/push/subscribe');
+        expect(sent.body).toEqual({ subscription: { endpoint: 'https://push.example/d1', expirationTime: null, keys: { p256dh: 'P', auth: 'A' } }, name: 'Ada', zone: 'Europe/Rome' });
+        expect(sent.headers).toMatchObject({ 'content-type': 'application/json', 'x-app-key': 'k1' });
+        expect(await page.evaluate(() => (window as unknown as { __subscribed: unknown[] }).__subscribed[0])).toEqual({ userVisibleOnly: true, key: [0xfb, 0xff] });
+      });
+    }
+
     const timer: [string, string, number, number, string | null][] = [
       // case, local time, hours since the last reminder, items due, text
       ['three items due', '10:30', 3, 3, 'Hai 3 voci pronte da ripassare. Ne bastano 5!'],
