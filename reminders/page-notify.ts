@@ -21,6 +21,12 @@ function direct(title: string, options: NotificationOptions): void {
   }
 }
 
+/** Shows through the worker once it is ready; rejects at once where no worker was registered. */
+async function throughWorker(title: string, options: NotificationOptions): Promise<void> {
+  if (!(await navigator.serviceWorker.getRegistration())) throw new Error('no worker');
+  await (await navigator.serviceWorker.ready).showNotification(title, options);
+}
+
 /** Shows one reminder now: how many items are due, else a motivating line. */
 export async function notify(): Promise<void> {
   const title = NT();
@@ -30,8 +36,7 @@ export async function notify(): Promise<void> {
     return;
   }
   try {
-    const reg = await navigator.serviceWorker.ready;
-    await reg.showNotification(title, options);
+    await throughWorker(title, options);
   } catch {
     if (hasNotifications()) direct(title, options);
   }
@@ -50,15 +55,7 @@ export function webTest(): void {
     fallback();
     return;
   }
-  void (async () => {
-    try {
-      const reg = await navigator.serviceWorker.getRegistration();
-      if (!reg) throw new Error('no worker');
-      await reg.showNotification(title, { body: '🎉 Test riuscito! I promemoria funzionano anche a scheda e browser chiusi.', icon: NOTIF_ICON, badge: NOTIF_ICON, tag: 'novalto-test' });
-    } catch {
-      fallback();
-    }
-  })();
+  throughWorker(title, { body: '🎉 Test riuscito! I promemoria funzionano anche a scheda e browser chiusi.', icon: NOTIF_ICON, badge: NOTIF_ICON, tag: 'novalto-test' }).catch(fallback);
 }
 
 /** While the page is open: a reminder at most every 2 h, at any hour, whatever the frequency. */

@@ -151,6 +151,32 @@ test.describe('in the browser', () => {
       ]);
     });
 
+    test.describe('and no worker', () => {
+      test.use({ serviceWorkers: 'block' });
+
+      test('the test shows a page notification of its own', async ({ page }) => {
+        await page.addInitScript(() => {
+          const w = window as unknown as { __direct: { title: string; body?: string; icon?: string }[] };
+          w.__direct = [];
+          const Real = Notification;
+          class Recorded extends Real {
+            constructor(title: string, options?: NotificationOptions) {
+              super(title, options);
+              w.__direct.push({ title, body: options?.body, icon: options?.icon });
+            }
+          }
+          Object.defineProperty(window, 'Notification', { value: Recorded });
+        });
+        await openGuest(page);
+        await settings(page);
+        await page.locator('#test').click();
+        await expect(page.locator('#nmsg')).toHaveText('Notifica di prova inviata con successo!');
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { __direct: unknown[] }).__direct))
+          .toEqual([{ title: 'Ciao Studente, è ora di ripassare! 🎯', body: '🎉 Test riuscito! Notifiche attive.', icon: 'icons/icon-192.png' }]);
+      });
+    });
+
     const keys: [string, { enabled: boolean; key: string }, boolean][] = [
       ['a key', { enabled: true, key: '-_8' }, true],
       ['pushing off', { enabled: false, key: '-_8' }, false],
