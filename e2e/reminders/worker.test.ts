@@ -38,6 +38,32 @@ test.describe('service worker', () => {
     expect(cached.filter((u) => u.includes('/api/'))).toEqual([]);
   });
 
+  test('an error reply is passed on but never replaces the stored copy', async ({ page, context, stubs }) => {
+    await openControlled(page);
+    const get = (path: string) => page.evaluate((p) => fetch(p).then((r) => r.text(), () => 'failed'), path);
+    const html = (text: string) => ({ method: 'GET', path: '/__test/screen/', contentType: 'text/html', body: `<p id="v">${text}</p>` });
+
+    // cache first, refreshed in the background
+    stubs.add({ method: 'GET', path: '/__test/asset.js', contentType: 'text/javascript', body: '"one"' });
+    expect(await get('/__test/asset.js')).toBe('"one"');
+    stubs.add({ method: 'GET', path: '/__test/asset.js', status: 500, body: { error: 'guasto' } });
+    expect(await get('/__test/asset.js')).toBe('"one"');
+    await expect.poll(() => stubs.requests('/__test/asset.js').length).toBe(2);
+    expect(await get('/__test/asset.js')).toBe('"one"');
+
+    // network first: the error is what the network said, the offline copy stays the good one
+    stubs.add(html('buona'));
+    await page.goto('/__test/screen/');
+    await expect(page.locator('#v')).toHaveText('buona');
+    stubs.add({ ...html('guasto'), status: 503 });
+    await page.goto('/__test/screen/');
+    await expect(page.locator('#v')).toHaveText('guasto');
+    await context.setOffline(true);
+    await page.goto('/__test/screen/');
+    await expect(page.locator('#v')).toHaveText('buona');
+    await context.setOffline(false);
+  });
+
   test('a new version leaves only its own cache, without the built files it no longer has', async ({ page }) => {
     await openControlled(page);
     await page.evaluate(async () => {
