@@ -8,8 +8,6 @@ import { notificationsGranted, webTest } from './page-notify.ts';
 import { syncPush } from './push.ts';
 import { sched } from './schedule.ts';
 
-export { sched };
-
 function say(content: string | TemplateResult): void {
   const nmsg = document.getElementById('nmsg');
   if (nmsg) render(content, nmsg);
