@@ -40,7 +40,7 @@ export async function benchOfflineStart(): Promise<string[]> {
       if (!localStorage.getItem('novalto')) localStorage.setItem('novalto', text);
     }, record);
     await page.goto(url);
-    await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready) && !!navigator.serviceWorker.controller);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
     await context.setOffline(true);
     const cdp = await context.newCDPSession(page);
 

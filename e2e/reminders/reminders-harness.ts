@@ -12,7 +12,7 @@ export async function openControlled(page: Page, state: Partial<LearnerState> = 
   await withCourse(page, {});
   await seed(page, { guest: true, ...state });
   await openApp(page);
-  await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready) && !!navigator.serviceWorker.controller);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 }
 
 export interface ShownNotification {

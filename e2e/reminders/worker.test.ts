@@ -46,6 +46,8 @@ test.describe('service worker', () => {
     // cache first, refreshed in the background
     stubs.add({ method: 'GET', path: '/__test/asset.js', contentType: 'text/javascript', body: '"one"' });
     expect(await get('/__test/asset.js')).toBe('"one"');
+    // the copy is stored after the answer, not before it
+    await expect.poll(() => page.evaluate(async () => !!(await (await caches.open('novalto-v31')).match('/__test/asset.js')))).toBe(true);
     stubs.add({ method: 'GET', path: '/__test/asset.js', status: 500, body: { error: 'guasto' } });
     expect(await get('/__test/asset.js')).toBe('"one"');
     await expect.poll(() => stubs.requests('/__test/asset.js').length).toBe(2);
@@ -55,6 +57,7 @@ test.describe('service worker', () => {
     stubs.add(html('buona'));
     await page.goto('/__test/screen/');
     await expect(page.locator('#v')).toHaveText('buona');
+    await expect.poll(() => page.evaluate(async () => !!(await (await caches.open('novalto-v31')).match('/__test/screen/')))).toBe(true);
     stubs.add({ ...html('guasto'), status: 503 });
     await page.goto('/__test/screen/');
     await expect(page.locator('#v')).toHaveText('guasto');
