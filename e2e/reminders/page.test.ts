@@ -177,6 +177,53 @@ test.describe('in the browser', () => {
       });
     });
 
+    const webPlans: [LearnerState['notifFreq'], number, number, string][] = [
+      // frequency, least wake-up interval in hours, triggers, the last one
+      ['4h', 4, 20, '2026-12-28T20:00:00.000Z'],
+      ['day1', 24, 7, '2026-12-30T17:00:00.000Z'],
+    ];
+    for (const [freq, hours, count, last] of webPlans) {
+      test(`"${freq}": a wake-up at least every ${hours} h, and ${count} time-triggered reminders, tags from 1`, async ({ page }) => {
+        await page.clock.setFixedTime(rome(24, '07:00'));
+        await page.addInitScript(() => {
+          // neither is offered to a page that is not installed: stand-ins that keep what they were asked
+          const w = window as unknown as { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[] };
+          w.__periodic = [];
+          w.__triggered = [];
+          const query = navigator.permissions.query.bind(navigator.permissions);
+          navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('periodic-background-sync' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d));
+          (globalThis as unknown as { PeriodicSyncManager: { prototype: { register: unknown } } }).PeriodicSyncManager.prototype.register = async (tag: string, o: unknown) => {
+            w.__periodic.push({ tag, o });
+          };
+          class TimestampTrigger {
+            constructor(readonly timestamp: number) {}
+          }
+          Object.assign(window, { TimestampTrigger });
+          const show = ServiceWorkerRegistration.prototype.showNotification;
+          ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, title: string, o?: NotificationOptions & { showTrigger?: TimestampTrigger }) {
+            if (!o?.showTrigger) return show.call(this, title, o);
+            w.__triggered.push({ tag: o.tag, at: o.showTrigger.timestamp, body: o.body });
+            return Promise.resolve();
+          };
+        });
+        await openControlled(page, { notif: true, notifFreq: freq });
+        const got = () =>
+          page.evaluate(() => {
+            const w = window as unknown as { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[] };
+            return { __periodic: w.__periodic, __triggered: w.__triggered };
+          });
+        // the start-up and the worker's registration each schedule once
+        await expect.poll(async () => (await got()).__triggered.length).toBe(2 * count);
+        const { __periodic, __triggered } = await got();
+        expect(__periodic[0]).toEqual({ tag: 'novalto-periodic', o: { minInterval: hours * 3_600_000 } });
+        const tags = Array.from({ length: count }, (_, i) => `novalto-trigger-${i + 1}`);
+        expect(__triggered.map((t) => t.tag).sort()).toEqual([...tags, ...tags].sort());
+        expect(Math.max(...__triggered.map((t) => t.at))).toBe(new Date(last).getTime());
+        expect(Math.min(...__triggered.map((t) => t.at))).toBeGreaterThan(rome(24, '07:10').getTime());
+        for (const t of __triggered) expect(MOTIVATIONAL_MESSAGES).toContain(t.body);
+      });
+    }
+
     const keys: [string, { enabled: boolean; key: string }, boolean][] = [
       ['a key', { enabled: true, key: '-_8' }, true],
       ['pushing off', { enabled: false, key: '-_8' }, false],
