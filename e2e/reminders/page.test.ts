@@ -3,6 +3,7 @@ import { FAR, expect, fakeNative, item, lastSchedule, nativeCalls, openApp, open
 import { MOTIVATIONAL_MESSAGES } from '../../reminders/texts.ts';
 import type { LearnerState } from '../../core/types.ts';
 
+test.use({ serviceWorkers: 'allow' });
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'reminders do not depend on the size'));
 
 /** A local time in the tests' zone (Europe/Rome, UTC+1 in December). */

@@ -1,6 +1,7 @@
 import { expect, shown, test, openControlled, workerClock, workerSession } from './reminders-harness.ts';
 import { REMINDER_PHRASES } from '../../reminders/texts.ts';
 
+test.use({ serviceWorkers: 'allow' });
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'the worker does not depend on the size'));
 
 test.describe('service worker', () => {
