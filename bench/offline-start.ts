@@ -2,7 +2,7 @@
 // navigation to an interactive home screen (the main script has run and drawn
 // the greeting), the page and its shell answered by the service worker.
 // Chromium on our own server on loopback; the network is cut in the browser.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -26,7 +26,7 @@ function storedRecord(): string {
 }
 
 export async function benchOfflineStart(): Promise<string[]> {
-  if (!existsSync(join(DIST, 'sw.js'))) await buildAll();
+  await buildAll();
   const dataDir = mkdtempSync(join(tmpdir(), 'novalto-bench-'));
   const app = await buildApp(loadSettings({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: DIST }, resolve(import.meta.dirname, '..')));
   await app.listen({ port: 0, host: '127.0.0.1' });
