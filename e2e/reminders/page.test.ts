@@ -4,7 +4,6 @@ import { MOTIVATIONAL_MESSAGES } from '../../reminders/texts.ts';
 import type { LearnerState } from '../../core/types.ts';
 
 test.use({ serviceWorkers: 'allow' });
-test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'reminders do not depend on the size'));
 
 /** A local time in the tests' zone (Europe/Rome, UTC+1 in December). */
 const rome = (day: number, hm: string) => new Date(`2026-12-${String(day).padStart(2, '0')}T${hm}:00+01:00`);

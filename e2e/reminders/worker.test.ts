@@ -2,7 +2,6 @@ import { expect, shown, test, openControlled, workerClock, workerSession } from 
 import { REMINDER_PHRASES } from '../../reminders/texts.ts';
 
 test.use({ serviceWorkers: 'allow' });
-test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'the worker does not depend on the size'));
 
 test.describe('service worker', () => {
   test('installs, keeps the built shell, and serves the page offline', async ({ page, context }) => {
