@@ -30,6 +30,13 @@ module.exports = {
       from: { path: '^shell/nav\\.ts$' },
       to: { path: '^(review|tutor|accounts|reminders)/|^shell/(?!styles/)|^library/(?!master\\.ts$)' },
     },
+    {
+      name: 'worker-imports-no-page',
+      severity: 'error',
+      comment: 'The service worker runs apart from the page: it imports its own files and the pure reminder texts and hours only.',
+      from: { path: '^reminders/(sw|sw-[a-z-]+|worker-notices)\\.ts$' },
+      to: { path: '^(?!reminders/(sw-[a-z-]+|worker-notices|schedule-hours|texts)\\.ts$)', dependencyTypesNot: ['npm', 'core'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

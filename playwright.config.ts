@@ -15,7 +15,9 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
-    serviceWorkers: 'allow',
+    // the service worker answers from its cache what a test's page.route would stand in for:
+    // only the tests of the worker (e2e/reminders/) let it register
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -265,8 +265,8 @@ export function promote(level: Level): void {
   save();
 }
 
-/** The learner's preferences, each changed by one control. */
-export type Setting = 'name' | 'theme' | 'studyCardTheme' | 'notifFreq' | 'autoTTS' | 'soundEffects' | 'vexoInputMode' | 'ttsRate' | 'smartProg';
+/** The learner's preferences, each changed by one control (`notif` by the outcome of a permission request). */
+export type Setting = 'notif' | 'name' | 'theme' | 'studyCardTheme' | 'notifFreq' | 'autoTTS' | 'soundEffects' | 'vexoInputMode' | 'ttsRate' | 'smartProg';
 
 /** A preference changed; `soon` writes after the next frame (a redraw waits on it). */
 export function changeSetting<K extends Setting>(key: K, value: LearnerState[K], soon = false): void {

@@ -10,6 +10,9 @@ import { wireAccounts } from '../accounts/hooks.ts';
 import { askPersistence } from '../accounts/persist-storage.ts';
 import { bindLogout } from '../accounts/sign-out.ts';
 import { accountStartup } from '../accounts/startup-branch.ts';
+import { bindReminderButtons } from '../reminders/activate.ts';
+import { syncPush } from '../reminders/push.ts';
+import { startReminders } from '../reminders/start.ts';
 import { renderLexora } from '../library/lexora.ts';
 import { updateMasterUI } from '../library/master.ts';
 import { homeUpd } from '../shell/home.ts';
@@ -38,12 +41,16 @@ onSaveTrouble(showSaveTrouble);
 // The record is the page-wide global the whole page shares (and what a tester inspects).
 Object.assign(globalThis, { S, save });
 
+// Reminders: the page timer, the phone's schedule, the service worker and the push ping.
+startReminders();
+
 // The screens' markup first: every subsystem's wiring below looks up its elements.
 mountShell();
 mountAuth();
 mountGoogle();
 onShow('imp', updateMasterUI);
 onShow('lexora', renderLexora);
+bindReminderButtons();
 
 // The assistant: chips, tricks, chat controls and the kept conversation.
 setupProf();
@@ -64,7 +71,7 @@ listenVoices();
 
 // The account layer: the sign-in screen's controls and sign-out, then the path by account state.
 // Google sign-in and the device bridge's roads back come before the path, which may start them.
-wireAccounts({ homeUpd, updateMasterUI, gInit });
+wireAccounts({ homeUpd, updateMasterUI, gInit, syncPush: () => void syncPush() });
 bindAuth();
 bindLogout();
 setupBridge();

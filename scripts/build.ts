@@ -3,7 +3,7 @@
 // tutor engine and the service worker (classic scripts), the course data, a
 // default configuration script, the manifest and the icons; then a brotli and a
 // gzip copy of every text file, which the server sends as they are.
-import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
@@ -26,7 +26,9 @@ export async function buildAll(): Promise<void> {
   }
   const classic = { bundle: true, format: 'iife', target: 'es2020', minify: true, legalComments: 'none', logLevel: 'warning' } as const;
   await esbuild({ ...classic, entryPoints: [resolve(here, 'tutor/smart-teacher.ts')], outfile: resolve(DIST, 'smart-teacher.js') });
-  await esbuild({ ...classic, entryPoints: [resolve(here, 'reminders/sw.ts')], outfile: resolve(DIST, 'sw.js') });
+  // the worker keeps the built (hashed) files for offline use: their names go into it
+  const assets = readdirSync(resolve(DIST, 'assets')).map((f) => `./assets/${f}`);
+  await esbuild({ ...classic, entryPoints: [resolve(here, 'reminders/sw.ts')], outfile: resolve(DIST, 'sw.js'), define: { __BUILT_ASSETS__: JSON.stringify(assets) } });
   writeFileSync(resolve(DIST, 'course-data.js'), courseScript());
   // A static deployment serves this file; the server renders its own from its settings.
   writeFileSync(resolve(DIST, 'config.js'), configScript(CONFIG_DEFAULTS));

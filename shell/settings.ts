@@ -4,7 +4,7 @@ import { config } from '../core/config.ts';
 import { isNativeApp } from '../core/platform.ts';
 import { S, changeSetting, getUserName } from '../core/state.ts';
 import { renderAccountLabel } from '../accounts/account-label.ts';
-import { sched } from '../reminders/activate.ts';
+import { sched } from '../reminders/schedule.ts';
 import { playVexoSound } from '../review/sounds.ts';
 import { deleteAccount } from './account-delete.ts';
 import { speak } from './speech.ts';

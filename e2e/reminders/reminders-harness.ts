@@ -1,0 +1,113 @@
+// Helpers of the reminders' browser tests: the service worker and its
+// notifications, the DevTools protocol's push and sync, and a stand-in for the
+// phone wrapper's plugins.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { openApp, seed, withCourse } from '../harness.ts';
+import type { LearnerState } from '../../core/types.ts';
+
+export * from '../harness.ts';
+
+/** Opens the app as a guest with no course and waits until the worker controls the page. */
+export async function openControlled(page: Page, state: Partial<LearnerState> = {}): Promise<void> {
+  await withCourse(page, {});
+  await seed(page, { guest: true, ...state });
+  await openApp(page);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+}
+
+export interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  icon: string;
+  data: unknown;
+}
+
+/** What the worker's registration shows now. */
+export async function shown(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon, data: n.data as unknown }));
+  });
+}
+
+/** A DevTools session with the page's worker registration. */
+export async function workerSession(page: Page): Promise<{ cdp: CDPSession; origin: string; registrationId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const found = new Promise<string>((ok) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const reg = registrations.find((r) => !r.isDeleted && r.scopeURL.startsWith(origin));
+      if (reg) ok(reg.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  return { cdp, origin, registrationId: await found };
+}
+
+/** Sets the worker's clock to this local time of today (its own time zone). */
+export async function workerClock(context: BrowserContext, hour: number, minute: number): Promise<void> {
+  const [sw] = context.serviceWorkers();
+  await sw.evaluate(
+    ([h, m]) => {
+      const d = new Date();
+      const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m).getTime();
+      Date.now = () => at;
+    },
+    [hour, minute] as const,
+  );
+}
+
+export interface NativeCall {
+  op: string;
+  arg: unknown;
+}
+
+/** The phone wrapper with a local-notification plugin answering `permission`; every call is kept in `__native`. */
+export async function fakeNative(page: Page, permission: 'granted' | 'denied', pending: number[] = []): Promise<void> {
+  await page.addInitScript(
+    ([answer, ids]) => {
+      const calls: { op: string; arg: unknown }[] = [];
+      const w = window as unknown as { __native: typeof calls; __appState?: (s: { isActive: boolean }) => void };
+      w.__native = calls;
+      const rec =
+        (op: string, reply: unknown = undefined) =>
+        async (arg?: unknown) => {
+          calls.push({ op, arg: JSON.parse(JSON.stringify(arg ?? null)) });
+          return reply;
+        };
+      Object.assign(window, {
+        Capacitor: {
+          isNativePlatform: () => true,
+          Plugins: {
+            LocalNotifications: {
+              checkPermissions: rec('checkPermissions', { display: answer }),
+              requestPermissions: rec('requestPermissions', { display: answer }),
+              createChannel: rec('createChannel'),
+              deleteChannel: rec('deleteChannel'),
+              getPending: rec('getPending', { notifications: ids.map((id) => ({ id })) }),
+              cancel: rec('cancel'),
+              schedule: rec('schedule'),
+            },
+            App: {
+              addListener: (_event: string, fn: (s: { isActive: boolean }) => void) => {
+                w.__appState = fn;
+              },
+            },
+          },
+        },
+      });
+    },
+    [permission, pending] as const,
+  );
+}
+
+export async function nativeCalls(page: Page): Promise<NativeCall[]> {
+  return page.evaluate(() => (window as unknown as { __native: NativeCall[] }).__native);
+}
+
+/** The notifications of the last schedule call. */
+export async function lastSchedule(page: Page): Promise<{ id: number; title: string; body: string; channelId: string; schedule: { at: string; allowWhileIdle: boolean } }[]> {
+  const calls = (await nativeCalls(page)).filter((c) => c.op === 'schedule');
+  return (calls.at(-1)?.arg as { notifications: never[] } | undefined)?.notifications ?? [];
+}

@@ -1,0 +1,141 @@
+import { expect, shown, test, openControlled, workerClock, workerSession } from './reminders-harness.ts';
+import { REMINDER_PHRASES } from '../../reminders/texts.ts';
+
+test.use({ serviceWorkers: 'allow' });
+
+test.describe('service worker', () => {
+  test('installs, keeps the built shell, and serves the page offline', async ({ page, context }) => {
+    await openControlled(page);
+    const keys = await page.evaluate(async () => [(await caches.keys()), (await (await caches.open('novalto-v31')).keys()).map((r) => new URL(r.url).pathname)] as const);
+    expect(keys[0]).toEqual(['novalto-v31']);
+    expect(keys[1]).toEqual(expect.arrayContaining(['/', '/index.html', '/manifest.webmanifest', '/icons/icon-192.png', '/course-data.js', '/smart-teacher.js', '/config.js']));
+    const built = await page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type=module], link[rel=stylesheet]')].map((e) => new URL('src' in e ? e.src : e.href).pathname));
+    expect(built.length).toBe(2);
+    expect(keys[1]).toEqual(expect.arrayContaining(built));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('#hgo')).toBeVisible();
+    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await page.locator('#bb-tab-imp').click();
+    await expect(page.locator('#t-imp')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('never answers an address under /api/ from the cache', async ({ page, context, stubs }) => {
+    await openControlled(page);
+    const probe = () => page.evaluate(() => fetch('/api/probe').then((r) => r.json(), () => 'failed'));
+    stubs.add({ method: 'GET', path: '/api/probe', body: { n: 1 }, times: 1 });
+    stubs.add({ method: 'GET', path: '/api/probe', body: { n: 2 } });
+    expect(await probe()).toEqual({ n: 2 });
+    stubs.reset();
+    stubs.add({ method: 'GET', path: '/api/probe', body: { n: 3 } });
+    expect(await probe()).toEqual({ n: 3 });
+    await context.setOffline(true);
+    expect(await probe()).toBe('failed');
+    await context.setOffline(false);
+    const cached = await page.evaluate(async () => (await (await caches.open('novalto-v31')).keys()).map((r) => r.url));
+    expect(cached.filter((u) => u.includes('/api/'))).toEqual([]);
+  });
+
+  test('an error reply is passed on but never replaces the stored copy', async ({ page, context, stubs }) => {
+    await openControlled(page);
+    const get = (path: string) => page.evaluate((p) => fetch(p).then((r) => r.text(), () => 'failed'), path);
+    const html = (text: string) => ({ method: 'GET', path: '/__test/screen/', contentType: 'text/html', body: `<p id="v">${text}</p>` });
+
+    // cache first, refreshed in the background
+    stubs.add({ method: 'GET', path: '/__test/asset.js', contentType: 'text/javascript', body: '"one"' });
+    expect(await get('/__test/asset.js')).toBe('"one"');
+    // the copy is stored after the answer, not before it
+    await expect.poll(() => page.evaluate(async () => !!(await (await caches.open('novalto-v31')).match('/__test/asset.js')))).toBe(true);
+    stubs.add({ method: 'GET', path: '/__test/asset.js', status: 500, body: { error: 'guasto' } });
+    expect(await get('/__test/asset.js')).toBe('"one"');
+    await expect.poll(() => stubs.requests('/__test/asset.js').length).toBe(2);
+    expect(await get('/__test/asset.js')).toBe('"one"');
+
+    // network first: the error is what the network said, the offline copy stays the good one
+    stubs.add(html('buona'));
+    await page.goto('/__test/screen/');
+    await expect(page.locator('#v')).toHaveText('buona');
+    await expect.poll(() => page.evaluate(async () => !!(await (await caches.open('novalto-v31')).match('/__test/screen/')))).toBe(true);
+    stubs.add({ ...html('guasto'), status: 503 });
+    await page.goto('/__test/screen/');
+    await expect(page.locator('#v')).toHaveText('guasto');
+    await context.setOffline(true);
+    await page.goto('/__test/screen/');
+    await expect(page.locator('#v')).toHaveText('buona');
+    await context.setOffline(false);
+  });
+
+  test('a new version leaves only its own cache, without the built files it no longer has', async ({ page }) => {
+    await openControlled(page);
+    await page.evaluate(async () => {
+      await (await caches.open('novalto-v30')).put('/old', new Response('old'));
+      await (await caches.open('novalto-v31')).put('/assets/index-old.js', new Response('old'));
+      // another script address is another version: it installs, takes over and clears up
+      await navigator.serviceWorker.register('sw.js?v=31&next');
+    });
+    await expect.poll(() => page.evaluate(() => caches.keys())).toEqual(['novalto-v31']);
+    const paths = await page.evaluate(async () => (await (await caches.open('novalto-v31')).keys()).map((r) => new URL(r.url).pathname));
+    expect(paths).not.toContain('/assets/index-old.js');
+    expect(paths).toContain('/index.html');
+  });
+});
+
+test.describe('worker notifications', () => {
+  test.use({ permissions: ['notifications'] });
+
+  const titles = REMINDER_PHRASES.map((p) => p.title);
+  const bodies = REMINDER_PHRASES.map((p) => p.body);
+  const pushes: [string, string, { title?: string; body?: string; tag: string; url: string }][] = [
+    ['a JSON payload', JSON.stringify({ title: 'Ciao Ada', body: 'Cinque parole ti aspettano.', tag: 'novalto-push-t1', url: './#imp' }), { title: 'Ciao Ada', body: 'Cinque parole ti aspettano.', tag: 'novalto-push-t1', url: './#imp' }],
+    ['only a body', JSON.stringify({ body: 'Cinque parole ti aspettano.' }), { body: 'Cinque parole ti aspettano.', tag: 'novalto-push', url: './' }],
+    ['a plain text payload', 'Solo testo', { body: 'Solo testo', tag: 'novalto-push', url: './' }],
+    ['no payload', '', { tag: 'novalto-push', url: './' }],
+  ];
+  for (const [name, data, want] of pushes) {
+    test(`a push with ${name} shows its texts, a random pair's for the rest`, async ({ page }) => {
+      await openControlled(page);
+      const { cdp, origin, registrationId } = await workerSession(page);
+      await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
+      await expect.poll(() => shown(page).then((n) => n.length)).toBe(1);
+      const [n] = await shown(page);
+      expect(n.tag).toBe(want.tag);
+      expect(n.data).toEqual({ url: want.url });
+      expect(n.icon).toMatch(/\/icons\/icon-192\.png$/);
+      if (want.title) expect(n.title).toBe(want.title);
+      else expect(titles).toContain(n.title);
+      if (want.body) expect(n.body).toBe(want.body);
+      else expect(bodies).toContain(n.body);
+      if (!want.title && !want.body) expect(bodies[titles.indexOf(n.title)]).toBe(n.body);
+    });
+  }
+
+  const wakeUps: [number, number, number][] = [
+    [7, 59, 0],
+    [8, 0, 1],
+    [21, 59, 1],
+    [22, 0, 0],
+  ];
+  for (const [h, m, count] of wakeUps) {
+    test(`a periodic wake-up at ${h}:${String(m).padStart(2, '0')} shows ${count ? 'one reminder' : 'nothing'}`, async ({ page, context }) => {
+      await openControlled(page);
+      const { cdp, origin, registrationId } = await workerSession(page);
+      await workerClock(context, h, m);
+      await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId, tag: 'novalto-periodic' });
+      if (count) await expect.poll(() => shown(page).then((n) => n.length)).toBe(1);
+      else await page.waitForTimeout(300);
+      const list = await shown(page);
+      expect(list.map((n) => n.tag)).toEqual(count ? ['novalto-periodic-reminder'] : []);
+      if (count) expect(titles).toContain(list[0].title);
+    });
+  }
+
+  test('a one-shot sync "novalto-sync" at 10:00 reminds too', async ({ page, context }) => {
+    await openControlled(page);
+    const { cdp, origin, registrationId } = await workerSession(page);
+    await workerClock(context, 10, 0);
+    await cdp.send('ServiceWorker.dispatchSyncEvent', { origin, registrationId, tag: 'novalto-sync', lastChance: false });
+    await expect.poll(() => shown(page).then((n) => n.map((x) => x.tag))).toEqual(['novalto-periodic-reminder']);
+  });
+});

@@ -1,0 +1,20 @@
+// `sched`: replaces the whole reminder schedule for the current frequency, in
+// whichever world the page runs. Runs from several triggers, not serialised:
+// each run cancels what is pending and schedules from id 1 again.
+import { nativeNotifications } from './native-wrapper.ts';
+import { nativeSched } from './native-schedule.ts';
+import { webSched } from './web-schedule.ts';
+
+export async function sched(): Promise<void> {
+  const plugin = nativeNotifications();
+  if (plugin) {
+    await nativeSched(plugin);
+    return;
+  }
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  try {
+    await webSched(await navigator.serviceWorker.ready);
+  } catch {
+    // no worker: the page timer and Web Push remain
+  }
+}
