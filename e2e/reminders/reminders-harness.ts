@@ -90,8 +90,14 @@ export async function fakeNative(page: Page, permission: 'granted' | 'denied', p
               schedule: rec('schedule'),
             },
             App: {
-              addListener: (_event: string, fn: (s: { isActive: boolean }) => void) => {
-                w.__appState = fn;
+              // sign-in listens to the same events: keep every listener of the state change
+              addListener: (event: string, fn: (s: { isActive: boolean }) => void) => {
+                if (event !== 'appStateChange') return;
+                const before = w.__appState;
+                w.__appState = (s: { isActive: boolean }) => {
+                  before?.(s);
+                  fn(s);
+                };
               },
             },
           },
