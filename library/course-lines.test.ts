@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ReviewItem } from '../core/types.ts';
+import { courseReply } from '../backend/replies.ts';
 import { backupText } from './backup.ts';
 import { documentLineItems, guideCourseItems, levelsAfterAdding, newSharedItems, parseCourseLines, vocabularyItem } from './course-lines.ts';
 
@@ -69,11 +70,7 @@ describe('pulling the shared course', () => {
       { ...mine, it: 'volume', box: 0 },
       { id: 'wordpen', en: 'pen', it: 'penna', type: 'word', lvl: 'A1', box: 2, due: 5, seen: 1 },
     ];
-    expect(newSharedItems([mine], shared)).toEqual([{ id: 'wordpen', en: 'pen', it: 'penna', type: 'word', lvl: 'A1', box: 0, due: 0, seen: 0 }]);
-  });
-
-  it.each([['no list', undefined], ['not a list', { id: 'x' }], ['records without an id', [null, 3, { en: 'x' }]]])('takes nothing from %s', (_, shared) => {
-    expect(newSharedItems([mine], shared)).toEqual([]);
+    expect(newSharedItems([mine], courseReply({ items: shared }))).toEqual([{ id: 'wordpen', en: 'pen', it: 'penna', type: 'word', lvl: 'A1', box: 0, due: 0, seen: 0 }]);
   });
 });
 

@@ -95,13 +95,7 @@ export function documentLineItems(cat: string, lines: readonly CourseLine[]): Re
 }
 
 /** The shared items the learner lacks, as fresh copies (review fields at 0); the learner's own stay as they are. */
-export function newSharedItems(mine: readonly ReviewItem[], shared: unknown): ReviewItem[] {
-  if (!Array.isArray(shared)) return [];
+export function newSharedItems(mine: readonly ReviewItem[], shared: readonly ReviewItem[]): ReviewItem[] {
   const have = new Set(mine.map((i) => i.id));
-  const out: ReviewItem[] = [];
-  for (const s of shared) {
-    if (!s || typeof s !== 'object' || typeof (s as ReviewItem).id !== 'string' || have.has((s as ReviewItem).id)) continue;
-    out.push({ ...(s as ReviewItem), box: 0, due: 0, seen: 0 });
-  }
-  return out;
+  return shared.filter((s) => !have.has(s.id)).map((s) => ({ ...s, box: 0, due: 0, seen: 0 }));
 }

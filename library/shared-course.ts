@@ -2,6 +2,7 @@
 import { S, save, uniq } from '../core/state.ts';
 import type { ReviewItem } from '../core/types.ts';
 import { abase, request } from '../backend/api.ts';
+import { courseReply } from '../backend/replies.ts';
 import { newSharedItems } from './course-lines.ts';
 
 /** Pulls the shared course into the learner's items; never changes an item the learner has. Silent on failure. */
@@ -10,7 +11,7 @@ export async function loadCourseItems(): Promise<void> {
   try {
     const reply = await request('course', null, undefined, { method: 'GET', headers: {} });
     if (!reply.ok) return;
-    const fresh = newSharedItems(S.items, (reply.body as { items?: unknown } | null)?.items);
+    const fresh = newSharedItems(S.items, courseReply(reply.body));
     if (!fresh.length) return;
     S.items.push(...fresh);
     uniq();

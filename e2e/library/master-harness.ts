@@ -9,7 +9,7 @@ import type { LearnerState } from '../../core/types.ts';
 export * from '../harness.ts';
 
 export const MASTER = 'prof@example.com';
-const PASSWORD = 'lexora-2026';
+export const PASSWORD = 'lexora-2026';
 // scrypt at its lightest: the tests make many accounts, and the hash's strength is not what they check
 const FAST: ScryptParams = { ln: 10, r: 8, p: 1 };
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { MASTER, account, dialogs, expect, item, learnerEmail, openAs, openApp, secondPage, seed, stateOf, storedOf, test, withCourse } from './master-harness.ts';
+import { submitForm } from '../accounts/accounts-harness.ts';
+import { MASTER, PASSWORD, account, dialogs, expect, item, learnerEmail, openAs, openApp, secondPage, seed, stateOf, storedOf, test, withCourse } from './master-harness.ts';
 
 const BADGE = '🛡️ Account Master protetto (eliminazione disattivata)';
 
@@ -11,10 +12,8 @@ async function openSettings(page: Page): Promise<void> {
 test.describe('the master area', () => {
   test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'one size is enough'));
 
-  test('the master, whatever the letter case and blanks of the e-mail, sees every master control', async ({ page, server }) => {
-    const signed = await account(server, MASTER);
-    await seed(page, { token: signed.token, email: '  Prof@Example.COM ', name: 'Prof' });
-    await openApp(page);
+  test('the master sees every master control', async ({ page, server }) => {
+    await openAs(page, server, MASTER, { name: 'Prof' });
 
     const card = page.locator('#h-lexora-card');
     await expect(card).toBeVisible();
@@ -28,7 +27,7 @@ test.describe('the master area', () => {
     await openSettings(page);
     const status = page.locator('#master-status-card');
     await expect(status.getByRole('heading', { name: 'Sei connesso come MASTER' })).toBeVisible();
-    await expect(status).toContainText('Account: Prof@Example.COM · Scheda 🎓 Lexora e gestione riservata attive.');
+    await expect(status).toContainText(`Account: ${MASTER} · Scheda 🎓 Lexora e gestione riservata attive.`);
     await expect(page.locator('#master-box')).toBeVisible();
     await expect(page.locator('#master-box').getByRole('heading', { name: `Area Master (${MASTER})` })).toBeVisible();
     for (const id of ['ta', 'tp', 'lvl', 'add', 'exp', 'apiu', 'apik', 'apis']) await expect(page.locator(`#${id}`), id).toBeVisible();
@@ -42,6 +41,30 @@ test.describe('the master area', () => {
       await page.locator(open).click();
       await expect(page.locator('#t-lexora'), open).toBeVisible();
     }
+  });
+
+  test('signed in through the sign-in screen, the master gets the master area; a local profile made there with the same e-mail does not', async ({ page, server, stubs }) => {
+    await account(server, MASTER);
+    await openApp(page);
+    await submitForm(page, 'login', { email: '  Prof@Example.COM ', password: PASSWORD });
+    await expect(page.locator('#auth')).toBeHidden();
+    await expect(page.locator('#h-lexora-card')).toBeVisible();
+    await openSettings(page);
+    await expect(page.locator('#master-status-card')).toContainText(`Account: ${MASTER} · Scheda 🎓 Lexora e gestione riservata attive.`);
+    await expect(page.locator('#master-box')).toBeVisible();
+
+    await page.locator('#logout').click();
+    await page.waitForFunction(() => !(globalThis as unknown as { S: { token?: string } }).S.token);
+    // the backend out of reach: the sign-in makes a local profile on the device
+    stubs.add({ path: '/api/auth/*', status: 503, body: {} });
+    await submitForm(page, 'login', { email: MASTER, password: PASSWORD });
+    await expect.poll(async () => (await stateOf(page)).token).toBe(`local:${MASTER}`);
+    await expect(page.locator('#h-lexora-card')).toBeHidden();
+    await expect(page.locator('#bb-tab-lexora')).toHaveCount(0);
+    await openSettings(page);
+    await expect(page.locator('#master-status-card')).toBeEmpty();
+    await expect(page.locator('#master-box')).toBeHidden();
+    await expect(page.locator('#btn-del-account')).toBeVisible();
   });
 
   const others: [string, (email: string) => Promise<{ token: string; email: string; extra?: Record<string, string> }>][] = [
