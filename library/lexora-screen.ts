@@ -53,7 +53,7 @@ const screen = () => html`
       <h2 id="lexora-modal-title" class="card-title small">Documento Lexora</h2>
       <button type="button" id="lexora-modal-close" class="lexora-x" aria-label="Chiudi">×</button>
     </div>
-    <div id="lexora-modal-body" class="lexora-modal-body"></div>
+    <div id="lexora-modal-body" class="lexora-modal-body" tabindex="0" role="region" aria-label="Contenuto del documento"></div>
     <div class="btn-row lexora-modal-foot">
       <button type="button" id="lexora-modal-cancel" class="btn">Chiudi</button>
       <button type="button" id="lexora-modal-action" class="btn primary">Aggiungi al corso per tutti gli studenti</button>
@@ -175,7 +175,7 @@ const guideBody = (d: CourseDocument) => {
     <section class="lexora-ready">
       <h3>⚡ Vocaboli ed Esercizi Pronti da Aggiungere (${ready.length} voci)</h3>
       <p class="hint">Tutte queste voci verranno inserite automaticamente nel database del corso per tutti gli studenti:</p>
-      <ul class="lexora-preview">${ready.map(previewLine)}</ul>
+      <ul class="lexora-preview" tabindex="0" aria-label="Voci pronte">${ready.map(previewLine)}</ul>
     </section>
   `;
 };
