@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ReviewItem } from '../core/types.ts';
 import { courseReply } from '../backend/replies.ts';
 import { backupText } from './backup.ts';
-import { documentLineItems, guideCourseItems, levelsAfterAdding, newSharedItems, parseCourseLines, vocabularyItem } from './course-lines.ts';
+import { documentLineItems, guideCourseItems, levelsAfterAdding, parseCourseLines, vocabularyItem } from './course-lines.ts';
+import { newSharedItems } from './shared-course.ts';
 
 describe('typed course lines', () => {
   it.each([

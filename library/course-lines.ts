@@ -93,9 +93,3 @@ export function documentLineItems(cat: string, lines: readonly CourseLine[]): Re
   const lvl: Level = isLevel(cat) ? cat : 'B1';
   return lines.map((l) => vocabularyItem(type, lvl, l.en, l.it));
 }
-
-/** The shared items the learner lacks, as fresh copies (review fields at 0); the learner's own stay as they are. */
-export function newSharedItems(mine: readonly ReviewItem[], shared: readonly ReviewItem[]): ReviewItem[] {
-  const have = new Set(mine.map((i) => i.id));
-  return shared.filter((s) => !have.has(s.id)).map((s) => ({ ...s, box: 0, due: 0, seen: 0 }));
-}

@@ -3,7 +3,12 @@ import { S, save, uniq } from '../core/state.ts';
 import type { ReviewItem } from '../core/types.ts';
 import { abase, request } from '../backend/api.ts';
 import { courseReply } from '../backend/replies.ts';
-import { newSharedItems } from './course-lines.ts';
+
+/** The shared items the learner lacks, as fresh copies (review fields at 0); the learner's own stay as they are. */
+export function newSharedItems(mine: readonly ReviewItem[], shared: readonly ReviewItem[]): ReviewItem[] {
+  const have = new Set(mine.map((i) => i.id));
+  return shared.filter((s) => !have.has(s.id)).map((s) => ({ ...s, box: 0, due: 0, seen: 0 }));
+}
 
 /** Pulls the shared course into the learner's items; never changes an item the learner has. Silent on failure. */
 export async function loadCourseItems(): Promise<void> {
