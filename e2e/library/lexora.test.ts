@@ -19,20 +19,46 @@ async function openLibrary(page: Page): Promise<void> {
 
 const names = (page: Page) => page.locator('#lexora-docs-list .lexora-doc-name').allTextContents();
 
-async function storedIds(page: Page): Promise<string[]> {
+/** The library's records as the indexed store holds them. */
+async function storedDocs(page: Page): Promise<{ id: string; date: number }[]> {
   return page.evaluate(
     () =>
-      new Promise<string[]>((ok, fail) => {
+      new Promise<{ id: string; date: number }[]>((ok, fail) => {
         const req = indexedDB.open('NovaltoLexora_DB', 1);
         req.onerror = () => fail(req.error);
         req.onsuccess = () => {
-          const all = req.result.transaction('docs').objectStore('docs').getAllKeys();
+          const all = req.result.transaction('docs').objectStore('docs').getAll();
           all.onsuccess = () => {
-            ok(all.result as string[]);
+            ok(all.result.map((d: { id: string; date: number }) => ({ id: d.id, date: d.date })));
             req.result.close();
           };
         };
       }),
+  );
+}
+
+const storedIds = async (page: Page) => (await storedDocs(page)).map((d) => d.id);
+const storedDates = async (page: Page) => Object.fromEntries((await storedDocs(page)).map((d) => [d.id, d.date]));
+
+/** Writes into the indexed store as another tab of the page would: a record to put, or an id to delete. */
+async function changeStore(page: Page, change: { put?: object; remove?: string }): Promise<void> {
+  await page.evaluate(
+    ({ put, remove }) =>
+      new Promise<void>((ok, fail) => {
+        const req = indexedDB.open('NovaltoLexora_DB', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('docs', { keyPath: 'id' });
+        req.onerror = () => fail(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('docs', 'readwrite');
+          if (put) tx.objectStore('docs').put(put);
+          if (remove) tx.objectStore('docs').delete(remove);
+          tx.oncomplete = () => {
+            req.result.close();
+            ok();
+          };
+        };
+      }),
+    change,
   );
 }
 
@@ -94,17 +120,11 @@ test.describe('the course library', () => {
     await expect(page.locator('#lexora-modal')).toBeHidden();
 
     // a reload keeps the PDFs and seeds nothing again
-    const dates = await page.evaluate(() => new Promise<number[]>((ok) => {
-      const req = indexedDB.open('NovaltoLexora_DB', 1);
-      req.onsuccess = () => { const all = req.result.transaction('docs').objectStore('docs').getAll(); all.onsuccess = () => { ok(all.result.map((d: { date: number }) => d.date)); req.result.close(); }; };
-    }));
+    const dates = await storedDates(page);
     await page.reload();
     await openLibrary(page);
     expect((await names(page)).slice(-2)).toEqual([TRICKY, 'verbi.pdf']);
-    expect(await page.evaluate(() => new Promise<number[]>((ok) => {
-      const req = indexedDB.open('NovaltoLexora_DB', 1);
-      req.onsuccess = () => { const all = req.result.transaction('docs').objectStore('docs').getAll(); all.onsuccess = () => { ok(all.result.map((d: { date: number }) => d.date)); req.result.close(); }; };
-    }))).toEqual(dates);
+    expect(await storedDates(page)).toEqual(dates);
 
     // deletion: declined, then confirmed; guides have no delete button
     await expect(page.locator('.lexora-doc', { hasText: 'Guida Ufficiale Lexora' }).getByRole('button', { name: '🗑️ Elimina' })).toHaveCount(0);
@@ -112,6 +132,21 @@ test.describe('the course library', () => {
     await expect.poll(() => seen).toEqual(['Vuoi davvero eliminare questo documento da Lexora?']);
     await expect(page.locator('.lexora-doc', { hasText: 'verbi.pdf' })).toHaveCount(0);
     expect(await storedIds(page)).toHaveLength(9);
+  });
+
+  test('a guide the store lost comes back at the next opening, with a new date; the others keep theirs', async ({ page, server }) => {
+    await openAs(page, server, MASTER);
+    await openLibrary(page);
+    const before = await storedDates(page);
+    await changeStore(page, { remove: 'lexora-guide-b2' });
+    await page.waitForTimeout(5);
+    await page.reload();
+    await openLibrary(page);
+    await expect.poll(() => names(page)).toHaveLength(8);
+    const after = await storedDates(page);
+    expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+    expect(after['lexora-guide-b2']).toBeGreaterThan(before['lexora-guide-b2']);
+    expect({ ...after, 'lexora-guide-b2': 0 }).toEqual({ ...before, 'lexora-guide-b2': 0 });
   });
 
   test('without an indexed store: the library works from memory, in insertion order, and forgets uploads at reload', async ({ page, server }) => {
@@ -188,30 +223,17 @@ test.describe('the course library', () => {
     const { page, faults } = await secondPage(browser, baseURL!);
     await openAs(page, server, MASTER);
     // a stored guide is never overwritten by the seeding, so this one is what the reader shows
-    await page.evaluate(
-      () =>
-        new Promise<void>((ok, fail) => {
-          const req = indexedDB.open('NovaltoLexora_DB', 1);
-          req.onupgradeneeded = () => req.result.createObjectStore('docs', { keyPath: 'id' });
-          req.onerror = () => fail(req.error);
-          req.onsuccess = () => {
-            const tx = req.result.transaction('docs', 'readwrite');
-            tx.objectStore('docs').put({
-              id: 'lexora-guide-a1',
-              name: 'Guida ostile',
-              cat: 'A1',
-              type: 'guide',
-              content:
-                '<h3 onmouseover="window.__hit=1">Titolo</h3><script>window.__hit=2</script><p class="hint" onclick="window.__hit=3">Nota</p><p class="evil" style="color:red">Testo <a href="javascript:window.__hit=4">link</a></p><img src=x onerror="window.__hit=5"><iframe src="/"></iframe><ul><li><code>x</code> <i>y</i> <b>z</b></li></ul><h4>Fine</h4>',
-              items: [{ en: 'cat', it: 'gatto', type: 'word', lvl: 'A1' }],
-            });
-            tx.oncomplete = () => {
-              req.result.close();
-              ok();
-            };
-          };
-        }),
-    );
+    await changeStore(page, {
+      put: {
+        id: 'lexora-guide-a1',
+        name: 'Guida ostile',
+        cat: 'A1',
+        type: 'guide',
+        content:
+          '<h3 onmouseover="window.__hit=1">Titolo</h3><script>window.__hit=2</script><p class="hint" onclick="window.__hit=3">Nota</p><p class="evil" style="color:red">Testo <a href="javascript:window.__hit=4">link</a></p><img src=x onerror="window.__hit=5"><iframe src="/"></iframe><ul><li><code>x</code> <i>y</i> <b>z</b></li></ul><h4>Fine</h4>',
+        items: [{ en: 'cat', it: 'gatto', type: 'word', lvl: 'A1' }],
+      },
+    });
     await openLibrary(page);
     await page.locator('.lexora-doc', { hasText: 'Guida ostile' }).getByRole('button', { name: '👁️ Leggi Guida' }).click();
     const guide = page.locator('#lexora-modal .lexora-guide');

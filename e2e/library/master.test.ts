@@ -218,4 +218,24 @@ test.describe('the master area', () => {
     expect(backup).not.toHaveProperty('token');
     expect(backup).not.toHaveProperty('key');
   });
+
+  test("the install button of the master box offers the platform's prompt once", async ({ page, server }) => {
+    await openAs(page, server, MASTER);
+    const prompted = await page.evaluate(() => {
+      const e = new Event('beforeinstallprompt', { cancelable: true }) as Event & { prompt(): Promise<void> };
+      (window as unknown as { __prompts: number }).__prompts = 0;
+      e.prompt = async () => {
+        (window as unknown as { __prompts: number }).__prompts++;
+      };
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    expect(prompted).toBe(true);
+    await openSettings(page);
+    await expect(page.locator('#inst')).toBeVisible();
+    await page.locator('#inst').click();
+    await expect(page.locator('#inst')).toBeHidden();
+    await page.locator('#inst').dispatchEvent('click');
+    expect(await page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
+  });
 });
