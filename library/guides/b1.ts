@@ -14,7 +14,7 @@ export const guideB1: CourseDocument = {
 <li><b>Apply for</b> un lavoro, <b>agree with</b> una persona: la preposizione fa parte della parola.</li>
 <li><b>However</b> apre una frase nuova; <b>although</b> unisce due frasi: <code>Although it was late, we carried on.</code></li>
 </ul>
-<p class="hint">Falsi amici: <i>salary</i> è lo stipendio e <i>interview</i> è anche il colloquio di lavoro.</p>`,
+<p class="hint">Nota: <i>interview</i> non è solo l'intervista, è anche il colloquio di lavoro: <code>a job interview</code>.</p>`,
   items: words('word', 'B1', [
     ['career', 'carriera'],
     ['colleague', 'collega'],
