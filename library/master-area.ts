@@ -18,7 +18,6 @@ export const FREE_ACTIVE = '🟢 Motore Didattico Smart attivo (Zero token: ness
 export const NO_KEY = 'Nessuna chiave inserita. Il motore gratuito è attivo di default.';
 export const MISSING_BACKEND = "Inserisci prima l'indirizzo del sito del backend (il server web dell'app).";
 
-
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const keyForm = () => `${config().AI_KEY_PREFIX}…`;
 
