@@ -110,7 +110,9 @@ test.describe('the master area', () => {
     await expect(page.locator('#t-home')).toBeVisible();
     const s = await stateOf(page);
     expect(s.lv).toEqual(['A1', 'A2', 'C1']);
-    expect(s.items.filter((i) => ['phrasalgive up', 'phrasalreliable', 'phrasalset out'].includes(i.id)).map((i) => [i.id, i.it, i.lvl, i.box])).toEqual([
+    // the worker's server also holds what its other tests published
+    const ours = ['phrasalgive up', 'phrasalreliable', 'phrasalset out'];
+    expect(s.items.filter((i) => ours.includes(i.id)).map((i) => [i.id, i.it, i.lvl, i.box])).toEqual([
       ['phrasalgive up', 'arrendersi / smettere', 'C1', 0],
       ['phrasalreliable', '', 'C1', 0],
       ['phrasalset out', 'partire', 'C1', 0],
@@ -122,7 +124,7 @@ test.describe('the master area', () => {
     await withCourse(other.page, {});
     await openAs(other.page, server, learnerEmail(), { items: [mine] });
     await expect
-      .poll(async () => (await stateOf(other.page)).items.filter((i) => i.id.startsWith('phrasal')).map((i) => [i.id, i.it, i.box, i.seen]))
+      .poll(async () => (await stateOf(other.page)).items.filter((i) => ours.includes(i.id)).map((i) => [i.id, i.it, i.box, i.seen]))
       .toEqual([
         ['phrasalgive up', 'la mia traduzione', 3, 4],
         ['phrasalreliable', '', 0, 0],
