@@ -134,7 +134,8 @@ export function record(fields: Partial<LearnerState> = {}): LearnerState {
 export async function seedRaw(page: Page, text: string, extra: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(
     ([t, more]) => {
-      if (sessionStorage.getItem('__seeded')) return;
+      // frames (a PDF viewer's, say) share the tab's storage, or have none
+      if (window !== window.top || sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       localStorage.setItem('novalto', t);
       for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);

@@ -7,6 +7,3 @@ export function isMaster(): boolean {
   const master = config().MASTER_EMAIL.trim().toLowerCase();
   return !!master && !!accountToken(S.token) && (S.email ?? '').trim().toLowerCase() === master;
 }
-
-/** Refreshes the master's parts of the settings screen (built with the master area). */
-export function updateMasterUI(): void {}

@@ -14,7 +14,8 @@ import { bindReminderButtons } from '../reminders/activate.ts';
 import { syncPush } from '../reminders/push.ts';
 import { startReminders } from '../reminders/start.ts';
 import { renderLexora } from '../library/lexora.ts';
-import { updateMasterUI } from '../library/master.ts';
+import { updateMasterUI } from '../library/master-ui.ts';
+import { loadCourseItems } from '../library/shared-course.ts';
 import { homeUpd } from '../shell/home.ts';
 import { setupInstallOffer } from '../shell/install-offer.ts';
 import { renderLv } from '../shell/level-chooser.ts';
@@ -71,7 +72,7 @@ listenVoices();
 
 // The account layer: the sign-in screen's controls and sign-out, then the path by account state.
 // Google sign-in and the device bridge's roads back come before the path, which may start them.
-wireAccounts({ homeUpd, updateMasterUI, gInit, syncPush: () => void syncPush() });
+wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush() });
 bindAuth();
 bindLogout();
 setupBridge();

@@ -54,7 +54,7 @@ export const PARTICLES = new Set(
 
 const kindType = { words: 'word', phrasal: 'phrasal', grammar: 'grammar' } as const;
 
-function checkWordLine(line: string, where: string, kind: 'words' | 'phrasal', capitals: Set<string>, problems: string[]): void {
+export function checkWordLine(line: string, where: string, kind: 'words' | 'phrasal', capitals: Set<string>, problems: string[]): void {
   const f = line.split(';');
   if (f.length !== 3) return void problems.push(`${where}: ${f.length} fields instead of 3 (a ";" inside a field?): ${line}`);
   const [en, it, note] = f;
@@ -77,7 +77,8 @@ function checkWordLine(line: string, where: string, kind: 'words' | 'phrasal', c
   }
 }
 
-function checkGrammarLine(line: string, where: string, problems: string[]): { gaps: number; a: number; topic: string; q: string } | null {
+/** One grammar line; `choices` is how many answers an exercise offers (three in the course). */
+export function checkGrammarLine(line: string, where: string, problems: string[], choices = 3): { gaps: number; a: number; topic: string; q: string } | null {
   const f = line.split(';');
   if (f.length !== 5) {
     problems.push(`${where}: ${f.length} fields instead of 5: ${line}`);
@@ -88,10 +89,10 @@ function checkGrammarLine(line: string, where: string, problems: string[]): { ga
   if (gaps < 1) problems.push(`${where}: no "___" gap: ${q}`);
   if (/_{4,}/.test(q)) problems.push(`${where}: a gap must be exactly three underscores: ${q}`);
   const options = opts.split('/');
-  if (options.length !== 3) problems.push(`${where}: ${options.length} options instead of 3: ${opts}`);
+  if (options.length !== choices) problems.push(`${where}: ${options.length} options instead of ${choices}: ${opts}`);
   if (options.some((o) => o !== o.trim() || !o)) problems.push(`${where}: blanks around the options' slashes or an empty option: ${opts}`);
   if (new Set(options).size !== options.length) problems.push(`${where}: repeated option: ${opts}`);
-  if (!/^[012]$/.test(a)) problems.push(`${where}: answer index "${a}" is not 0, 1 or 2`);
+  if (!/^\d$/.test(a) || Number(a) >= choices) problems.push(`${where}: answer index "${a}" is not ${choices === 3 ? '0, 1 or 2' : `below ${choices}`}`);
   if (!topic.trim() || topic !== topic.trim()) problems.push(`${where}: empty topic or blanks around it`);
   if (!why.trim()) problems.push(`${where}: no explanation`);
   return { gaps, a: Number(a), topic: topic.trim(), q };

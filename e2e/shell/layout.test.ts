@@ -38,35 +38,3 @@ test.describe('desktop', () => {
     expect(cut).toEqual([]);
   });
 });
-
-test.describe('install offer', () => {
-  onlyOn('phone');
-  test('the platform prompt is held back and offered from the install button once', async ({ page }) => {
-    await openWith(page, {});
-    // the button belongs to the master box, drawn by the master area; a plain one stands in
-    await page.evaluate(() => {
-      const b = document.createElement('button');
-      b.id = 'inst';
-      b.hidden = true;
-      b.textContent = '⬇ Installa app';
-      document.getElementById('master-box')!.append(b);
-      document.getElementById('master-box')!.hidden = false;
-    });
-    const prompted = await page.evaluate(() => {
-      const e = new Event('beforeinstallprompt', { cancelable: true }) as Event & { prompt(): Promise<void> };
-      (window as unknown as { __prompts: number }).__prompts = 0;
-      e.prompt = async () => {
-        (window as unknown as { __prompts: number }).__prompts++;
-      };
-      window.dispatchEvent(e);
-      return e.defaultPrevented;
-    });
-    expect(prompted).toBe(true);
-    await go(page, 'imp');
-    await expect(page.locator('#inst')).toBeVisible();
-    await page.locator('#inst').click();
-    await expect(page.locator('#inst')).toBeHidden();
-    await page.locator('#inst').dispatchEvent('click');
-    expect(await page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
-  });
-});

@@ -1,0 +1,45 @@
+import type { CourseDocument } from '../lexora-db.ts';
+import { words } from './items.ts';
+
+export const guideA2: CourseDocument = {
+  id: 'lexora-guide-a2',
+  name: 'Lexora Pre-Intermediate A2 - Viaggi, acquisti e tempo libero',
+  cat: 'A2',
+  type: 'guide',
+  desc: 'Stazioni, biglietti, negozi, meteo e fine settimana: il lessico per muoversi e organizzare il tempo libero.',
+  content: `<h3>📘 Lexora · Livello A2 Pre-Intermediate</h3>
+<p>Al livello A2 si esce di casa: si compra un biglietto, si chiede un orario, si paga in un negozio e si racconta com'è andato il fine settimana.</p>
+<ul>
+<li>Per raccontare il passato si usa il <b>past simple</b>: <code>we arrived late</code>, <code>I bought a ticket</code>.</li>
+<li><b>Borrow</b> è prendere in prestito, <b>lend</b> è dare in prestito: <code>Can you lend me your umbrella?</code></li>
+<li><b>Luggage</b> non ha plurale: si dice <code>my luggage is heavy</code>, non <i>luggages</i>.</li>
+</ul>
+<p class="hint">Attenzione: <i>leave</i> vuol dire sia partire sia lasciare: <code>The train leaves at six.</code></p>`,
+  items: words('word', 'A2', [
+    ['journey', 'viaggio / tragitto'],
+    ['ticket', 'biglietto'],
+    ['luggage', 'bagagli'],
+    ['passport', 'passaporto'],
+    ['platform', 'binario'],
+    ['timetable', 'orario'],
+    ['booking', 'prenotazione'],
+    ['receipt', 'scontrino / ricevuta'],
+    ['discount', 'sconto'],
+    ['cheap', 'economico'],
+    ['expensive', 'caro / costoso'],
+    ['borrow', 'prendere in prestito'],
+    ['lend', 'prestare'],
+    ['hobby', 'passatempo'],
+    ['weekend', 'fine settimana'],
+    ['hiking', 'escursionismo'],
+    ['neighbour', 'vicino di casa'],
+    ['invite', 'invitare'],
+    ['arrive', 'arrivare'],
+    ['leave', 'partire / lasciare'],
+    ['crowded', 'affollato'],
+    ['boring', 'noioso'],
+    ['weather', 'tempo (atmosferico)'],
+    ['cloudy', 'nuvoloso'],
+    ['umbrella', 'ombrello'],
+  ]),
+};
