@@ -2,6 +2,7 @@
 // and the application's events. The wrapper announces them on its global bridge
 // object; a browser test puts a stand-in there. Every call is optional: a plugin
 // that is missing or fails counts as absent.
+import { nativePlugin } from '../core/platform.ts';
 
 interface BrowserPlugin {
   open?(options: { url: string; presentationStyle?: 'popover' | 'fullscreen' }): Promise<unknown>;
@@ -14,7 +15,7 @@ interface AppPlugin {
 }
 
 function plugins(): { Browser?: BrowserPlugin; App?: AppPlugin } {
-  return (globalThis as { Capacitor?: { Plugins?: { Browser?: BrowserPlugin; App?: AppPlugin } } }).Capacitor?.Plugins ?? {};
+  return { Browser: nativePlugin<BrowserPlugin>('Browser'), App: nativePlugin<AppPlugin>('App') };
 }
 
 /** Opens the address in the wrapper's in-app browser; false when there is none. */

@@ -1,6 +1,7 @@
 // The phone wrapper's local-notification and application plugins, as far as the
 // reminders use them. The wrapper hands them over on its bridge object; tests
 // put their own in place with `setNativePlugins`.
+import { nativePlugin } from '../core/platform.ts';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | string;
 
@@ -52,14 +53,12 @@ export function setNativePlugins(plugins: NativePlugins | null): void {
   injected = plugins;
 }
 
-interface Bridge {
-  Plugins?: { LocalNotifications?: LocalNotificationsPlugin; App?: AppPlugin };
-}
-
 export function nativePlugins(): NativePlugins {
   if (injected) return injected;
-  const plugins = (globalThis as { Capacitor?: Bridge }).Capacitor?.Plugins;
-  return { notifications: plugins?.LocalNotifications ?? null, app: plugins?.App ?? null };
+  return {
+    notifications: nativePlugin<LocalNotificationsPlugin>('LocalNotifications') ?? null,
+    app: nativePlugin<AppPlugin>('App') ?? null,
+  };
 }
 
 /** The native world: the wrapper offers its local-notification plugin. */
