@@ -1,5 +1,5 @@
 import { config } from '../core/config.ts';
-import { isNativeApp } from '../core/platform.ts';
+import { hasNativeBridge } from '../core/platform.ts';
 import { S } from '../core/state.ts';
 import { accountToken } from '../core/tokens.ts';
 import { isWebAddress } from '../core/web-address.ts';
@@ -12,7 +12,7 @@ export function base(): string {
   if (isWebAddress(S.api)) return S.api;
   if (c.DEFAULT_API) return c.DEFAULT_API;
   const loc = globalThis.location;
-  if (loc && /^https?:$/.test(loc.protocol) && !isNativeApp()) return loc.origin;
+  if (loc && /^https?:$/.test(loc.protocol) && !hasNativeBridge()) return loc.origin;
   return c.FALLBACK_API;
 }
 

@@ -72,6 +72,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   stubs: Stubs;
   page: Page;
+  /** Off: the device banner and the reminder prompt count as answered in this session, so they cover nothing. */
+  sessionOverlays: boolean;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -84,8 +86,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  sessionOverlays: [false, { option: true }],
   // A page fails its test on any uncaught error or anything the page's policy refuses.
-  page: async ({ page }, use) => {
+  page: async ({ page, sessionOverlays }, use) => {
+    if (!sessionOverlays) {
+      await page.addInitScript(() => {
+        sessionStorage.setItem('device_banner_closed', '1');
+        sessionStorage.setItem('notif_prompt_seen', '1');
+      });
+    }
     const faults = watchFaults(page);
     await use(page);
     expect(faults).toEqual([]);

@@ -1,7 +1,7 @@
 // The page's entry: builds the learner record, then wires the subsystems
 // together and hands over to the screens. The one module that knows them all.
 import { S, initState, onChange, onSaveTrouble, save } from '../core/state.ts';
-import { mountAuth } from '../accounts/auth-screen.ts';
+import { mountAuth, showAuth } from '../accounts/auth-screen.ts';
 import { bindAuth } from '../accounts/auth-form.ts';
 import { cloud } from '../accounts/cloud.ts';
 import { setupBridge } from '../accounts/device-bridge.ts';
@@ -11,16 +11,22 @@ import { askPersistence } from '../accounts/persist-storage.ts';
 import { bindLogout } from '../accounts/sign-out.ts';
 import { accountStartup } from '../accounts/startup-branch.ts';
 import { bindReminderButtons } from '../reminders/activate.ts';
+import { ensureAndroidChannel } from '../reminders/native-schedule.ts';
+import { nativeNotifications } from '../reminders/native-wrapper.ts';
 import { syncPush } from '../reminders/push.ts';
+import { sched } from '../reminders/schedule.ts';
 import { startReminders } from '../reminders/start.ts';
 import { renderLexora } from '../library/lexora.ts';
 import { updateMasterUI } from '../library/master-ui.ts';
 import { loadCourseItems } from '../library/shared-course.ts';
+import { initDeviceBanner } from '../shell/device-banner.ts';
 import { homeUpd } from '../shell/home.ts';
 import { setupInstallOffer } from '../shell/install-offer.ts';
+import { setupIntroEvents, showIntroScreen } from '../shell/intro.ts';
 import { renderLv } from '../shell/level-chooser.ts';
 import { mountShell } from '../shell/mount.ts';
 import { go, onShow, renderNav } from '../shell/nav.ts';
+import { checkNotificationPrompt, setupNotificationPromptEvents } from '../shell/notif-prompt.ts';
 import { bindNameField, setupSettings } from '../shell/settings.ts';
 import { listenVoices, speak } from '../shell/speech.ts';
 import { showSaveTrouble } from '../shell/save-notice.ts';
@@ -70,12 +76,20 @@ setupSettings();
 
 listenVoices();
 
-// The account layer: the sign-in screen's controls and sign-out, then the path by account state.
+// The account layer: the sign-in screen's controls and sign-out.
 // Google sign-in and the device bridge's roads back come before the path, which may start them.
-wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush() });
+wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush(), showIntroScreen, checkNotificationPrompt });
 bindAuth();
 bindLogout();
 setupBridge();
+
+// The overlays of first use: the introduction (its end opens the sign-in screen),
+// the reminder prompt with the reminders' steps, the device banner.
+setupIntroEvents(showAuth);
+setupNotificationPromptEvents({ plugin: nativeNotifications, ensureAndroidChannel: () => ensureAndroidChannel(), sched, syncPush });
+initDeviceBanner();
+
+// The path by account state: the introduction, or the guest's or the account's start.
 accountStartup();
 askPersistence();
 

@@ -1,5 +1,5 @@
 // Builds what a browser loads into dist/: the pages and main script (Vite) with
-// the home screen as the page's first frame, the
+// the home screen as the page's first frame, the error banner, the
 // tutor engine and the service worker (classic scripts), the course data, a
 // default configuration script, the manifest and the icons; then a brotli and a
 // gzip copy of every text file, which the server sends as they are.
@@ -25,6 +25,7 @@ export async function buildAll(): Promise<void> {
     writeFileSync(page, withPolicyMeta(readFileSync(page, 'utf8'), metaPolicy(CONFIG_DEFAULTS)));
   }
   const classic = { bundle: true, format: 'iife', target: 'es2020', minify: true, legalComments: 'none', logLevel: 'warning' } as const;
+  await esbuild({ ...classic, entryPoints: [resolve(here, 'public/error-banner.ts')], outfile: resolve(DIST, 'error-banner.js') });
   await esbuild({ ...classic, entryPoints: [resolve(here, 'tutor/smart-teacher.ts')], outfile: resolve(DIST, 'smart-teacher.js') });
   // the worker keeps the built (hashed) files for offline use: their names go into it
   const assets = readdirSync(resolve(DIST, 'assets')).map((f) => `./assets/${f}`);
