@@ -2,7 +2,7 @@
 // stored state read and written as another device would, and the sign-in form.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, openApp, type TestServer } from '../harness.ts';
+import { expect, openApp as openPage, type TestServer } from '../harness.ts';
 import type { LearnerState } from '../../core/types.ts';
 
 export * from '../harness.ts';
@@ -76,6 +76,16 @@ export async function reloaded(page: Page, act: () => Promise<unknown>): Promise
   await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
   await act();
   await page.waitForFunction(() => !(window as unknown as { __before?: boolean }).__before && !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+  await skipIntro(page);
 }
 
-export { openApp };
+/** Without an account the introduction comes first; its "Salta ✕" leads to the sign-in screen. */
+export async function skipIntro(page: Page): Promise<void> {
+  if (await page.locator('#intro').isVisible()) await page.locator('#intro-skip').click();
+}
+
+/** Opens the app (past the introduction, when there is one). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await openPage(page, path);
+  await skipIntro(page);
+}
