@@ -6,12 +6,11 @@ type World = 'phone' | 'web' | 'neither';
 /** Steps that log their calls; each settles only on a later turn, so an un-awaited step shows up out of order. */
 function steps(world: World, answer: string | Error, fail: string[] = []) {
   const log: string[] = [];
-  const later = (name: string, value?: unknown) => async () => {
+  const later = (name: string) => async (): Promise<void> => {
     log.push(`${name}:start`);
     await new Promise((r) => setTimeout(r, 1));
     if (fail.includes(name)) throw new Error(name);
     log.push(`${name}:end`);
-    return value;
   };
   const request = async () => {
     log.push('permission');
