@@ -38,6 +38,9 @@ const WATCH = `(() => {
   addEventListener('unhandledrejection', (e) => f.push('unhandled rejection: ' + (e.reason && e.reason.message || e.reason)));
   document.addEventListener('securitypolicyviolation', (e) => f.push('policy refused: ' + e.violatedDirective + ' ' + e.blockedURI));
   if (!localStorage.getItem('novalto')) localStorage.setItem('novalto', ${JSON.stringify(JSON.stringify(SEED))});
+  // the reminder prompt and the device banner count as answered: they would cover the screens
+  sessionStorage.setItem('notif_prompt_seen', '1');
+  sessionStorage.setItem('device_banner_closed', '1');
 })();\n`;
 
 async function until(d: Driver, what: string, expr: string, ms = 10_000): Promise<void> {
@@ -80,6 +83,15 @@ async function scenario(d: Driver, url: string): Promise<string[]> {
     await d.keys('', 'Enter');
   }
   await until(d, 'the summary', `document.querySelector('.vexo-done')`);
+
+  // the introduction again from the settings: keyboard through a slide, Escape to the sign-in screen
+  await d.click(`#${bar}-tab-imp`);
+  await d.click('#btn-reopen-intro');
+  await until(d, 'the introduction', `document.activeElement && document.activeElement.id === 'intro-next'`);
+  await d.keys('', 'Enter');
+  await until(d, 'the second slide', `document.querySelectorAll('.intro-seg.full').length === 2`);
+  await d.keys('', 'Escape');
+  await until(d, 'the sign-in screen after the introduction', `document.getElementById('intro-host').hidden && !document.getElementById('auth').hidden`);
   const faults = await d.run<string[]>(`window.__faults`);
   if (rings.some((r) => r === 'none')) faults.push('no focus ring on the continue button after Enter');
   return faults;
