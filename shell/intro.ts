@@ -20,7 +20,7 @@ const SLIDES: Slide[] = [
     points: [
       ['📚', 'Oltre 1000 parole e frasi reali'],
       ['📈', 'Un percorso guidato dall’A1 al C2'],
-      ['🔥', 'Serie di giorni e punti XP'],
+      ['🔥', 'Giorni di fila e punti XP'],
     ],
   },
   {
