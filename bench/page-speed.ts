@@ -76,6 +76,9 @@ async function reviewAnswers(url: string): Promise<number[]> {
     const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'it-IT' });
     await page.addInitScript(() => {
       if (!localStorage.getItem('novalto')) localStorage.setItem('novalto', JSON.stringify({ items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0, guest: true, autoTTS: false, vexoInputMode: 'keyboard' }));
+      // the reminder prompt and the device banner count as answered in this session: the review is what is timed
+      sessionStorage.setItem('notif_prompt_seen', '1');
+      sessionStorage.setItem('device_banner_closed', '1');
       // the press's time stamp, and the first task after the frame that follows it
       document.addEventListener(
         'click',

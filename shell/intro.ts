@@ -66,18 +66,7 @@ const introTemplate = () => html`
           </button>`,
         )}
       </div>
-      <div class="intro-slides" aria-live="polite">
-        ${SLIDES.map(
-          (s, i) => html`<section class="intro-slide" role="group" aria-roledescription="diapositiva" aria-label=${`${i + 1} di ${SLIDES.length}`} hidden>
-            <p class="intro-icon" aria-hidden="true">${s.icon}</p>
-            <h2 class="intro-title">${s.title}</h2>
-            <p class="intro-text">${s.text}</p>
-            <ul class="intro-points">
-              ${s.points.map(([icon, text]) => html`<li><span aria-hidden="true">${icon}</span> ${text}</li>`)}
-            </ul>
-          </section>`,
-        )}
-      </div>
+      <div class="intro-slides" aria-live="polite" aria-atomic="true"></div>
       <div class="intro-actions">
         <button type="button" id="intro-next" class="btn primary big">Continua ➔</button>
         <button type="button" id="intro-login" class="link">Hai già un account? Accedi qui</button>
@@ -85,6 +74,17 @@ const introTemplate = () => html`
     </div>
   </div>
 `;
+
+// One slide on the page, its texts replaced in place: what the learner reads is
+// announced as it changes, and a change is not a new piece of content loading.
+const slideTemplate = (s: Slide, i: number) => html`<section class="intro-slide" role="group" aria-roledescription="diapositiva" aria-label=${`${i + 1} di ${SLIDES.length}`}>
+  <p class="intro-icon" aria-hidden="true">${s.icon}</p>
+  <h2 class="intro-title">${s.title}</h2>
+  <p class="intro-text">${s.text}</p>
+  <ul class="intro-points">
+    ${s.points.map(([icon, text]) => html`<li><span aria-hidden="true">${icon}</span> ${text}</li>`)}
+  </ul>
+</section>`;
 
 const host = () => document.getElementById('intro-host');
 
@@ -115,22 +115,28 @@ function mountIntro(): HTMLElement {
 
 export function setIntroSlide(index: number): void {
   const h = host();
-  const slides = h ? [...h.querySelectorAll<HTMLElement>('.intro-slide')] : [];
-  if (!slides.length) return;
+  const place = h?.querySelector<HTMLElement>('.intro-slides');
+  if (!h || !place || !SLIDES.length) return;
+  const before = current;
   // any index wraps round, also a negative one
-  current = ((index % slides.length) + slides.length) % slides.length;
-  slides.forEach((s, i) => {
-    s.hidden = i !== current;
-    s.classList.toggle('active', i === current);
-  });
-  h!.querySelectorAll<HTMLElement>('.intro-seg').forEach((seg, i) => {
+  current = ((index % SLIDES.length) + SLIDES.length) % SLIDES.length;
+  const first = !place.firstElementChild;
+  render(slideTemplate(SLIDES[current], current), place);
+  if (!first && before !== current) slideIn(place.firstElementChild as HTMLElement, current > before ? 1 : -1);
+  h.querySelectorAll<HTMLElement>('.intro-seg').forEach((seg, i) => {
     seg.classList.toggle('active', i === current);
     seg.classList.toggle('full', i <= current);
     if (i === current) seg.setAttribute('aria-current', 'step');
     else seg.removeAttribute('aria-current');
   });
-  const next = h!.querySelector('#intro-next');
-  if (next) next.textContent = current === slides.length - 1 ? 'Inizia Subito 🚀' : 'Continua ➔';
+  const next = h.querySelector('#intro-next');
+  if (next) next.textContent = current === LAST ? 'Inizia Subito 🚀' : 'Continua ➔';
+}
+
+/** The new slide comes in from the side it lies on, unless the learner asked for less motion. */
+function slideIn(el: HTMLElement, from: 1 | -1): void {
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches || typeof el.animate !== 'function') return;
+  el.animate([{ opacity: 0.2, transform: `translateX(${24 * from}px)` }, { opacity: 1, transform: 'none' }], { duration: 300, easing: 'ease-out' });
 }
 
 export function stopIntroTimer(): void {

@@ -8,7 +8,7 @@ const next = (page: Page) => page.locator('#intro-next');
 
 /** The slide shown, by its title, the segments filled and the main button's text. */
 async function shown(page: Page): Promise<[string, number, string]> {
-  const title = (await page.locator('.intro-slide:not([hidden]) h2').allTextContents()).join('|');
+  const title = (await page.locator('.intro-slide h2').allTextContents()).join('|');
   return [title, await page.locator('.intro-seg.full').count(), (await next(page).textContent()) ?? ''];
 }
 
@@ -37,12 +37,17 @@ test.describe('the introduction', () => {
     // the keyboard starts in the introduction, and the shell behind it is out of reach
     await expect(next(page)).toBeFocused();
     expect(await page.locator('#app').evaluate((e) => (e as HTMLElement).inert)).toBe(true);
+    const at = [await next(page).boundingBox()];
     await page.clock.runFor(3999);
     expect(await shown(page)).toEqual(onSlide(0));
     await page.clock.runFor(1);
     expect(await shown(page)).toEqual(onSlide(1));
+    at.push(await next(page).boundingBox());
     await page.clock.runFor(4000);
     expect(await shown(page)).toEqual(onSlide(2));
+    at.push(await next(page).boundingBox());
+    // the main button stays where the finger is, however long the slide
+    expect(at.map((b) => b?.y)).toEqual([at[0]?.y, at[0]?.y, at[0]?.y]);
     await page.clock.runFor(60_000);
     expect(await shown(page)).toEqual(onSlide(2));
     await expect(intro(page)).toBeVisible();
@@ -56,7 +61,7 @@ test.describe('the introduction', () => {
     }, 0],
     ['the main button moves on by one', async (page) => page.keyboard.press('Enter'), 1],
     ['the pointer entering the box', async (page) => page.locator('#intro-box').hover(), 0],
-    ['a touch on the box', async (page) => page.locator('.intro-slide:not([hidden]) .intro-text').tap(), 0],
+    ['a touch on the box', async (page) => page.locator('.intro-text').tap(), 0],
   ];
   for (const [what, act, at] of stoppers) {
     test(`${what}, and the slides no longer change by themselves`, async ({ page }) => {
