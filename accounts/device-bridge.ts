@@ -1,7 +1,7 @@
 // The device bridge: a one-time device code from the backend, the bridge page opened
 // in a browser, and the sign-in coming back by the first of three roads: a message
 // from the bridge page, a poll of the code, or a deep link to the application.
-import { isNativeApp } from '../core/platform.ts';
+import { hasNativeBridge } from '../core/platform.ts';
 import { S } from '../core/state.ts';
 import { abase, request } from '../backend/api.ts';
 import { amsg } from './auth-screen.ts';
@@ -75,7 +75,7 @@ async function checkOnce(code: string): Promise<void> {
 /** The in-app browser, else a new window, else this page itself. */
 async function openBridge(address: string): Promise<void> {
   if (await openInAppBrowser(address)) return;
-  const opened = isNativeApp() ? window.open(address, '_system') : window.open(address, '_blank', 'width=520,height=660');
+  const opened = hasNativeBridge() ? window.open(address, '_system') : window.open(address, '_blank', 'width=520,height=660');
   if (!opened) location.assign(address);
 }
 

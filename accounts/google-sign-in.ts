@@ -2,7 +2,7 @@
 // is known, else (and always inside the phone wrapper) the look-alike that starts the bridge.
 import { html, render, svg } from 'lit-html';
 import { config } from '../core/config.ts';
-import { isNativeApp } from '../core/platform.ts';
+import { hasNativeBridge } from '../core/platform.ts';
 import { abase } from '../backend/api.ts';
 import { apost } from './account-request.ts';
 import { authConfig } from './auth-config.ts';
@@ -78,7 +78,7 @@ export async function gInit(): Promise<void> {
   const c = config();
   let clientId = chooseClientId(c.GOOGLE_CLIENT_ID, storedOverride());
   if (!clientId && abase()) clientId = firstClientId((await authConfig())?.google);
-  if (!clientId || isNativeApp()) return showOr();
+  if (!clientId || hasNativeBridge()) return showOr();
   let gsi;
   try {
     gsi = await loadGsi(c.GOOGLE_GSI_URL);

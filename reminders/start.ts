@@ -1,6 +1,6 @@
 // The reminders' part of the start-up: the page timer, the phone's permission
 // and schedule, the service worker and the push ping.
-import { isNativeApp } from '../core/platform.ts';
+import { hasNativeBridge } from '../core/platform.ts';
 import { S, changeSetting } from '../core/state.ts';
 import { nativePlugins } from './native-wrapper.ts';
 import { startPageTimer } from './page-notify.ts';
@@ -54,7 +54,7 @@ export function startReminders(): void {
       void sched();
       void syncPush();
     }
-    if ('serviceWorker' in navigator && !isNativeApp()) {
+    if ('serviceWorker' in navigator && !hasNativeBridge()) {
       // after the page's own load, so the worker's first fill does not compete with it
       if (document.readyState === 'complete') void registerWorker();
       else addEventListener('load', () => void registerWorker(), { once: true });

@@ -10,6 +10,7 @@ export const CACHE = 'novalto-v31';
 export const SHELL_FILES: readonly string[] = [
   './',
   './index.html',
+  './error-banner.js',
   './manifest.webmanifest',
   './icons/icon-192.png',
   './course-data.js',
