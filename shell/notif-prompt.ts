@@ -47,11 +47,19 @@ function answered(): void {
 async function allow(): Promise<void> {
   // hidden before the platform's own permission dialog shows
   answered();
-  if (!steps) return;
-  if (await allowReminders(steps)) {
-    const nmsg = document.getElementById('nmsg');
-    if (nmsg) nmsg.textContent = REMINDERS_ON;
-  }
+  if (steps) await allowReminders(steps);
+}
+
+/**
+ * Reminders on, and stored so: the settings' status line says it at once. The
+ * schedule and the push registration that follow wait for the service worker,
+ * which may never come (blocked, or failing to install); the outcome for the
+ * learner is known here already.
+ */
+function store(on: boolean): void {
+  changeSetting('notif', on);
+  const nmsg = document.getElementById('nmsg');
+  if (on && nmsg) nmsg.textContent = REMINDERS_ON;
 }
 
 function mountPrompt(): HTMLElement {
@@ -77,7 +85,7 @@ export function setupNotificationPromptEvents(reminders: ReminderSteps): void {
   steps = {
     ...reminders,
     webPermission,
-    store: (on) => changeSetting('notif', on),
+    store,
     success: () => playVexoSound('correct'),
   };
 }

@@ -8,9 +8,11 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
 import { expect, startServer, test as base, watchFaults, type TestServer } from '../harness.ts';
 import { withConfig } from '../shell/shell-harness.ts';
+import { openApp } from './accounts-harness.ts';
 
 export * from '../harness.ts';
-export { withConfig };
+// opening the app goes past the introduction to the sign-in screen
+export { openApp, withConfig };
 
 /** The client ids the server accepts; the page uses the first. */
 export const CLIENT = 'novalto-web.apps.googleusercontent.com';

@@ -6,7 +6,7 @@ test.use({ sessionOverlays: true });
 
 async function seriousFindings(page: Page, within: string): Promise<string[]> {
   // colours are judged once the slide-ins have ended
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   const { violations } = await new AxeBuilder({ page }).include(within).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
