@@ -89,12 +89,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   sessionOverlays: [false, { option: true }],
   // A page fails its test on any uncaught error or anything the page's policy refuses.
   page: async ({ page, sessionOverlays }, use) => {
-    if (!sessionOverlays) {
-      await page.addInitScript(() => {
-        sessionStorage.setItem('device_banner_closed', '1');
-        sessionStorage.setItem('notif_prompt_seen', '1');
-      });
-    }
+    if (!sessionOverlays) await answeredOverlays(page);
     const faults = watchFaults(page);
     await use(page);
     expect(faults).toEqual([]);
@@ -111,6 +106,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export type { Stub };
+
+/** The device banner and the reminder prompt (or only these of them) count as answered in the tab's session, so they cover nothing. */
+export async function answeredOverlays(page: Page, flags: string[] = ['device_banner_closed', 'notif_prompt_seen']): Promise<void> {
+  await page.addInitScript((keys) => {
+    // frames of their own (a document viewer) have no session storage of the page's
+    if (window !== window.top || !window.sessionStorage) return;
+    for (const k of keys) sessionStorage.setItem(k, '1');
+  }, flags);
+}
 
 /** Collects a page's uncaught errors and what its policy refused. */
 export function watchFaults(page: Page): string[] {

@@ -52,6 +52,7 @@ export async function accountState(server: TestServer, token: string): Promise<L
 
 /** Fills the sign-in form in its mode and submits it. */
 export async function submitForm(page: Page, mode: 'reg' | 'login', fields: { name?: string; email: string; password: string }): Promise<void> {
+  await skipIntro(page);
   const auth = page.locator('#auth');
   await expect(auth).toBeVisible();
   if (mode === 'login' && (await page.locator('#ago').textContent()) !== 'Accedi') await page.locator('#asw').click();
@@ -81,6 +82,12 @@ export async function reloaded(page: Page, act: () => Promise<unknown>): Promise
 
 /** Without an account the introduction comes first; its "Salta ✕" leads to the sign-in screen. */
 export async function skipIntro(page: Page): Promise<void> {
+  const signedOut = await page.evaluate(() => {
+    const s = (globalThis as unknown as { S?: { token?: string; guest?: boolean } }).S;
+    return !s?.token && !s?.guest;
+  });
+  if (!signedOut) return;
+  await page.locator('#intro:visible, #auth:visible').first().waitFor();
   if (await page.locator('#intro').isVisible()) await page.locator('#intro-skip').click();
 }
 

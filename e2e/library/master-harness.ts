@@ -3,7 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { createOrReset } from '../../server/commands/account-create.ts';
 import type { ScryptParams } from '../../server/accounts/passwords.ts';
-import { openApp, record, seed, startServer, test as base, type TestServer } from '../harness.ts';
+import { answeredOverlays, openApp, record, seed, startServer, test as base, type TestServer } from '../harness.ts';
 import type { LearnerState } from '../../core/types.ts';
 
 export * from '../harness.ts';
@@ -64,6 +64,7 @@ export function dialogs(page: Page, confirmAnswer = true): string[] {
 export async function secondPage(browser: Browser, baseURL: string): Promise<{ page: Page; faults: string[] }> {
   const ctx = await browser.newContext({ baseURL, locale: 'it-IT', timezoneId: 'Europe/Rome', viewport: { width: 390, height: 844 } });
   const page = await ctx.newPage();
+  await answeredOverlays(page);
   const faults: string[] = [];
   page.on('pageerror', (e) => faults.push(e.message));
   return { page, faults };

@@ -1,11 +1,11 @@
-import { expect, openControlled, storedOf, test } from './reminders-harness.ts';
+import { answeredOverlays, expect, openControlled, storedOf, test } from './reminders-harness.ts';
 
 test.use({ serviceWorkers: 'allow', sessionOverlays: true });
 
 test('the reminder prompt’s allow button with the worker in place: permission, the push subscription handed over, then the success sound', async ({ page, context, stubs }) => {
   await context.grantPermissions(['notifications']);
+  await answeredOverlays(page, ['device_banner_closed']);
   await page.addInitScript(() => {
-    sessionStorage.setItem('device_banner_closed', '1');
     const log: string[] = [];
     (window as unknown as { __steps: string[] }).__steps = log;
     const ask = Notification.requestPermission.bind(Notification);

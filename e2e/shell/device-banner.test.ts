@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, onlyOn, openApp, seed, test, withConfig, withCourse } from './shell-harness.ts';
+import { answeredOverlays, expect, onlyOn, openApp, seed, test, withConfig, withCourse } from './shell-harness.ts';
 
 const APK = 'https://downloads.example.com/novalto.apk';
 const APPLE = '\uF8FF';
@@ -22,7 +22,7 @@ async function asDevice(page: Page, userAgent: string, touchPoints: number): Pro
 
 /** A guest whose reminder prompt is answered, so that the banner is all there is to see. */
 async function openGuest(page: Page, config: Record<string, string> = { ANDROID_APK_URL: APK }): Promise<void> {
-  await page.addInitScript(() => sessionStorage.setItem('notif_prompt_seen', '1'));
+  await answeredOverlays(page, ['notif_prompt_seen']);
   await withConfig(page, config);
   await withCourse(page, {});
   await seed(page, { guest: true });

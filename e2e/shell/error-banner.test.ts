@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, onlyOn, openApp, seed, test, withCourse } from './shell-harness.ts';
+import { answeredOverlays, expect, onlyOn, openApp, seed, test, withCourse } from './shell-harness.ts';
 
 const MARKUP = '<img src=x onerror="window.__ran=1"> & <b>grassetto</b>';
 
@@ -13,10 +13,7 @@ async function failingScript(page: Page, path: string, message: string): Promise
 /** A page of its own: the errors here are the point, not a fault of the test. */
 async function errorPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    sessionStorage.setItem('device_banner_closed', '1');
-    sessionStorage.setItem('notif_prompt_seen', '1');
-  });
+  await answeredOverlays(page);
   await withCourse(page, {});
   await seed(page, { guest: true });
   return page;

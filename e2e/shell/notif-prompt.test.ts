@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LearnerState } from '../../core/types.ts';
-import { expect, onlyOn, openApp, seed, storedOf, test, withCourse } from './shell-harness.ts';
+import { answeredOverlays, expect, onlyOn, openApp, seed, storedOf, test, withCourse } from './shell-harness.ts';
 
 test.use({ sessionOverlays: true });
 
@@ -9,7 +9,7 @@ const seen = (page: Page) => page.evaluate(() => sessionStorage.getItem('notif_p
 
 /** A guest (whose start-up checks the prompt) with the device banner out of the way. */
 async function openGuest(page: Page, state: Partial<LearnerState> = {}): Promise<void> {
-  await page.addInitScript(() => sessionStorage.setItem('device_banner_closed', '1'));
+  await answeredOverlays(page, ['device_banner_closed']);
   await withCourse(page, {});
   await seed(page, { guest: true, ...state });
   await openApp(page);
