@@ -5,7 +5,7 @@
 const BANNER_ID = 'err-banner-novalto';
 
 /** The last segment of a script's address, without its query or fragment. */
-export function fileName(source: string): string {
+function fileName(source: string): string {
   const path = source.split(/[?#]/)[0];
   return path.slice(path.lastIndexOf('/') + 1) || path;
 }

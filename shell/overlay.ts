@@ -4,7 +4,7 @@
 // focus back where it was. The error banner hangs on the root element, outside
 // the body, so no overlay ever shuts it out.
 
-/** Front to back: the iOS guide, the reminder prompt, the introduction, the sign-in screen, the device banner. */
+/** Front to back: the iOS guide, the reminder prompt, the introduction, the sign-in screen (no layer of its own: 0, shut out like the shell), the device banner. */
 export const LAYER = { banner: 1, intro: 3, prompt: 4, guide: 5 } as const;
 
 interface Open {
