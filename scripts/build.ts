@@ -24,7 +24,7 @@ export async function buildAll(): Promise<void> {
     const page = resolve(DIST, file);
     writeFileSync(page, withPolicyMeta(readFileSync(page, 'utf8'), metaPolicy(CONFIG_DEFAULTS)));
   }
-  const classic = { bundle: true, format: 'iife', target: 'es2020', minify: true, legalComments: 'none', logLevel: 'warning' } as const;
+  const classic = { bundle: true, format: 'iife', target: 'es2020', minify: true, charset: 'utf8', legalComments: 'none', logLevel: 'warning' } as const;
   await esbuild({ ...classic, entryPoints: [resolve(here, 'public/error-banner.ts')], outfile: resolve(DIST, 'error-banner.js') });
   await esbuild({ ...classic, entryPoints: [resolve(here, 'tutor/smart-teacher.ts')], outfile: resolve(DIST, 'smart-teacher.js') });
   // the worker keeps the built (hashed) files for offline use: their names go into it

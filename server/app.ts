@@ -130,6 +130,9 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
+      // the ETag alone revalidates; nothing here is fetched by ranges
+      lastModified: false,
+      acceptRanges: false,
       // the build's brotli or gzip copy where the request accepts one
       preCompressed: true,
       // hashed assets never change; everything else is revalidated (ETag) on each load

@@ -18,6 +18,7 @@ const FILES: Record<string, string | Buffer> = {
   'manifest.webmanifest': JSON.stringify({ name: 'Novalto', icons: Array.from({ length: 20 }, (_, i) => ({ src: `/icons/i${i}.png` })) }),
   'sw.js': '//',
   'icons/icon.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
+  'icons/favicon.svg': '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
 };
 const COMPRESSED = ['/', '/course-data.js', '/assets/index-abc123.js', '/assets/index-abc123.css', '/manifest.webmanifest'];
 
@@ -92,6 +93,40 @@ describe('compressed transfer of the built page', () => {
     expect(first.headers.etag).toBeTruthy();
     const again = await app.inject({ url, headers: { 'accept-encoding': 'br', 'if-none-match': first.headers.etag as string } });
     expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
+  });
+});
+
+describe('security headers of the built page', () => {
+  const POLICY = ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'permissions-policy'];
+  // a page, the worker and an image that can run script when opened carry the page's policy; the rest only what has effect there
+  it.each([
+    ['/', true, true],
+    ['/sw.js', true, true],
+    ['/icons/favicon.svg', true, true],
+    ['/assets/index-abc123.css', false, true],
+    ['/assets/index-abc123.js', false, false],
+    ['/course-data.js', false, false],
+    ['/config.js', false, false],
+    ['/manifest.webmanifest', false, false],
+    ['/icons/icon.png', false, false],
+    ['/api/health', false, false],
+    ['/api/nothing', false, false],
+  ])('%s: page policy %s, referrer rule %s, never sniffed', async (url, policy, referrer) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(POLICY.filter((h) => res.headers[h] !== undefined)).toEqual(policy ? POLICY : []);
+    expect(res.headers['referrer-policy']).toBe(referrer ? 'strict-origin-when-cross-origin' : undefined);
+    if (!policy) return;
+    const csp = res.headers['content-security-policy'] as string;
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toContain('unsafe-inline');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('gives a worker script asked for under another name the page policy too', async () => {
+    const res = await app.inject({ url: '/assets/index-abc123.js', headers: { 'sec-fetch-dest': 'serviceworker' } });
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
   });
 });
 

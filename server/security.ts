@@ -1,8 +1,9 @@
-// Security headers for every reply; the page's policy allows exactly what it uses.
-// The built page carries the same policy in a meta tag, for any web server.
+// Security headers: nosniff on every reply, the page's policy (which allows exactly
+// what the page uses) on what a browser shows or runs as a page. The built page
+// carries the same policy in a meta tag, for any web server.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CONFIG_DEFAULTS, type AppConfig } from '../core/config.ts';
 
 function origin(address: string): string | null {
@@ -101,16 +102,33 @@ export function pageWithOwnPolicy(app: FastifyInstance, page: AppConfig, distDir
   }
 }
 
+// A reply that a browser may show as a page (HTML, or SVG and XML, which can run
+// script when opened by themselves) or run as a worker carries the page policy;
+// on scripts, style sheets, images and JSON it would have no effect. A style sheet
+// keeps the referrer rule, which its own fetches follow.
+const DOCUMENT = /^(?:text\/html|image\/svg\+xml|application\/(?:[\w.+-]+\+)?xml|text\/xml)\b/i;
+const WORKER_DEST = new Set(['serviceworker', 'worker', 'sharedworker']);
+
+function actsAsDocument(req: FastifyRequest, type: string): boolean {
+  if (DOCUMENT.test(type)) return true;
+  // the service worker script gets the policy of the pages it serves
+  return req.url.split('?')[0] === '/sw.js' || WORKER_DEST.has(String(req.headers['sec-fetch-dest'] ?? ''));
+}
+
 export function securityHeaders(app: FastifyInstance, page: AppConfig): void {
   const csp = contentSecurityPolicy(page);
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Content-Security-Policy', csp);
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'DENY');
-    // Google's sign-in opens a pop-up that must be able to answer this window
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
-    reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=()');
+    const type = String(reply.getHeader('content-type') ?? '');
+    const document = actsAsDocument(req, type);
+    if (document || type.startsWith('text/css')) reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (document) {
+      reply.header('Content-Security-Policy', csp);
+      reply.header('X-Frame-Options', 'DENY');
+      // Google's sign-in opens a pop-up that must be able to answer this window
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
+      reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=()');
+    }
     return payload;
   });
 }
