@@ -1,5 +1,6 @@
 // The learner record `S`: its start-up, its storage, the change signal and the
 // named operations through which the screens change the fields they share.
+import { afterPaint } from './later.ts';
 import { STORE_KEY } from './constants.ts';
 import { SEEDALL } from './course-reader.ts';
 import { KNOWN_FIELDS } from './read-record.ts';
@@ -232,8 +233,7 @@ export function saveSoon(): void {
   }
   if (!pending) {
     pending = true;
-    requestAnimationFrame(() => setTimeout(flushSave, 0));
-    setTimeout(flushSave, BACKSTOP_MS);
+    afterPaint(flushSave, BACKSTOP_MS);
   }
   notify();
 }

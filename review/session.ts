@@ -3,6 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { api, base } from '../backend/api.ts';
 import { enrichReply } from '../backend/replies.ts';
+import { afterPaint } from '../core/later.ts';
 import { fmt } from '../core/fmt.ts';
 import { S, changeSetting, recordAnswer, save } from '../core/state.ts';
 import type { ReviewItem } from '../core/types.ts';
@@ -19,7 +20,7 @@ import { lesson } from './lesson.ts';
 import { getSmartProgression, levelPassed, progressionOf } from './progression.ts';
 import { currentView, newView, onScreen, paint, paintScreen, run, studyCard, type Answerer, type ExerciseView } from './run.ts';
 import { isDue } from './schedule.ts';
-import { playVexoSound } from './sounds.ts';
+import { playVexoSound, prepareSounds } from './sounds.ts';
 import { nextStreak } from './streak.ts';
 import { composed, getWordBank, tileArea } from './tiles.ts';
 import { initVexoTooltips, renderPromptWithTooltips } from './tooltips.ts';
@@ -55,6 +56,8 @@ export async function start(): Promise<void> {
     <h2 class="vexo-wait-title">Il prof prepara la lezione…</h2>
     <p class="hint">Frasi nuove e spiegazioni, scelte per i tuoi livelli.</p>
   </div>`);
+  // while the learner reads the first exercise, so that the first answer's sound is ready
+  afterPaint(prepareSounds);
   if (base()) {
     try {
       // the first failure ends the wait; the other request keeps running and still applies

@@ -46,6 +46,20 @@ function context(): AudioContext | null {
   return ctx;
 }
 
+/**
+ * Makes the audio context before the first sound, when sounds are on: making one
+ * takes tens of milliseconds on a phone, which the first answer's feedback would wait for.
+ */
+export function prepareSounds(): void {
+  if (S.soundEffects === false) return;
+  try {
+    context();
+  } catch {
+    // the first sound tries again
+    ctx = undefined;
+  }
+}
+
 /** "correct" or "wrong"; anything else, or sounds switched off, plays nothing. */
 export function playVexoSound(type: string): void {
   if (S.soundEffects === false) return;

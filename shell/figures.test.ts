@@ -35,8 +35,14 @@ describe('home figures', () => {
     expect(learnedFigure(items)).toEqual({ learned: 2, count: 3, pct: 67 });
   });
 
-  it('dates in Italian capitals', () => {
+  it('dates in Italian capitals, as the Italian calendar names every day of a leap year', () => {
     expect(homeDate(new Date(2026, 11, 19, 10))).toBe('SABATO 19 DICEMBRE');
+    expect(homeDate(new Date(2026, 0, 1, 0, 0))).toBe('GIOVEDÌ 1 GENNAIO');
+    const italian = new Intl.DateTimeFormat('it-IT', { weekday: 'long', day: 'numeric', month: 'long' });
+    for (let day = 0; day < 366; day++) {
+      const d = new Date(2028, 0, 1 + day, 23, 59);
+      expect(homeDate(d)).toBe(italian.format(d).toUpperCase());
+    }
   });
 });
 

@@ -55,7 +55,11 @@ export function learnedFigure(items: readonly ReviewItem[]): { learned: number; 
   return { learned, count, pct: count ? Math.round((learned * 100) / count) : 0 };
 }
 
-/** Today in Italian, upper case: SABATO 19 DICEMBRE. */
+// Fixed names: a date formatter would load the locale's data at start-up, which costs more than the whole home.
+const WEEKDAYS = ['DOMENICA', 'LUNEDÌ', 'MARTEDÌ', 'MERCOLEDÌ', 'GIOVEDÌ', 'VENERDÌ', 'SABATO'];
+const MONTHS = ['GENNAIO', 'FEBBRAIO', 'MARZO', 'APRILE', 'MAGGIO', 'GIUGNO', 'LUGLIO', 'AGOSTO', 'SETTEMBRE', 'OTTOBRE', 'NOVEMBRE', 'DICEMBRE'];
+
+/** Today (the local calendar date) in Italian, upper case: SABATO 19 DICEMBRE. */
 export function homeDate(d: Date): string {
-  return new Intl.DateTimeFormat('it-IT', { weekday: 'long', day: 'numeric', month: 'long' }).format(d).toUpperCase();
+  return `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}`;
 }

@@ -117,9 +117,14 @@ export function homeUpd(reshuffle = false): void {
     top.style.display = master ? 'inline-flex' : 'none';
   }
 
+  // the progression may promote the level whether or not the home is on screen
+  const { desc } = getSmartProgression();
+  // a hidden home is drawn afresh when it is shown: answers during a review do not redraw it
+  if ($('t-home')?.hidden) return;
+
   const { due } = availableDue(S.items, S.types, S.lv, now);
   const hsum = $('hsum');
-  if (hsum) render(summaryTemplate(getSmartProgression().desc, due, S.types), hsum);
+  if (hsum) render(summaryTemplate(desc, due, S.types), hsum);
   const hgo = $('hgo') as HTMLButtonElement | null;
   if (hgo) hgo.disabled = due === 0;
 

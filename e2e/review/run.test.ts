@@ -283,3 +283,18 @@ test.describe('the level', () => {
   });
 });
 
+
+test.describe('the home behind a review', () => {
+  test('shows what the answers changed once the learner is back on it', async ({ page }) => {
+    const items = [word('garden', 'giardino', { box: 2 }), word('window', 'finestra', { box: 2 }), ...OTHERS];
+    await openRun(page, learner(items, { lv: ['B1'], vexoInputMode: 'keyboard' }));
+    await typeAnswer(page, exact(await asked(page, items)));
+    await expect(result(page)).toContainText('Fantastico!');
+    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('home'));
+    await expect(page.locator('#t-home')).toBeVisible();
+    // one word learned of ten; one of the two due words left
+    await expect(page.locator('#hlearn')).toHaveText('1');
+    await expect(page.locator('#hpct')).toHaveText('10%');
+    await expect(page.locator('#hsum')).toContainText('1 esercizio ti aspetta.');
+  });
+});
