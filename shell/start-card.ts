@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { count } from '../core/plural.ts';
 import { S } from '../core/state.ts';
-import { start } from '../review/session.ts';
+import { run, start } from '../review/session.ts';
 import { availableDue } from './home-figures.ts';
 import { go } from './nav.ts';
 
@@ -10,6 +10,8 @@ import { go } from './nav.ts';
 export function setup(): void {
   const study = document.getElementById('study');
   if (!study) return;
+  // a run still waiting for the backend does not draw its first exercise over this card
+  run.id++;
   const { available, due } = availableDue(S.items, S.types, S.lv, Date.now());
   // the review run renders into the same container with lit-html, so both share one part
   render(

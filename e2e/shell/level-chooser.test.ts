@@ -118,5 +118,25 @@ test.describe('level chooser', () => {
       await expect(page.locator('#study')).toContainText('13 esercizi pronti su 13');
       await expect(page.locator('#go')).toHaveText('🚀 Via!');
     });
+
+    test('a choice changed while the review is being prepared keeps the start card when the backend answers', async ({ page }) => {
+      await openWith(page, { items: mixed, baseLvl: 'B1', lv: ['B1'], types: ['word', 'phrasal'] });
+      let release!: () => void;
+      const held = new Promise<void>((ok) => (release = ok));
+      await page.route('**/api/enrich', async (route) => {
+        await held;
+        await route.fallback();
+      });
+      const answered = page.waitForResponse('**/api/enrich');
+      await page.locator('#hgo').click();
+      await expect(page.locator('#study')).toContainText('Il prof prepara la lezione…');
+      await page.locator('#lvT [data-type=grammar]').dispatchEvent('click');
+      await expect(page.locator('#study .start-card h2')).toHaveText('Scegli cosa ripassare e premi Via!');
+      release();
+      await answered;
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+      await expect(page.locator('#study .start-card h2')).toHaveText('Scegli cosa ripassare e premi Via!');
+      await expect(page.locator('#study .vexo-card')).toHaveCount(0);
+    });
   });
 });
