@@ -1,0 +1,161 @@
+// `npm run bench:load`: the sync routes and sign-in under load, on loopback only, each case
+// bounded in time, beside bare Fastify doing the same transport work (the ceiling).
+// SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server whose user may create
+// databases. Two servers: two processes on one database, autocannon's connections split
+// evenly between their ports (no proxy in between).
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { sampleState } from '../../server/sample-state.ts';
+import { startServer, stopServer, type ServerProcess } from '../../server/server-process.ts';
+
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
+const CONNECTIONS = 100;
+const ACCOUNTS = 100;
+const SIGN_IN_CONNECTIONS = 8;
+const PASSWORD = 'una password lunga abbastanza';
+
+interface Figures {
+  rps: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+}
+
+type Request = { method: 'GET' | 'POST'; path: string; headers: Record<string, string>; body?: string };
+
+async function load(urls: string[], requests: Request[], connections = CONNECTIONS, seconds = SECONDS): Promise<Figures> {
+  let next = 0;
+  const result = await autocannon({
+    url: urls.length === 1 ? urls[0] : urls,
+    connections,
+    duration: seconds,
+    // every request of the list in turn, so that many accounts take part
+    requests: [{ setupRequest: (req) => ({ ...req, ...requests[next++ % requests.length] }) }],
+  });
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts, non2xx: result.non2xx };
+}
+
+// autocannon writes each request's length into its headers: every request has headers of its own
+const json = () => ({ 'content-type': 'application/json' });
+const pushBody = (i: number) => JSON.stringify({ state: sampleState(`account-${i}`) });
+
+async function post(url: string, path: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json() as Promise<Record<string, string>>;
+}
+
+/** Registers the accounts (real password hashing) and gives each its first state. */
+async function seed(url: string): Promise<{ tokens: string[] }> {
+  const tokens: string[] = [];
+  for (let i = 0; i < ACCOUNTS; i += 10) {
+    const batch = await Promise.all(
+      Array.from({ length: 10 }, (_, j) => post(url, '/api/auth/register', { email: `account-${i + j}@example.com`, password: PASSWORD, name: `Studente ${i + j}` })),
+    );
+    tokens.push(...batch.map((b) => b.token));
+  }
+  for (let i = 0; i < ACCOUNTS; i++) await post(url, '/api/sync', JSON.parse(pushBody(i)), { authorization: `Bearer ${tokens[i]}` });
+  return { tokens };
+}
+
+interface Database {
+  env: Record<string, string>;
+  drop: () => Promise<void>;
+}
+
+async function sqliteDatabase(): Promise<Database> {
+  const dir = mkdtempSync(join(tmpdir(), 'novalto-load-'));
+  return { env: { DATA_DIR: dir }, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function postgresDatabase(admin: string): Promise<Database> {
+  const name = `novalto_load_${randomBytes(4).toString('hex')}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`create database ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.toString() },
+    drop: async () => {
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+const pct = (a: number, b: number) => `${Math.round((100 * a) / b)} %`;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+function line(name: string, f: Figures, ceiling: Figures): string {
+  const faults = f.errors || f.non2xx ? `, ${f.errors} errors, ${f.non2xx} non-2xx` : '';
+  return `  ${name.padEnd(34)} ${f.rps.toFixed(0).padStart(6)} req/s (${pct(f.rps, ceiling.rps)} of ceiling)   p99 ${ms(f.p99).padStart(7)} (${(f.p99 / Math.max(ceiling.p99, 1)).toFixed(1)}× ceiling's)${faults}`;
+}
+
+async function main() {
+  const out: string[] = [];
+  const say = (s: string) => {
+    out.push(s);
+    console.log(s);
+  };
+  say(`load: ${CONNECTIONS} connections, ${SECONDS} s a case, ${ACCOUNTS} accounts, pushed state ${(Buffer.byteLength(pushBody(0)) / 1024).toFixed(0)} kB (${sampleState('x').items.length} items)`);
+
+  // the ceiling: the same bodies through bare Fastify
+  const echo = await startServer({}, 'bench/load/echo-server.ts');
+  const bodies = Array.from({ length: ACCOUNTS }, (_, i) => pushBody(i));
+  const ceilingPush = await load([echo.url], bodies.map((body) => ({ method: 'POST', path: '/echo', headers: json(), body })));
+  const ceilingPull = await load([echo.url], [{ method: 'GET', path: '/echo', headers: {} }]);
+  const signInBody = JSON.stringify({ email: 'account-0@example.com', password: PASSWORD });
+  const ceilingSignIn = await load([echo.url], [{ method: 'POST', path: '/echo', headers: json(), body: signInBody }], SIGN_IN_CONNECTIONS);
+  await stopServer(echo);
+  say(`ceiling (bare Fastify): push ${ceilingPush.rps.toFixed(0)} req/s p99 ${ms(ceilingPush.p99)}; pull ${ceilingPull.rps.toFixed(0)} req/s p99 ${ms(ceilingPull.p99)}; small body at ${SIGN_IN_CONNECTIONS} connections ${ceilingSignIn.rps.toFixed(0)} req/s`);
+
+  const admin = process.env.TEST_DATABASE_URL;
+  const dialects: [string, () => Promise<Database>][] = [['SQLite', sqliteDatabase]];
+  if (admin) dialects.push(['PostgreSQL', () => postgresDatabase(admin)]);
+  else say('PostgreSQL: skipped (set TEST_DATABASE_URL)');
+
+  const pushRps: Record<string, number> = {};
+  for (const [dialect, make] of dialects) {
+    for (const count of [1, 2]) {
+      const db = await make();
+      const env = { ...db.env, SECRET_KEY: 'the secret of the load benchmark, 32+ characters', AUTH_RATE_MAX: '100000', LOGIN_FAIL_MAX: '10000' };
+      const servers: ServerProcess[] = [];
+      try {
+        for (let i = 0; i < count; i++) servers.push(await startServer(env));
+        const urls = servers.map((s) => s.url);
+        const { tokens } = await seed(urls[0]);
+        const auth = (i: number) => ({ authorization: `Bearer ${tokens[i % tokens.length]}` });
+        say(`${dialect}, ${count} server${count > 1 ? 's' : ''}:`);
+        const push = await load(urls, bodies.map((body, i) => ({ method: 'POST', path: '/api/sync', headers: { ...json(), ...auth(i) }, body })));
+        pushRps[`${dialect}${count}`] = push.rps;
+        say(line('push (POST /api/sync)', push, ceilingPush));
+        const pulls: Request[] = tokens.map((_, i) => ({ method: 'GET', path: '/api/sync', headers: auth(i) }));
+        const pull = await load(urls, pulls);
+        say(line('pull (GET /api/sync)', pull, ceilingPull));
+        const brotli = await load(urls, pulls.map((r) => ({ ...r, headers: { ...r.headers, 'accept-encoding': 'gzip, deflate, br' } })));
+        say(line('pull, compressed as browsers ask', brotli, ceilingPull));
+        const signIns: Request[] = [{ method: 'POST', path: '/api/auth/login', headers: json(), body: signInBody }];
+        const signIn = await load(urls, signIns, SIGN_IN_CONNECTIONS);
+        say(line(`sign-in (${SIGN_IN_CONNECTIONS} connections)`, signIn, ceilingSignIn));
+        // sign-ins' password hashing runs beside the event loop: pulls meanwhile keep their latency
+        const [during, signInMeanwhile] = await Promise.all([load(urls, pulls), load(urls, signIns, SIGN_IN_CONNECTIONS)]);
+        say(line('pull while sign-ins run', during, ceilingPull) + `   (sign-ins meanwhile ${signInMeanwhile.rps.toFixed(0)} req/s)`);
+      } finally {
+        for (const s of servers) await stopServer(s);
+        await db.drop();
+      }
+    }
+  }
+  for (const [dialect] of dialects) {
+    const one = pushRps[`${dialect}1`];
+    const two = pushRps[`${dialect}2`];
+    say(`${dialect}: two servers push ${(two / one).toFixed(2)}× one server`);
+  }
+}
+
+await main();

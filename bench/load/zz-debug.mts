@@ -1,0 +1,12 @@
+import autocannon from 'autocannon';
+import { startServer, stopServer } from '../../server/server-process.ts';
+import { mkdtempSync } from 'node:fs';
+const echo = await startServer({}, 'bench/load/echo-server.ts');
+const body = 'x'.repeat(10);
+await autocannon({ url: echo.url, connections: 8, duration: 1, requests: [{ setupRequest: (r) => ({ ...r, method: 'POST', path: '/echo', headers: {'content-type':'application/json'}, body: '{"a":1}' }) }] });
+await stopServer(echo);
+const s = await startServer({ DATA_DIR: mkdtempSync('/tmp/nl-'), AUTH_RATE_MAX: '100000', LOG_LEVEL: 'info' });
+const t = Date.now();
+const res = await fetch(s.url + '/api/auth/register', { method: 'POST', headers: {'content-type':'application/json'}, body: JSON.stringify({email:`account-1@example.com`, password:'una password lunga abbastanza'})});
+console.log(res.status, Date.now() - t, await res.text());
+await stopServer(s);
