@@ -30,7 +30,8 @@ type Request = { method: 'GET' | 'POST'; path: string; headers: Record<string, s
 async function load(urls: string[], requests: Request[], connections = CONNECTIONS, seconds = SECONDS): Promise<Figures> {
   let next = 0;
   const result = await autocannon({
-    url: urls.length === 1 ? urls[0] : urls,
+    // several addresses: autocannon spreads the connections evenly over them
+    url: (urls.length === 1 ? urls[0] : urls) as string,
     connections,
     duration: seconds,
     // every request of the list in turn, so that many accounts take part

@@ -1,6 +1,6 @@
 // Each account's one synced state, and the states it replaced, kept for an operator to restore.
 import { randomBytes } from 'node:crypto';
-import type { Database } from '../db/database.ts';
+import { writeTransaction, type Database } from '../db/database.ts';
 
 /** Fields that stay on the device: never stored, whatever a client sends. */
 export const DEVICE_ONLY = ['token', 'key', 'api'] as const;
@@ -41,8 +41,9 @@ export async function loadStateText(db: Database, accountId: string): Promise<st
  */
 export async function storeState(db: Database, accountId: string, state: Record<string, unknown>, now: number, policy: HistoryPolicy): Promise<void> {
   const { text, ts } = storableState(state);
-  await db.transaction().execute(async (trx) => {
-    const old = await trx.selectFrom('sync_states').selectAll().where('account_id', '=', accountId).executeTakeFirst();
+  await writeTransaction(db, async (trx) => {
+    // the replaced text is copied inside the database, never read out
+    const old = await trx.selectFrom('sync_states').select('state_ts').where('account_id', '=', accountId).executeTakeFirst();
     if (old && policy.keep > 0) {
       const newest = await trx
         .selectFrom('sync_history')
@@ -54,7 +55,20 @@ export async function storeState(db: Database, accountId: string, state: Record<
       if (old.state_ts > ts || !newest || now - newest.replaced_at >= policy.spacingMs) {
         await trx
           .insertInto('sync_history')
-          .values({ id: randomBytes(6).toString('hex'), account_id: accountId, state: old.state, state_ts: old.state_ts, stored_at: old.stored_at, replaced_at: now })
+          .columns(['id', 'account_id', 'state', 'state_ts', 'stored_at', 'replaced_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('sync_states')
+              .select([
+                eb.val(randomBytes(6).toString('hex')).as('id'),
+                'account_id',
+                'state',
+                'state_ts',
+                'stored_at',
+                eb.val(now).as('replaced_at'),
+              ])
+              .where('account_id', '=', accountId),
+          )
           .execute();
         await trimHistory(trx, accountId, policy.keep);
       }
