@@ -47,6 +47,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
     ['items that are a text', { state: { items: 'wcat' } }],
     ['items that are null', { state: { items: null } }],
     ['a state that is a text', { state: '{"items":[]}' }],
+    ['a stamp beyond any clock', { state: { items: [item], ts: 9.3e18 } }],
   ])('refuses %s and keeps the stored state', async (_, body) => {
     const app = await build();
     const token = await account(app);

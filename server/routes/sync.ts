@@ -6,8 +6,11 @@ import { loadStateText, storeState } from '../accounts/sync-states.ts';
 export const INVALID_STATE = 'Stato dei progressi non valido';
 
 // Checked by hand: the schema's type coercion would turn a lone value into a list.
+// A stamp no clock can write (beyond a double's exact integers) could not be stored or ordered.
 function isState(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && Array.isArray((v as { items?: unknown }).items);
+  if (typeof v !== 'object' || v === null || Array.isArray(v) || !Array.isArray((v as { items?: unknown }).items)) return false;
+  const { ts } = v as { ts?: unknown };
+  return typeof ts !== 'number' || Math.abs(ts) <= Number.MAX_SAFE_INTEGER;
 }
 
 /** The account's one learner state: read at start-up and sign-in, replaced by every push. */
