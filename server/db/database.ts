@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteAdapter, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type MigrationLockOptions } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import { migrations } from './migrations/index.ts';
@@ -17,6 +17,34 @@ const pgTypes = {
     oid === INT8 && format !== 'binary' ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * On PostgreSQL the migrator holds an advisory lock; on SQLite its lock does nothing, so two
+ * servers starting together on one file would both run the migrations. Here the lock is the
+ * file's write lock, taken (waiting for another server's) before the migrator reads which
+ * migrations have run, and released when it is done; migrations that ran stay, as without it.
+ */
+class MigratingSqliteAdapter extends SqliteAdapter {
+  #locked = false;
+
+  override async acquireMigrationLock(db: Kysely<any>, _opts: MigrationLockOptions): Promise<void> {
+    await sql`begin immediate`.execute(db);
+    this.#locked = true;
+  }
+
+  override async releaseMigrationLock(db: Kysely<any>, _opts: MigrationLockOptions): Promise<void> {
+    // after a lock that could not be had there is nothing to end, and its error is the one to see
+    if (!this.#locked) return;
+    this.#locked = false;
+    await sql`commit`.execute(db);
+  }
+}
+
+class LockingSqliteDialect extends SqliteDialect {
+  override createAdapter() {
+    return new MigratingSqliteAdapter();
+  }
+}
+
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Database {
   if (settings.databaseUrl) {
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10, types: pgTypes }) }) });
@@ -27,7 +55,7 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<DB>({ dialect: new LockingSqliteDialect({ database: sqlite }) });
 }
 
 /** Brings the schema up to date; throws on the first failed migration. */

@@ -1,0 +1,71 @@
+// Several servers on one database, as behind a load balancer: whatever one server knows, the
+// others know too, and servers starting together bring the schema up once.
+import { sql } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app.ts';
+import { openDatabase } from './db/database.ts';
+import { migrations } from './db/migrations/index.ts';
+import { startServer, stopServer } from './server-process.ts';
+import { loadSettings } from './settings.ts';
+import { bearer, dataFolder, MASTER, signIn } from './test-app.ts';
+import { databaseEnv, dialects, TEST_PASSWORD_PARAMS } from './test-databases.ts';
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  for (const app of open.splice(0)) await app.close();
+});
+
+describe.each(dialects)('servers sharing one %s database', (dialect) => {
+  /** `count` servers on one new database, in this process (started one after the other). */
+  async function servers(count: number, env: Record<string, string> = {}): Promise<FastifyInstance[]> {
+    const shared = dialect === 'sqlite' ? { DATA_DIR: dataFolder() } : await databaseEnv(dialect);
+    const settings = loadSettings({ DIST_DIR: '/nonexistent', MASTER_EMAIL: MASTER, SECRET_KEY: 'one secret for every server, 32+ chars', ...shared, ...env });
+    const apps: FastifyInstance[] = [];
+    for (let i = 0; i < count; i++) apps.push(await buildApp(settings, { passwordParams: TEST_PASSWORD_PARAMS }));
+    open.push(...apps);
+    return apps;
+  }
+
+  // processes of their own: SQLite's wait for a lock would stall servers sharing one thread
+  it('run each migration once when they start together', { timeout: 60_000 }, async () => {
+    const shared = dialect === 'sqlite' ? { DATA_DIR: dataFolder() } : await databaseEnv(dialect);
+    const started = await Promise.all(Array.from({ length: 4 }, () => startServer(shared)));
+    for (const server of started) await stopServer(server);
+    const db = openDatabase({ databaseUrl: shared.DATABASE_URL ?? '', dataDir: shared.DATA_DIR ?? '' });
+    try {
+      const { rows } = await sql<{ name: string; n: number }>`select name, count(*) as n from kysely_migration group by name order by name`.execute(db);
+      expect(rows.map((r) => [r.name, Number(r.n)])).toEqual(Object.keys(migrations).map((name) => [name, 1]));
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('count the sign-in limit of an address together', async () => {
+    const [a, b] = await servers(2, { AUTH_RATE_MAX: '3' });
+    const login = (app: FastifyInstance) => app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'x@example.com', password: 'sbagliata' } });
+    expect([(await login(a)).statusCode, (await login(b)).statusCode, (await login(a)).statusCode, (await login(b)).statusCode]).toEqual([401, 401, 401, 429]);
+  });
+
+  it('hand a device code started on one server out once, whichever server is asked', async () => {
+    const [a, b] = await servers(2);
+    const { code } = (await a.inject({ method: 'POST', url: '/api/auth/device/start' })).json<{ code: string }>();
+    const token = await signIn(b, 'anna@example.com');
+    expect((await b.inject({ method: 'POST', url: '/api/auth/device/complete', payload: { code, token } })).statusCode).toBe(200);
+    const checks = await Promise.all([a, b].map((app) => app.inject({ url: `/api/auth/device/check?code=${code}` })));
+    expect(checks.map((c) => c.statusCode).sort()).toEqual([200, 404]);
+  });
+
+  it('serve the state, the shared course and the AI key stored through another server', async () => {
+    const [a, b] = await servers(2);
+    const anna = await signIn(a, 'anna@example.com');
+    const master = await signIn(a, MASTER);
+    await a.inject({ method: 'POST', url: '/api/sync', headers: bearer(anna), payload: { state: { items: [], ts: 7 } } });
+    await a.inject({ method: 'POST', url: '/api/course', headers: bearer(master), payload: { items: [{ type: 'word', lvl: 'B1', en: 'bring up', it: 'allevare' }] } });
+    await a.inject({ method: 'POST', url: '/api/admin/ai-key', headers: bearer(master), payload: { key: 'sk-ant-0123456789abcdefghij' } });
+
+    expect((await b.inject({ url: '/api/sync', headers: bearer(anna) })).json().state).toEqual({ items: [], ts: 7 });
+    expect((await b.inject({ url: '/api/course' })).json().items.map((i: { en: string }) => i.en)).toEqual(['bring up']);
+    expect((await b.inject({ url: '/api/admin/ai-key', headers: bearer(master) })).json()).toMatchObject({ configured: true });
+  });
+});
