@@ -14,6 +14,10 @@ try {
 }
 
 const app = await buildApp(settings, { logger: true });
+if (settings.databaseUrl && !settings.secretKey) {
+  // each server would make a secret of its own, and one could not read what another stored
+  app.log.warn('DATABASE_URL without SECRET_KEY: give every server on this database the same SECRET_KEY');
+}
 await app.listen({ port: settings.port, host: settings.host });
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 console.log(`Novalto è in ascolto su http://${shown.includes(':') ? `[${shown}]` : shown}:${(app.server.address() as { port: number }).port}/`);
