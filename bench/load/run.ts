@@ -120,7 +120,7 @@ async function main() {
   if (admin) dialects.push(['PostgreSQL', () => postgresDatabase(admin)]);
   else say('PostgreSQL: skipped (set TEST_DATABASE_URL)');
 
-  const pushRps: Record<string, number> = {};
+  const rps: Record<string, number> = {};
   for (const [dialect, make] of dialects) {
     for (const count of [1, 2]) {
       const db = await make();
@@ -133,10 +133,11 @@ async function main() {
         const auth = (i: number) => ({ authorization: `Bearer ${tokens[i % tokens.length]}` });
         say(`${dialect}, ${count} server${count > 1 ? 's' : ''}:`);
         const push = await load(urls, bodies.map((body, i) => ({ method: 'POST', path: '/api/sync', headers: { ...json(), ...auth(i) }, body })));
-        pushRps[`${dialect}${count}`] = push.rps;
+        rps[`${dialect}${count}push`] = push.rps;
         say(line('push (POST /api/sync)', push, ceilingPush));
         const pulls: Request[] = tokens.map((_, i) => ({ method: 'GET', path: '/api/sync', headers: auth(i) }));
         const pull = await load(urls, pulls);
+        rps[`${dialect}${count}pull`] = pull.rps;
         say(line('pull (GET /api/sync)', pull, ceilingPull));
         const brotli = await load(urls, pulls.map((r) => ({ ...r, headers: { ...r.headers, 'accept-encoding': 'gzip, deflate, br' } })));
         say(line('pull, compressed as browsers ask', brotli, ceilingPull));
@@ -153,9 +154,8 @@ async function main() {
     }
   }
   for (const [dialect] of dialects) {
-    const one = pushRps[`${dialect}1`];
-    const two = pushRps[`${dialect}2`];
-    say(`${dialect}: two servers push ${(two / one).toFixed(2)}× one server`);
+    const ratio = (kind: string) => (rps[`${dialect}2${kind}`] / rps[`${dialect}1${kind}`]).toFixed(2);
+    say(`${dialect}: two servers do ${ratio('push')}× the pushes and ${ratio('pull')}× the pulls of one`);
   }
 }
 
