@@ -1,6 +1,5 @@
 // A server process killed outright while pushes are in flight, then started again on the same
 // data: each account still holds one whole state that its own client sent.
-import { createServer } from 'node:net';
 import SQLite from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -13,30 +12,20 @@ const ACCOUNTS = 6;
 const IN_FLIGHT = 3;
 const KILLS = 2;
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => ok(port));
-    });
-    probe.on('error', fail);
-  });
-}
-
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 describe.each(dialects)('a server killed during pushes, on %s', (dialect) => {
   it('leaves every account one whole state of its own client', { timeout: 90_000 }, async () => {
     const folder = dataFolder();
-    const port = await freePort();
     const env = {
       ...(dialect === 'sqlite' ? { DATA_DIR: folder } : await databaseEnv(dialect)),
-      PORT: String(port),
       SECRET_KEY: 'the secret of the fault test, 32+ characters',
       AUTH_RATE_MAX: '100000',
     };
-    const url = `http://127.0.0.1:${port}`;
     let server: ServerProcess = await startServer(env);
+    // restarted on the same port, so that the clients simply go on
+    const { url } = server;
+    const restartEnv = { ...env, PORT: new URL(url).port };
 
     const tokens = await Promise.all(
       Array.from({ length: ACCOUNTS }, async (_, i) => {
@@ -79,7 +68,7 @@ describe.each(dialects)('a server killed during pushes, on %s', (dialect) => {
       const before = answered;
       while (answered < before + 20) await sleep(10);
       await stopServer(server, 'SIGKILL');
-      server = await startServer(env);
+      server = await startServer(restartEnv);
     }
     const before = answered;
     while (answered < before + 20) await sleep(10);
