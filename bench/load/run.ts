@@ -98,22 +98,25 @@ function line(name: string, f: Figures, ceiling: Figures): string {
 }
 
 async function main() {
-  const out: string[] = [];
-  const say = (s: string) => {
-    out.push(s);
-    console.log(s);
-  };
+  const say = (s: string) => console.log(s);
   say(`load: ${CONNECTIONS} connections, ${SECONDS} s a case, ${ACCOUNTS} accounts, pushed state ${(Buffer.byteLength(pushBody(0)) / 1024).toFixed(0)} kB (${sampleState('x').items.length} items)`);
 
-  // the ceiling: the same bodies through bare Fastify
-  const echo = await startServer({}, 'bench/load/echo-server.ts');
   const bodies = Array.from({ length: ACCOUNTS }, (_, i) => pushBody(i));
-  const ceilingPush = await load([echo.url], bodies.map((body) => ({ method: 'POST', path: '/echo', headers: json(), body })));
-  const ceilingPull = await load([echo.url], [{ method: 'GET', path: '/echo', headers: {} }]);
   const signInBody = JSON.stringify({ email: 'account-0@example.com', password: PASSWORD });
-  const ceilingSignIn = await load([echo.url], [{ method: 'POST', path: '/echo', headers: json(), body: signInBody }], SIGN_IN_CONNECTIONS);
-  await stopServer(echo);
-  say(`ceiling (bare Fastify): push ${ceilingPush.rps.toFixed(0)} req/s p99 ${ms(ceilingPush.p99)}; pull ${ceilingPull.rps.toFixed(0)} req/s p99 ${ms(ceilingPull.p99)}; small body at ${SIGN_IN_CONNECTIONS} connections ${ceilingSignIn.rps.toFixed(0)} req/s`);
+  // the ceiling, the same bodies through bare Fastify (one process), measured again before each
+  // group of cases: on a shared machine the figures drift within minutes
+  const ceiling = async () => {
+    const echo = await startServer({}, 'bench/load/echo-server.ts');
+    try {
+      const push = await load([echo.url], bodies.map((body) => ({ method: 'POST', path: '/echo', headers: json(), body })));
+      const pull = await load([echo.url], [{ method: 'GET', path: '/echo', headers: {} }]);
+      const signIn = await load([echo.url], [{ method: 'POST', path: '/echo', headers: json(), body: signInBody }], SIGN_IN_CONNECTIONS);
+      say(`  ceiling (bare Fastify): push ${push.rps.toFixed(0)} req/s p99 ${ms(push.p99)}; pull ${pull.rps.toFixed(0)} req/s p99 ${ms(pull.p99)}; small body at ${SIGN_IN_CONNECTIONS} connections ${signIn.rps.toFixed(0)} req/s`);
+      return { push, pull, signIn };
+    } finally {
+      await stopServer(echo);
+    }
+  };
 
   const admin = process.env.TEST_DATABASE_URL;
   const dialects: [string, () => Promise<Database>][] = [['SQLite', sqliteDatabase]];
@@ -132,6 +135,7 @@ async function main() {
         const { tokens } = await seed(urls[0]);
         const auth = (i: number) => ({ authorization: `Bearer ${tokens[i % tokens.length]}` });
         say(`${dialect}, ${count} server${count > 1 ? 's' : ''}:`);
+        const { push: ceilingPush, pull: ceilingPull, signIn: ceilingSignIn } = await ceiling();
         const push = await load(urls, bodies.map((body, i) => ({ method: 'POST', path: '/api/sync', headers: { ...json(), ...auth(i) }, body })));
         rps[`${dialect}${count}push`] = push.rps;
         say(line('push (POST /api/sync)', push, ceilingPush));
