@@ -143,7 +143,8 @@ async function main() {
         const pull = await load(urls, pulls);
         rps[`${dialect}${count}pull`] = pull.rps;
         say(line('pull (GET /api/sync)', pull, ceilingPull));
-        const brotli = await load(urls, pulls.map((r) => ({ ...r, headers: { ...r.headers, 'accept-encoding': 'gzip, deflate, br' } })));
+        const compressed = () => pulls.map((r) => ({ ...r, headers: { ...r.headers, 'accept-encoding': 'gzip, deflate, br' } }));
+        const brotli = await load(urls, compressed());
         say(line('pull, compressed as browsers ask', brotli, ceilingPull));
         const signIns: Request[] = [{ method: 'POST', path: '/api/auth/login', headers: json(), body: signInBody }];
         const signIn = await load(urls, signIns, SIGN_IN_CONNECTIONS);
@@ -151,6 +152,9 @@ async function main() {
         // sign-ins' password hashing runs beside the event loop: pulls meanwhile keep their latency
         const [during, signInMeanwhile] = await Promise.all([load(urls, pulls), load(urls, signIns, SIGN_IN_CONNECTIONS)]);
         say(line('pull while sign-ins run', during, ceilingPull) + `   (sign-ins meanwhile ${signInMeanwhile.rps.toFixed(0)} req/s)`);
+        // compression shares the thread pool with password hashing
+        const [compressedDuring, signInBeside] = await Promise.all([load(urls, compressed()), load(urls, signIns, SIGN_IN_CONNECTIONS)]);
+        say(line('compressed pull while sign-ins run', compressedDuring, ceilingPull) + `   (sign-ins meanwhile ${signInBeside.rps.toFixed(0)} req/s)`);
       } finally {
         for (const s of servers) await stopServer(s);
         await db.drop();

@@ -1,7 +1,7 @@
 // Password hashes: what is stored, what verifies, and the same work when there is nothing to verify.
 import * as crypto from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { checkPassword, hashPassword, needsRehash, paramsOf, verifyPassword } from './passwords.ts';
+import { checkPassword, HASH_SLOTS, hashPassword, needsRehash, paramsOf, verifyPassword } from './passwords.ts';
 
 vi.mock('node:crypto', async (original) => {
   const real = await original<typeof import('node:crypto')>();
@@ -47,5 +47,27 @@ describe('passwords', () => {
     const wrong = await work(hash);
     expect(wrong).toEqual([expect.objectContaining({ N: 1024, r: 8, p: 1 })]);
     expect(await work(null)).toEqual(wrong);
+  });
+
+  it('hashes at most its share of the thread pool at once, and every queued hash completes', async () => {
+    const scrypt = vi.mocked(crypto.scrypt);
+    const real = scrypt.getMockImplementation()!;
+    let running = 0;
+    let most = 0;
+    scrypt.mockImplementation(((...args: Parameters<typeof crypto.scrypt>) => {
+      most = Math.max(most, ++running);
+      const done = args.at(-1) as (err: Error | null, key: Buffer) => void;
+      (real as (...a: unknown[]) => void)(...args.slice(0, -1), (err: Error | null, key: Buffer) => {
+        running--;
+        done(err, key);
+      });
+    }) as typeof crypto.scrypt);
+    try {
+      const hashes = await Promise.all(Array.from({ length: 3 * HASH_SLOTS + 1 }, (_, i) => hashPassword(`segreto${i}`, cheap)));
+      expect(await Promise.all(hashes.map((h, i) => verifyPassword(`segreto${i}`, h)))).toEqual(hashes.map(() => true));
+      expect(most).toBe(HASH_SLOTS);
+    } finally {
+      scrypt.mockImplementation(real);
+    }
   });
 });

@@ -15,11 +15,34 @@ export const PASSWORD_PARAMS: ScryptParams = { ln: 17, r: 8, p: 1 };
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 
+/**
+ * Hashes run in Node's thread pool, which also compresses replies and reads files: they take at
+ * most half of it, so that a burst of sign-ins queues here and never holds up other requests.
+ */
+export const HASH_SLOTS = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASH_SLOTS) hashing++;
+  // a finished hash hands its slot over, still counted
+  else await new Promise<void>((ok) => waiting.push(ok));
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 function scrypt(password: string, salt: Buffer, { ln, r, p }: ScryptParams): Promise<Buffer> {
   const N = 2 ** ln;
   // scrypt needs 128·N·r bytes; Node refuses above 32 MiB unless told
   const options: ScryptOptions = { N, r, p, maxmem: 128 * N * r * 2 };
-  return new Promise((ok, fail) => scryptCallback(password.normalize('NFC'), salt, KEY_BYTES, options, (err, key) => (err ? fail(err) : ok(key))));
+  return inSlot(
+    () => new Promise((ok, fail) => scryptCallback(password.normalize('NFC'), salt, KEY_BYTES, options, (err, key) => (err ? fail(err) : ok(key)))),
+  );
 }
 
 export async function hashPassword(password: string, params: ScryptParams = PASSWORD_PARAMS): Promise<string> {
