@@ -1,6 +1,7 @@
 // Generated hostile requests to every route of the app: wrong types, missing and extra fields,
 // huge strings and bodies, wrong tokens, broken JSON, prototype keys. None may get a 5xx reply,
 // none may pollute a prototype, and the server answers normally afterwards.
+import { createECDH, randomBytes } from 'node:crypto';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,7 +23,7 @@ function routesOf(app: FastifyInstance): { method: string; url: string }[] {
 }
 
 // the names the routes read, so that generated bodies reach past the first check
-const FIELDS = ['state', 'items', 'ts', 'email', 'password', 'name', 'code', 'token', 'credential', 'key', 'q', 'text', 'message', 'messages', 'history', 'item', 'en', 'it', 'type', 'lvl', 'docs', 'title', 'mode', 'level', 'subscription', 'endpoint', 'keys', 'freq', 'tz'];
+const FIELDS = ['state', 'items', 'ts', 'email', 'password', 'name', 'code', 'token', 'credential', 'key', 'q', 'text', 'message', 'messages', 'history', 'item', 'en', 'it', 'type', 'lvl', 'docs', 'title', 'mode', 'level', 'subscription', 'endpoint', 'keys', 'freq', 'tz', 'zone'];
 const HUGE = 'x'.repeat(300_000);
 const TOO_BIG = `{"state":{"items":[],"pad":"${'y'.repeat(5 * 1024 * 1024)}"}}`;
 
@@ -53,6 +54,12 @@ const VALID: Record<string, Record<string, unknown>> = {
   '/api/hint': { type: 'grammar', lvl: 'B1', topic: 'tenses', dir: 'it', q: 'I ___ there', answer: 'went' },
   '/api/enrich': { items: [{ en: 'house', it: 'casa', type: 'word', lvl: 'A1' }] },
   '/api/gen': { slots: [{ lvl: 'B1', focus: 'present perfect' }] },
+  // a device on this machine's closed discard port: nothing generated reaches a real push service
+  '/api/push/subscribe': {
+    subscription: { endpoint: 'http://127.0.0.1:9/push/device-1', expirationTime: null, keys: { p256dh: createECDH('prime256v1').generateKeys('base64url'), auth: randomBytes(16).toString('base64url') } },
+    name: 'Anna',
+    zone: 'Europe/Rome',
+  },
 };
 
 /** The value at a path of keys made from the generated numbers, replaced (or removed when `to` is undefined). */
@@ -131,7 +138,7 @@ afterAll(() => provider.close());
 describe.each(dialects)('hostile requests on %s', (dialect) => {
   it('get no 5xx reply from any route, and the server answers afterwards', { timeout: 120_000 }, async () => {
     const { app } = await testApp(
-      { AUTH_RATE_MAX: '100000', LOGIN_FAIL_MAX: '10000', AI_RATE_PER_ADDRESS: '100000', AI_RATE_PER_ACCOUNT: '100000', DEVICE_CHECK_MAX: '100000', AI_BASE_URL: provider.url, LOG_LEVEL: 'silent' },
+      { AUTH_RATE_MAX: '100000', LOGIN_FAIL_MAX: '10000', AI_RATE_PER_ADDRESS: '100000', AI_RATE_PER_ACCOUNT: '100000', DEVICE_CHECK_MAX: '100000', AI_BASE_URL: provider.url, PUSH_ALLOW_LOOPBACK: '1', PUSH_RATE_MAX: '1000000', LOG_LEVEL: 'silent' },
       dialect,
     );
     const master = await signIn(app, MASTER);

@@ -6,35 +6,7 @@ import { ask, openProf } from '../tutor/tutor-harness.ts';
 import { card, continueRun, learner, openRun, result } from '../review/review-harness.ts';
 import { submitForm } from '../accounts/accounts-harness.ts';
 import { expect, item, openApp, test } from '../harness.ts';
-
-/** Markup that would run or leave a marked element if it were ever taken as markup, in text and attribute context. */
-function hostile(where: string): string {
-  const run = `window.__ran.push('${where}')`;
-  return (
-    `<img src=x class="injected" onerror="${run}"><script>${run}</script><svg class="injected" onload="${run}"></svg>` +
-    `"><b class="injected" onmouseover="${run}">${where}</b>'><a class="injected" href="javascript:${run}">x</a>` +
-    `<iframe class="injected" srcdoc="<script>parent.${run}</script>"></iframe>**${where}** {{7*7}}`
-  );
-}
-
-async function watch(page: Page): Promise<string[]> {
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  await page.addInitScript(() => Object.assign(window, { __ran: [] }));
-  return dialogs;
-}
-
-/** Nothing ran, nothing was added: checked after each screen was shown. */
-async function untouched(page: Page, dialogs: string[], screen: string): Promise<void> {
-  // let an injected image fail and a frame load, were there any
-  await page.waitForTimeout(150);
-  expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran), screen).toEqual([]);
-  expect(dialogs, screen).toEqual([]);
-  await expect(page.locator('.injected, [onerror], [onload], [onmouseover], a[href^="javascript:"], iframe[srcdoc]'), screen).toHaveCount(0);
-}
+import { hostile, untouched, watch } from '../hostile.ts';
 
 const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
 
