@@ -27,7 +27,8 @@ afterAll(async () => {
   await Promise.all(dropped.splice(0).map((drop) => drop()));
   await adminPool?.end();
   adminPool = null;
-});
+  // dropping dozens of databases on a busy server takes longer than a hook's usual allowance
+}, 120_000);
 
 /**
  * The settings that point at a new, empty database of the dialect; dropped after the file's tests.
