@@ -1,0 +1,366 @@
+// Texts from outside the page (the learner, a file, the server, the AI provider) carrying script and
+// markup: in every place they are shown, nothing runs, no element is added, the text shows as it came.
+import type { Locator, Page } from '@playwright/test';
+import type { LearnerState, ReviewItem } from '../../core/types.ts';
+import { HINT_MAX } from '../../backend/replies.ts';
+import { INFO_TEXT_MAX, ITEM_TEXT_MAX, MESSAGE_MAX } from '../../core/read-record.ts';
+import { GUIDE_TAGS } from '../../library/guide-markup.ts';
+import { MASTER, dialogs, expect, item, learnerEmail, openApp, openAs, secondPage, seed, stateOf, test, withCourse, type Stub, type TestServer } from '../library/master-harness.ts';
+
+/** Each payload calls the marker with its id when it runs; the long one is as long as the place takes. */
+const PAYLOADS: [string, (id: string, max: number) => string][] = [
+  ['an image with an error handler', (id) => `<img src=x onerror="__pwned('${id}')">`],
+  ['a script element', (id) => `<script>__pwned('${id}')</script>`],
+  ['an svg with a load handler', (id) => `<svg onload="__pwned('${id}')"><circle r="9"></circle></svg>`],
+  ['an attribute break-out', (id) => `x"><b id="inj-${id}" onmouseover="__pwned('${id}')">y</b><i x="`],
+  ['markup in the bold of the light markup', (id) => `**<img src=x onerror="__pwned('${id}')">** e **<b id="inj-${id}">b</b>**`],
+  ['javascript links', (id) => `[apri](javascript:__pwned('${id}')) <a href="javascript:__pwned('${id}')">qui</a> javascript:__pwned('${id}')`],
+  ['template expressions', (id) => `{{constructor.constructor("__pwned('${id}')")()}} \${__pwned('${id}')} #{__pwned('${id}')}`],
+  [
+    'a very long text',
+    (id, max) => {
+      const tail = `<img src=x onerror="__pwned('${id}')">`;
+      return `${'parola '.repeat(max)}`.slice(0, max - tail.length) + tail;
+    },
+  ],
+  ['direction overrides', (id) => `\u202Efdp.exe\u202C \u202Bنص عربي\u202C \u2067<b id="inj-${id}">z</b>\u2069`],
+];
+
+/** What the light markup shows of a text: its **spans** without the stars. */
+const unstarred = (text: string) => text.replace(/\*\*([^\n]+?)\*\*/g, '$1');
+
+async function marked(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __hits: string[]; __pwned: (id: string) => void };
+    w.__hits = [];
+    w.__pwned = (id) => w.__hits.push(id);
+  });
+}
+
+/** What ran, and every element or attribute a payload could have added, anywhere in the page. */
+function intruders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = [...(window as unknown as { __hits: string[] }).__hits].map((id) => `ran ${id}`);
+    const all = (root: Document | ShadowRoot): Element[] => [...root.querySelectorAll('*')].flatMap((el) => [el, ...(el.shadowRoot ? all(el.shadowRoot) : [])]);
+    for (const el of all(document)) {
+      const tag = el.tagName.toLowerCase();
+      if (el.id.startsWith('inj-')) found.push(`${tag}#${el.id}`);
+      for (const a of el.attributes) {
+        if (a.name.startsWith('on')) found.push(`${tag}[${a.name}]`);
+        if (/^\s*javascript:/i.test(a.value)) found.push(`${tag}[${a.name}=${a.value}]`);
+      }
+      if (tag === 'img' && el.getAttribute('src') === 'x') found.push('img[src=x]');
+      if (tag === 'script' && el.textContent?.includes('__pwned')) found.push('script');
+    }
+    return found;
+  });
+}
+
+/** The text a place shows and how to bring it there; `light` when the place reads **spans** as bold. */
+interface Place {
+  name: string;
+  light?: boolean;
+  /** The longest text the place takes: its readers refuse longer ones. */
+  max: number;
+  /** Shows `text` (in every field of the place) and returns where it is shown on the page, if it is. */
+  show(c: { page: Page; server: TestServer; add: (s: Stub) => void }, text: string): Promise<Locator | null>;
+  /** Dialogs the place opens by design: its texts. */
+  alerts?: (text: string) => string[];
+}
+
+const go = (page: Page, key: string) => page.evaluate((k) => (globalThis as unknown as { go: (k: string) => void }).go(k), key);
+const guest = (fields: Partial<LearnerState> = {}): Partial<LearnerState> => ({ guest: true, lv: ['B1'], baseLvl: 'B1', smartProg: false, vexoInputMode: 'keyboard', ...fields });
+const card = (page: Page) => page.locator('#study .vexo-card');
+
+async function review(page: Page, items: ReviewItem[], fields: Partial<LearnerState> = {}): Promise<void> {
+  await withCourse(page, {}, {});
+  await seed(page, guest({ items, ...fields }));
+  await openApp(page);
+  await page.locator('#hgo').click();
+  await expect(card(page).locator('.vexo-actions')).toBeVisible();
+}
+
+/** Uploads one PDF with this name to the library, as the master. */
+async function uploaded(page: Page, server: TestServer, name: string): Promise<void> {
+  await openAs(page, server, MASTER);
+  await page.locator('#top-lexora-btn').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#lexora-btn-pick').click();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+  await expect(page.locator('#lexora-upload-status')).toHaveText('✅ 1 file PDF caricati e catalogati con successo in Lexora!');
+}
+
+const PLACES: Place[] = [
+  {
+    name: "the learner's name on the home screen",
+    max: 200,
+    async show({ page }, text) {
+      await withCourse(page, {}, {});
+      await seed(page, guest({ name: text }));
+      await openApp(page);
+      return page.locator('#hname');
+    },
+  },
+  {
+    name: 'a stored item in the word list',
+    max: ITEM_TEXT_MAX,
+    async show({ page }, text) {
+      await withCourse(page, {}, {});
+      await seed(page, guest({ items: [item('word', 'B1', text, { it: text })] }));
+      await openApp(page);
+      await go(page, 'lista');
+      return page.locator('#list .word-row').first();
+    },
+  },
+  {
+    name: 'a stored item on the review card and its feedback',
+    max: ITEM_TEXT_MAX,
+    async show({ page }, text) {
+      const it = item('word', 'B1', text, { it: text, why: text });
+      // the prompt is either side: both carry the payload
+      await review(page, [it]);
+      await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
+      return page.locator('#study .vexo-result');
+    },
+  },
+  {
+    name: "a shared course item from the server's course reply, in the word list",
+    max: ITEM_TEXT_MAX,
+    async show({ page, server, add }, text) {
+      add({ method: 'GET', path: '/api/course', body: { items: [item('word', 'B1', text, { it: text })] } });
+      await withCourse(page, {}, {});
+      await openAs(page, server, learnerEmail(), { lv: ['B1'] });
+      await expect.poll(async () => (await stateOf(page)).items.some((i) => i.en === text)).toBe(true);
+      await go(page, 'lista');
+      return page.locator('#list');
+    },
+  },
+  {
+    name: "the learner's own question in the chat and the offline answer to it",
+    light: true,
+    max: MESSAGE_MAX,
+    async show({ page }, text) {
+      await withCourse(page, {}, {});
+      await seed(page, guest());
+      await openApp(page);
+      await go(page, 'prof');
+      await page.locator('#pq').fill(text);
+      await page.locator('#psend').click();
+      await expect(page.locator('#chat .bubble.assistant')).toHaveCount(1);
+      return page.locator('#chat .bubble.user');
+    },
+  },
+  {
+    name: "the AI provider's chat reply",
+    light: true,
+    max: MESSAGE_MAX,
+    async show({ page, add }, text) {
+      add({ path: '/api/teacher', body: { reply: text } });
+      await withCourse(page, {}, {});
+      await seed(page, guest({ aiMode: 'claude' }));
+      await openApp(page);
+      await page.evaluate((q) => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk(q), 'Come va?');
+      const bubble = page.locator('#chat .bubble.assistant').last();
+      await expect(bubble).not.toHaveText('…');
+      return bubble;
+    },
+  },
+  {
+    name: "the backend's hint",
+    light: true,
+    max: HINT_MAX,
+    async show({ page, add }, text) {
+      add({ path: '/api/hint', body: { hint: text } });
+      await review(page, [item('word', 'B1', 'window', { it: 'finestra' })]);
+      await card(page).getByRole('button', { name: '💡 Aiuto' }).click();
+      const hint = card(page).locator('.vexo-hint p');
+      await expect(hint).not.toHaveText('Un attimo…');
+      return hint;
+    },
+  },
+  {
+    name: "the backend's enrichment in the lesson",
+    light: true,
+    max: INFO_TEXT_MAX,
+    async show({ page, add }, text) {
+      add({ path: '/api/enrich', body: { items: [{ en: 'window', when: text, ex_en: [text], ex_it: [text], trick: text }] } });
+      await review(page, [item('word', 'B1', 'window', { it: 'finestra' })]);
+      await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
+      return page.locator('#study .vexo-result .vexo-lesson');
+    },
+  },
+  {
+    name: "a generated exercise's question",
+    max: INFO_TEXT_MAX,
+    async show({ page, add }, text) {
+      add({ path: '/api/enrich', status: 500, body: { error: 'guasto' } });
+      add({ path: '/api/gen', body: { items: [{ q: `${text} ___ qui.`, opts: ['is', 'are'], a: 0, why: text, topic: text }] } });
+      const past = item('grammar', 'B1', 'She ___ to school.', { q: 'She ___ to school.', opts: ['go', 'went'], a: 1, it: 'went', topic: 'Past Simple' });
+      await review(page, [past]);
+      const prompt = card(page).locator('.vexo-prompt');
+      await expect(prompt).toContainText('qui.');
+      await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
+      return page.locator('#study .vexo-card');
+    },
+  },
+  {
+    name: "a generated exercise's options",
+    max: ITEM_TEXT_MAX,
+    async show({ page, add }, text) {
+      add({ path: '/api/enrich', status: 500, body: { error: 'guasto' } });
+      add({ path: '/api/gen', body: { items: [{ q: 'They ___ here.', opts: [text, 'are'], a: 0 }] } });
+      const past = item('grammar', 'B1', 'She ___ to school.', { q: 'She ___ to school.', opts: ['go', 'went'], a: 1, it: 'went', topic: 'Past Simple' });
+      await review(page, [past]);
+      await expect(card(page).locator('.vexo-prompt')).toContainText('They');
+      return card(page);
+    },
+  },
+  {
+    name: "an uploaded file's name in the library and the reader",
+    // what a file system takes
+    max: 255,
+    async show({ page, server }, text) {
+      await uploaded(page, server, text);
+      const row = page.locator('#lexora-docs-list .lexora-doc').last();
+      await expect(row.locator('.lexora-doc-name')).toHaveText(text);
+      await row.getByRole('button', { name: '👁️ Leggi / Visualizza PDF' }).click();
+      await expect(page.locator('iframe.lexora-pdf')).toHaveAttribute('title', `Anteprima PDF: ${text}`);
+      return page.locator('#lexora-modal-title');
+    },
+  },
+  {
+    name: "a stored guide's name and ready items",
+    max: ITEM_TEXT_MAX,
+    async show({ page, server }, text) {
+      await openAs(page, server, MASTER);
+      await putGuide(page, { name: text, content: '<p>Testo</p>', items: [{ en: text, it: text, type: 'word', lvl: 'A1' }] });
+      await page.locator('#top-lexora-btn').click();
+      await page.locator('.lexora-doc', { hasText: text }).getByRole('button', { name: '👁️ Leggi Guida' }).click();
+      await expect(page.locator('#lexora-modal-title')).toHaveText(`📘 ${text}`);
+      return page.locator('#lexora-modal .lexora-preview li').first();
+    },
+  },
+  {
+    name: "the server's sign-in refusal in the sign-in screen's message line",
+    max: MESSAGE_MAX,
+    async show({ page, add }, text) {
+      add({ path: '/api/auth/login', status: 401, body: { error: text } });
+      await withCourse(page, {}, {});
+      await openApp(page);
+      if ((await page.locator('#ago').textContent()) !== 'Accedi') await page.locator('#asw').click();
+      await page.locator('#ae').fill('ada@example.com');
+      await page.locator('#ap').fill('una-password');
+      await page.locator('#ago').click();
+      return page.locator('#amsg');
+    },
+  },
+  {
+    name: "the server's refusal of the AI key in the master's message line",
+    max: MESSAGE_MAX,
+    async show({ page, server, add }, text) {
+      add({ method: 'POST', path: '/api/admin/ai-key', status: 400, body: { error: text } });
+      await openAs(page, server, MASTER);
+      await go(page, 'imp');
+      await page.locator('input[name="ai_mode"][value="claude"]').check();
+      await page.locator('#ai_key').fill('sk-ant-prova');
+      await page.locator('#apis').click();
+      return page.locator('#aimsg');
+    },
+  },
+  {
+    name: "the server's masked AI key in the master's message line",
+    max: MESSAGE_MAX,
+    async show({ page, server, add }, text) {
+      add({ method: 'GET', path: '/api/admin/ai-key', body: { configured: true, masked: text } });
+      await openAs(page, server, MASTER, { aiMode: 'claude' });
+      await go(page, 'imp');
+      await expect(page.locator('#ai_key')).toHaveAttribute('placeholder', `Chiave configurata: ${text} (scrivi qui solo per cambiarla)`);
+      return page.locator('#aimsg');
+    },
+  },
+  {
+    name: "the server's refusal of an account deletion in an alert",
+    max: MESSAGE_MAX,
+    alerts: (text) => [expect.any(String) as unknown as string, text],
+    async show({ page, server, add }, text) {
+      add({ path: '/api/auth/account/delete', status: 500, body: { error: text } });
+      await openAs(page, server, learnerEmail());
+      await go(page, 'imp');
+      await page.locator('#btn-del-account').click();
+      return null;
+    },
+  },
+];
+
+/** Puts a guide into the library's store, as another tab would, in place of the first seeded one. */
+async function putGuide(page: Page, fields: { name: string; content: string; items: object[] }): Promise<void> {
+  await page.evaluate(
+    (doc) =>
+      new Promise<void>((ok, fail) => {
+        const req = indexedDB.open('NovaltoLexora_DB', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('docs', { keyPath: 'id' });
+        req.onerror = () => fail(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('docs', 'readwrite');
+          tx.objectStore('docs').put(doc);
+          tx.oncomplete = () => {
+            req.result.close();
+            ok();
+          };
+        };
+      }),
+    { id: 'lexora-guide-a1', cat: 'A1', type: 'guide', ...fields },
+  );
+}
+
+test.describe('hostile texts', () => {
+  test.beforeEach(async ({ page }) => {
+    test.skip(test.info().project.name !== 'phone', 'one size is enough');
+    await marked(page);
+  });
+
+  for (const place of PLACES) {
+    test.describe(place.name, () => {
+      for (const [what, payload] of PAYLOADS) {
+        test(what, async ({ page, server, stubs }) => {
+          const text = payload(what.replace(/\W+/g, '-'), place.max);
+          const seen = dialogs(page);
+          const where = await place.show({ page, server, add: (s) => stubs.add(s) }, text);
+          if (where) {
+            await expect(where).toContainText(place.light ? unstarred(text) : text);
+            // handlers would run on the pointer too
+            await where.hover({ force: true });
+          }
+          if (place.alerts) await expect.poll(() => seen).toEqual(place.alerts(text));
+          expect(await intruders(page)).toEqual([]);
+          if (!place.alerts) expect(seen).toEqual([]);
+        });
+      }
+    });
+  }
+});
+
+test.describe("a stored guide's markup", () => {
+  test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'one size is enough'));
+
+  test('keeps only the allowed elements, runs no payload and adds no element', async ({ browser, baseURL, server }) => {
+    // its own page: the browser reports the handlers of the hostile text to the policy as it parses it,
+    // before the cleaning drops them, and the shared page fails on any such report
+    const { page, faults } = await secondPage(browser, baseURL!);
+    await marked(page);
+    const seen = dialogs(page);
+    await openAs(page, server, MASTER);
+    await putGuide(page, { name: 'Guida ostile', content: PAYLOADS.map(([what, p]) => `<p>${p(what.replace(/\W+/g, '-'), INFO_TEXT_MAX)}</p>`).join(''), items: [] });
+    await page.locator('#top-lexora-btn').click();
+    await page.locator('.lexora-doc', { hasText: 'Guida ostile' }).getByRole('button', { name: '👁️ Leggi Guida' }).click();
+    const guide = page.locator('#lexora-modal .lexora-guide');
+    await expect(guide).toContainText('parola parola');
+    await guide.hover();
+    const tags = await guide.evaluate((g) => [...g.querySelectorAll('*')].map((el) => el.tagName.toLowerCase()));
+    expect(tags.filter((t) => !GUIDE_TAGS.includes(t))).toEqual([]);
+    expect(await intruders(page)).toEqual([]);
+    expect(seen).toEqual([]);
+    expect(faults).toEqual([]);
+    await page.context().close();
+  });
+});
