@@ -5,7 +5,7 @@ import type { LearnerState, ReviewItem } from '../../core/types.ts';
 import { HINT_MAX } from '../../backend/replies.ts';
 import { INFO_TEXT_MAX, ITEM_TEXT_MAX, MESSAGE_MAX } from '../../core/read-record.ts';
 import { GUIDE_TAGS } from '../../library/guide-markup.ts';
-import { MASTER, dialogs, expect, item, learnerEmail, openApp, openAs, secondPage, seed, stateOf, test, withCourse, type Stub, type TestServer } from '../library/master-harness.ts';
+import { MASTER, PASSWORD, account, dialogs, expect, item, learnerEmail, openApp, openAs, secondPage, seed, stateOf, test, withCourse, type Stub, type TestServer } from '../library/master-harness.ts';
 
 /** Each payload calls the marker with its id when it runs; the long one is as long as the place takes. */
 const PAYLOADS: [string, (id: string, max: number) => string][] = [
@@ -102,6 +102,25 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'the name the server keeps for an account, in the account label',
+    // what the server takes at registration
+    max: 100,
+    async show({ page, server }, text) {
+      const res = await fetch(`${server.url}/api/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: text, email: learnerEmail(), password: PASSWORD }),
+      });
+      const signed = (await res.json()) as { token: string; email: string; name: string };
+      expect(signed.name).toBe(text);
+      await withCourse(page, {}, {});
+      await seed(page, { token: signed.token, email: signed.email, name: signed.name });
+      await openApp(page);
+      await go(page, 'imp');
+      return page.locator('#accl');
+    },
+  },
+  {
     name: 'a stored item in the word list',
     max: ITEM_TEXT_MAX,
     async show({ page }, text) {
@@ -119,6 +138,10 @@ const PLACES: Place[] = [
       const it = item('word', 'B1', text, { it: text, why: text });
       // the prompt is either side: both carry the payload
       await review(page, [it]);
+      // a word of the prompt, tapped, shows the answer above it
+      await card(page).locator('.vexo-prompt .vexo-word').first().click();
+      // the answer's first alternative, or the English side: both start the same
+      await expect(page.locator('[role="tooltip"]')).toContainText(text.split('/')[0].trim());
       await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       return page.locator('#study .vexo-result');
     },
@@ -133,6 +156,25 @@ const PLACES: Place[] = [
       await expect.poll(async () => (await stateOf(page)).items.some((i) => i.en === text)).toBe(true);
       await go(page, 'lista');
       return page.locator('#list');
+    },
+  },
+  {
+    name: 'an item the master published, pulled from the server by a learner, in the word list',
+    // what the server takes for the English side
+    max: 200,
+    async show({ page, server }, text) {
+      const { token } = await account(server, MASTER);
+      const res = await fetch(`${server.url}/api/course`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ items: [item('word', 'B1', text, { it: text })] }),
+      });
+      expect(res.status).toBe(200);
+      await withCourse(page, {}, {});
+      await openAs(page, server, learnerEmail(), { lv: ['B1'] });
+      await expect.poll(async () => (await stateOf(page)).items.some((i) => i.en === text)).toBe(true);
+      await go(page, 'lista');
+      return page.locator('#list .word-row', { hasText: text });
     },
   },
   {
@@ -194,7 +236,7 @@ const PLACES: Place[] = [
     max: INFO_TEXT_MAX,
     async show({ page, add }, text) {
       add({ path: '/api/enrich', status: 500, body: { error: 'guasto' } });
-      add({ path: '/api/gen', body: { items: [{ q: `${text} ___ qui.`, opts: ['is', 'are'], a: 0, why: text, topic: text }] } });
+      add({ path: '/api/gen', body: { items: [{ q: `${text} ___ qui.`, opts: ['is', 'are'], a: 0, why: text, topic: text.slice(0, 200) }] } });
       const past = item('grammar', 'B1', 'She ___ to school.', { q: 'She ___ to school.', opts: ['go', 'went'], a: 1, it: 'went', topic: 'Past Simple' });
       await review(page, [past]);
       const prompt = card(page).locator('.vexo-prompt');
@@ -279,8 +321,40 @@ const PLACES: Place[] = [
     },
   },
   {
-    name: "the server's refusal of an account deletion in an alert",
+    name: "the phone's refusal of the reminders' permission in the settings' message line",
     max: MESSAGE_MAX,
+    async show({ page }, text) {
+      await page.addInitScript((why) => {
+        const none = async () => ({});
+        Object.assign(window, {
+          Capacitor: {
+            isNativePlatform: () => true,
+            Plugins: {
+              LocalNotifications: {
+                checkPermissions: async () => ({ display: 'prompt' }),
+                requestPermissions: () => Promise.reject(new Error(why)),
+                createChannel: none,
+                getPending: async () => ({ notifications: [] }),
+                cancel: none,
+                schedule: none,
+              },
+              App: { addListener: () => {} },
+            },
+          },
+        });
+      }, text);
+      await withCourse(page, {}, {});
+      await seed(page, guest());
+      await openApp(page);
+      await go(page, 'imp');
+      await page.locator('#notif').click();
+      return page.locator('#nmsg');
+    },
+  },
+  {
+    name: "the server's refusal of an account deletion in an alert",
+    // the browser's dialogs show no more
+    max: 10_240,
     alerts: (text) => [expect.any(String) as unknown as string, text],
     async show({ page, server, add }, text) {
       add({ path: '/api/auth/account/delete', status: 500, body: { error: text } });
@@ -321,9 +395,10 @@ test.describe('hostile texts', () => {
 
   for (const place of PLACES) {
     test.describe(place.name, () => {
-      for (const [what, payload] of PAYLOADS) {
+      for (const [n, [what, payload]] of PAYLOADS.entries()) {
         test(what, async ({ page, server, stubs }) => {
-          const text = payload(what.replace(/\W+/g, '-'), place.max);
+          // a short id: the place's length limit is the long payload's to meet
+          const text = payload(`p${n}`, place.max);
           const seen = dialogs(page);
           const where = await place.show({ page, server, add: (s) => stubs.add(s) }, text);
           if (where) {
@@ -350,7 +425,7 @@ test.describe("a stored guide's markup", () => {
     await marked(page);
     const seen = dialogs(page);
     await openAs(page, server, MASTER);
-    await putGuide(page, { name: 'Guida ostile', content: PAYLOADS.map(([what, p]) => `<p>${p(what.replace(/\W+/g, '-'), INFO_TEXT_MAX)}</p>`).join(''), items: [] });
+    await putGuide(page, { name: 'Guida ostile', content: PAYLOADS.map(([, p], n) => `<p>${p(`p${n}`, INFO_TEXT_MAX)}</p>`).join(''), items: [] });
     await page.locator('#top-lexora-btn').click();
     await page.locator('.lexora-doc', { hasText: 'Guida ostile' }).getByRole('button', { name: '👁️ Leggi Guida' }).click();
     const guide = page.locator('#lexora-modal .lexora-guide');
