@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { LearnerState, ReviewItem } from '../../core/types.ts';
 import { HINT_MAX } from '../../backend/replies.ts';
 import { INFO_TEXT_MAX, ITEM_TEXT_MAX, MESSAGE_MAX } from '../../core/read-record.ts';
+import { idToken, standInGoogle, test as googleTest } from '../accounts/google-harness.ts';
 import { GUIDE_TAGS } from '../../library/guide-markup.ts';
 import { MASTER, PASSWORD, account, dialogs, expect, item, learnerEmail, openApp, openAs, secondPage, seed, stateOf, test, withCourse, type Stub, type TestServer } from '../library/master-harness.ts';
 
@@ -387,33 +388,66 @@ async function putGuide(page: Page, fields: { name: string; content: string; ite
   );
 }
 
-test.describe('hostile texts', () => {
-  test.beforeEach(async ({ page }) => {
-    test.skip(test.info().project.name !== 'phone', 'one size is enough');
-    await marked(page);
-  });
-
-  for (const place of PLACES) {
-    test.describe(place.name, () => {
-      for (const [n, [what, payload]] of PAYLOADS.entries()) {
-        test(what, async ({ page, server, stubs }) => {
-          // a short id: the place's length limit is the long payload's to meet
-          const text = payload(`p${n}`, place.max);
-          const seen = dialogs(page);
-          const where = await place.show({ page, server, add: (s) => stubs.add(s) }, text);
-          if (where) {
-            await expect(where).toContainText(place.light ? unstarred(text) : text);
-            // handlers would run on the pointer too
-            await where.hover({ force: true });
-          }
-          if (place.alerts) await expect.poll(() => seen).toEqual(place.alerts(text));
-          expect(await intruders(page)).toEqual([]);
-          if (!place.alerts) expect(seen).toEqual([]);
-        });
-      }
+/** Every payload in every place, on the worker's server of `runner`. */
+function table(runner: typeof test, title: string, places: Place[]): void {
+  runner.describe(title, () => {
+    runner.beforeEach(async ({ page }) => {
+      runner.skip(runner.info().project.name !== 'phone', 'one size is enough');
+      await marked(page);
     });
-  }
-});
+
+    for (const place of places) {
+      runner.describe(place.name, () => {
+        for (const [n, [what, payload]] of PAYLOADS.entries()) {
+          runner(what, async ({ page, server, stubs }) => {
+            // a short id: the place's length limit is the long payload's to meet
+            const text = payload(`p${n}`, place.max);
+            const seen = dialogs(page);
+            const where = await place.show({ page, server, add: (s) => stubs.add(s) }, text);
+            if (where) {
+              await expect(where).toContainText(place.light ? unstarred(text) : text);
+              // handlers would run on the pointer too
+              await where.hover({ force: true });
+            }
+            if (place.alerts) await expect.poll(() => seen).toEqual(place.alerts(text));
+            expect(await intruders(page)).toEqual([]);
+            if (!place.alerts) expect(seen).toEqual([]);
+          });
+        }
+      });
+    }
+  });
+}
+
+table(test, 'hostile texts', PLACES);
+
+const GOOGLE_PLACES: Place[] = [
+  {
+    name: "a Google account's name, in the account label after the sign-in",
+    max: 100,
+    async show({ page, server }, text) {
+      standInGoogle(server, await idToken({ name: text }));
+      await withCourse(page, {}, {});
+      await openApp(page);
+      await page.locator('#gsi-stand-in').click();
+      await expect(page.locator('#auth')).toBeHidden();
+      await go(page, 'imp');
+      return page.locator('#accl');
+    },
+  },
+  {
+    name: "a Google account's name, on the bridge page",
+    max: 100,
+    async show({ page, server }, text) {
+      standInGoogle(server, await idToken({ name: text }));
+      await page.goto('/auth-google');
+      await page.locator('#gsi-stand-in').click();
+      return page.locator('#msg');
+    },
+  },
+];
+
+table(googleTest, 'hostile texts from Google', GOOGLE_PLACES);
 
 test.describe("a stored guide's markup", () => {
   test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'one size is enough'));
