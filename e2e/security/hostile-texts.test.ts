@@ -445,6 +445,29 @@ const GOOGLE_PLACES: Place[] = [
       return page.locator('#msg');
     },
   },
+  {
+    name: "the server's refusal of a Google sign-in, in the sign-in screen's message line",
+    max: MESSAGE_MAX,
+    async show({ page, server, add }, text) {
+      standInGoogle(server, await idToken());
+      add({ path: '/api/auth/google', status: 401, body: { error: text } });
+      await withCourse(page, {}, {});
+      await openApp(page);
+      await page.locator('#gsi-stand-in').click();
+      return page.locator('#amsg');
+    },
+  },
+  {
+    name: "the server's refusal of a Google sign-in, on the bridge page",
+    max: MESSAGE_MAX,
+    async show({ page, server, add }, text) {
+      standInGoogle(server, await idToken());
+      add({ path: '/api/auth/google', status: 401, body: { error: text } });
+      await page.goto('/auth-google');
+      await page.locator('#gsi-stand-in').click();
+      return page.locator('#msg');
+    },
+  },
 ];
 
 table(googleTest, 'hostile texts from Google', GOOGLE_PLACES);
