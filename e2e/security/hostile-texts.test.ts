@@ -4,9 +4,11 @@ import type { Locator, Page } from '@playwright/test';
 import type { LearnerState, ReviewItem } from '../../core/types.ts';
 import { HINT_MAX } from '../../backend/replies.ts';
 import { INFO_TEXT_MAX, ITEM_TEXT_MAX, MESSAGE_MAX } from '../../core/read-record.ts';
+// opening the app goes past the introduction a learner without account meets
+import { openApp } from '../accounts/accounts-harness.ts';
 import { idToken, standInGoogle, test as googleTest } from '../accounts/google-harness.ts';
 import { GUIDE_TAGS } from '../../library/guide-markup.ts';
-import { MASTER, PASSWORD, account, dialogs, expect, item, learnerEmail, openApp, openAs, secondPage, seed, stateOf, test, withCourse, type Stub, type TestServer } from '../library/master-harness.ts';
+import { MASTER, PASSWORD, account, answeredOverlays, dialogs, expect, item, learnerEmail, openAs, secondPage, seed, stateOf, test, withCourse, type Stub, type TestServer } from '../library/master-harness.ts';
 
 /** Each payload calls the marker with its id when it runs; the long one is as long as the place takes. */
 const PAYLOADS: [string, (id: string, max: number) => string][] = [
@@ -65,6 +67,8 @@ interface Place {
   max: number;
   /** Shows `text` (in every field of the place) and returns where it is shown on the page, if it is. */
   show(c: { page: Page; server: TestServer; add: (s: Stub) => void }, text: string): Promise<Locator | null>;
+  /** A page of its own: the place's errors are the point, not a fault of the test. */
+  ownPage?: boolean;
   /** Dialogs the place opens by design: its texts. */
   alerts?: (text: string) => string[];
 }
@@ -353,6 +357,22 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: "an uncaught error's message in the error banner",
+    ownPage: true,
+    max: MESSAGE_MAX,
+    async show({ page }, text) {
+      await withCourse(page, {}, {});
+      await seed(page, guest());
+      await openApp(page);
+      await page.evaluate((m) => {
+        setTimeout(() => {
+          throw new Error(m);
+        });
+      }, text);
+      return page.locator('#err-banner-novalto');
+    },
+  },
+  {
     name: "the server's refusal of an account deletion in an alert",
     // the browser's dialogs show no more
     max: 10_240,
@@ -399,9 +419,11 @@ function table(runner: typeof test, title: string, places: Place[]): void {
     for (const place of places) {
       runner.describe(place.name, () => {
         for (const [n, [what, payload]] of PAYLOADS.entries()) {
-          runner(what, async ({ page, server, stubs }) => {
+          runner(what, async ({ page: shared, context, server, stubs }) => {
             // a short id: the place's length limit is the long payload's to meet
             const text = payload(`p${n}`, place.max);
+            const page = place.ownPage ? await context.newPage() : shared;
+            if (place.ownPage) await Promise.all([marked(page), answeredOverlays(page)]);
             const seen = dialogs(page);
             const where = await place.show({ page, server, add: (s) => stubs.add(s) }, text);
             if (where) {
