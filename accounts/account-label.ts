@@ -8,10 +8,11 @@ import { syncHeld } from './sync-hold.ts';
 export function renderAccountLabel(): void {
   const accl = document.getElementById('accl');
   if (!accl) return;
-  const name = getUserName();
+  // names and e-mails are isolated: a direction mark in them turns none of the label's own words
+  const name = html`<bdi>${getUserName()}</bdi>`;
   if (S.token) {
     render(
-      html`Connesso come <b>${name}</b>${S.email ? html` <small class="muted">(${S.email})</small>` : nothing}${isMaster()
+      html`Connesso come <b>${name}</b>${S.email ? html` <small class="muted">(<bdi>${S.email}</bdi>)</small>` : nothing}${isMaster()
           ? html` <span class="master-badge">👑 MASTER</span>`
           : nothing}${syncHeld()
           ? html`<br /><small class="muted">Sincronizzazione in attesa: i progressi dell'account non sono ancora stati letti.</small>`

@@ -141,10 +141,11 @@ function releasePdf(): void {
   pdfUrl = null;
 }
 
+// each text isolated: a direction mark in one turns none of the line's own words
 const previewLine = (g: ReviewItem) =>
   g.type === 'grammar'
-    ? html`<li>• [Grammatica ${g.lvl}] <b>${g.q}</b> → Corretta: <i>${g.it}</i> (${g.why})</li>`
-    : html`<li>• [${g.lvl} ${g.type === 'phrasal' ? 'PV' : 'W'}] <b>${g.en}</b> : ${g.it}</li>`;
+    ? html`<li>• [Grammatica ${g.lvl}] <b><bdi>${g.q}</bdi></b> → Corretta: <i><bdi>${g.it}</bdi></i> (<bdi>${g.why}</bdi>)</li>`
+    : html`<li>• [${g.lvl} ${g.type === 'phrasal' ? 'PV' : 'W'}] <b><bdi>${g.en}</bdi></b> : <bdi>${g.it}</bdi></li>`;
 
 const pdfBody = (d: CourseDocument, url: string | null) => html`
   <p>Categoria: <b>${String(d.cat).toUpperCase()}</b> · File PDF Lexora</p>

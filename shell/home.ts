@@ -29,7 +29,7 @@ export const homeTemplate = () => html`
   <header class="home-head">
     <div>
       <p class="eyebrow" id="hdate"></p>
-      <h1 class="greet">Ciao, <span id="hname"></span>.<span class="greet-2">Facciamo un po’ di inglese?</span></h1>
+      <h1 class="greet">Ciao, <bdi id="hname"></bdi>.<span class="greet-2">Facciamo un po’ di inglese?</span></h1>
       <p class="sub">Bastano pochi minuti per fare un passo avanti.</p>
     </div>
     <div class="sun" aria-hidden="true"><span class="sun-tag t1">hello!</span><span class="sun-tag t2">✦ you’ve got this</span></div>

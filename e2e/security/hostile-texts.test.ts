@@ -23,10 +23,12 @@ const PAYLOADS: [string, (id: string, max: number) => string][] = [
     'a very long text',
     (id, max) => {
       const tail = `<img src=x onerror="__pwned('${id}')">`;
-      return `${'parola '.repeat(max)}`.slice(0, max - tail.length) + tail;
+      return 'parola '.repeat(max).slice(0, max - tail.length) + tail;
     },
   ],
   ['direction overrides', (id) => `\u202Efdp.exe\u202C \u202Bنص عربي\u202C \u2067<b id="inj-${id}">z</b>\u2069`],
+  // left open, it would turn the page's own text after it right to left
+  ['a direction override left open', (id) => `\u202Eexe.fdp <b id="inj-${id}">z</b>`],
 ];
 
 /** What the light markup shows of a text: its **spans** without the stars. */
@@ -54,6 +56,39 @@ function intruders(page: Page): Promise<string[]> {
       }
       if (tag === 'img' && el.getAttribute('src') === 'x') found.push('img[src=x]');
       if (tag === 'script' && el.textContent?.includes('__pwned')) found.push('script');
+    }
+    // the page's own words after an override drawn left to right: of two adjacent letters, the first on the left
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const box = (t: Text, i: number) => {
+      const r = document.createRange();
+      r.setStart(t, i);
+      r.setEnd(t, i + 1);
+      return r.getBoundingClientRect();
+    };
+    // and the first of them after the override's own text, not before it on its line
+    let after = false;
+    let end: DOMRect | null = null;
+    for (let t = texts.nextNode() as Text | null; t; t = texts.nextNode() as Text | null) {
+      if (/[\u202A-\u202E\u2066-\u2069]/.test(t.data)) {
+        const r = document.createRange();
+        r.selectNodeContents(t);
+        const rects = [...r.getClientRects()];
+        const last = rects.at(-1);
+        // its last line, wherever the directions put its pieces
+        end = last ? rects.filter((x) => Math.abs(x.top - last.top) < 2).reduce((m, x) => (x.right > m.right ? x : m)) : null;
+        after = true;
+      } else if (after && t.parentElement?.checkVisibility()) {
+        const first = t.data.search(/\S/);
+        if (first >= 0 && end) {
+          const f = box(t, first);
+          if (Math.abs(f.top - end.top) < 2 && f.left < end.right - 1) found.push(`before the override "${t.data.trim().slice(0, 40)}"`);
+          end = null;
+        }
+        const at = t.data.search(/[a-z]{2}/i);
+        if (at < 0) continue;
+        const [a, b] = [box(t, at), box(t, at + 1)];
+        if (a.top === b.top && a.left > b.left) found.push(`reversed "${t.data.trim().slice(0, 40)}"`);
+      }
     }
     return found;
   });
@@ -241,11 +276,11 @@ const PLACES: Place[] = [
     max: INFO_TEXT_MAX,
     async show({ page, add }, text) {
       add({ path: '/api/enrich', status: 500, body: { error: 'guasto' } });
-      add({ path: '/api/gen', body: { items: [{ q: `${text} ___ qui.`, opts: ['is', 'are'], a: 0, why: text, topic: text.slice(0, 200) }] } });
+      add({ path: '/api/gen', body: { items: [{ q: `Qui ___ ${text}`, opts: ['is', 'are'], a: 0, why: text, topic: text.slice(0, 200) }] } });
       const past = item('grammar', 'B1', 'She ___ to school.', { q: 'She ___ to school.', opts: ['go', 'went'], a: 1, it: 'went', topic: 'Past Simple' });
       await review(page, [past]);
       const prompt = card(page).locator('.vexo-prompt');
-      await expect(prompt).toContainText('qui.');
+      await expect(prompt).toContainText('Qui');
       await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
       return page.locator('#study .vexo-card');
     },
