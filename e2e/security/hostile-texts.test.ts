@@ -42,9 +42,12 @@ async function marked(page: Page): Promise<void> {
   });
 }
 
-/** What ran, and every element or attribute a payload could have added, anywhere in the page. */
-function intruders(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/**
+ * What ran, and every element or attribute a payload could have added, anywhere in the page;
+ * text inside `foreign` is outside text as a whole, not the page's own.
+ */
+function intruders(page: Page, foreign = ':not(*)'): Promise<string[]> {
+  return page.evaluate((foreign) => {
     const found = [...(window as unknown as { __hits: string[] }).__hits].map((id) => `ran ${id}`);
     const all = (root: Document | ShadowRoot): Element[] => [...root.querySelectorAll('*')].flatMap((el) => [el, ...(el.shadowRoot ? all(el.shadowRoot) : [])]);
     for (const el of all(document)) {
@@ -77,7 +80,7 @@ function intruders(page: Page): Promise<string[]> {
         // its last line, wherever the directions put its pieces
         end = last ? rects.filter((x) => Math.abs(x.top - last.top) < 2).reduce((m, x) => (x.right > m.right ? x : m)) : null;
         after = true;
-      } else if (after && t.parentElement?.checkVisibility()) {
+      } else if (after && t.parentElement?.checkVisibility() && !t.parentElement.closest(foreign)) {
         const first = t.data.search(/\S/);
         if (first >= 0 && end) {
           const f = box(t, first);
@@ -91,7 +94,7 @@ function intruders(page: Page): Promise<string[]> {
       }
     }
     return found;
-  });
+  }, foreign);
 }
 
 /** The text a place shows and how to bring it there; `light` when the place reads **spans** as bold. */
@@ -547,7 +550,7 @@ test.describe("a stored guide's markup", () => {
     await guide.hover();
     const tags = await guide.evaluate((g) => [...g.querySelectorAll('*')].map((el) => el.tagName.toLowerCase()));
     expect(tags.filter((t) => !GUIDE_TAGS.includes(t))).toEqual([]);
-    expect(await intruders(page)).toEqual([]);
+    expect(await intruders(page, '.lexora-guide')).toEqual([]);
     expect(seen).toEqual([]);
     expect(faults).toEqual([]);
     await page.context().close();
