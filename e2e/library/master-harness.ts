@@ -54,8 +54,9 @@ export function dialogs(page: Page, confirmAnswer = true): string[] {
   const seen: string[] = [];
   page.on('dialog', async (d) => {
     seen.push(d.message());
-    if (d.type() === 'confirm' && !confirmAnswer) await d.dismiss();
-    else await d.accept();
+    // the page may have closed the box itself (a reload after the cloud's pull): nothing left to answer
+    if (d.type() === 'confirm' && !confirmAnswer) await d.dismiss().catch(() => {});
+    else await d.accept().catch(() => {});
   });
   return seen;
 }
