@@ -26,10 +26,10 @@ function stampOf(state: LearnerState): number {
 
 /**
  * What a pull does with the account's stored state. A state stamped later than
- * the one the page started from (`ts0`) replaces the device's; none stored: the
- * device's goes up; otherwise the device keeps its own. After a sign-in that
- * could not read the account (`signInPending`) the account's state wins
- * whatever its stamp, as it would have at the sign-in itself.
+ * the one the page started from (`ts0`) replaces the device's; none stored, or
+ * one stamped earlier: the device's goes up; the same stamp: both stay as they
+ * are. After a sign-in that could not read the account (`signInPending`) the
+ * account's state wins whatever its stamp, as it would have at the sign-in itself.
  */
 export function pullDecision(stored: unknown, ts0: number, signInPending: boolean): PullOutcome {
   if (stored === null || stored === undefined) return { kind: 'push' };
@@ -37,6 +37,9 @@ export function pullDecision(stored: unknown, ts0: number, signInPending: boolea
   if (typeof stored !== 'object' || Array.isArray(stored)) return { kind: 'keep' };
   const state = stored as LearnerState;
   if (signInPending || stampOf(state) > ts0) return { kind: 'replace', state };
+  // the device saved after its last push reached the account (the app closed within the push's delay):
+  // that state goes up now, or a second device would start from the older one and its next push bury it
+  if (stampOf(state) < ts0) return { kind: 'push' };
   return { kind: 'keep' };
 }
 

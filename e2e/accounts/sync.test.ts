@@ -86,6 +86,28 @@ test.describe('cloud sync', () => {
     expect((await stateOf(page)).xp).toBe(41);
   });
 
+  test('a device that saved after its last push reached the account sends its state at start-up, and a second device receives it', async ({ page, server, stubs, browser }) => {
+    const acc = await makeAccount(server, 'Ada', { xp: 40, ts: 5000 });
+    await withCourse(page, course);
+    // the app was closed within the push's delay: the device's state is later than the account's
+    await seed(page, { token: acc.token, email: acc.email, xp: 55, ts: 6000 });
+    await openApp(page);
+    await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(55);
+    expect(posts(stubs)).toHaveLength(1);
+    expect((await stateOf(page)).xp).toBe(55);
+
+    const other = await browser.newContext({ baseURL: server.url });
+    try {
+      const b = await other.newPage();
+      await withCourse(b, course);
+      await openApp(b);
+      await reloaded(b, () => submitForm(b, 'login', { email: acc.email, password: PASSWORD }));
+      expect((await stateOf(b)).xp).toBe(55);
+    } finally {
+      await other.close();
+    }
+  });
+
   test('ten saves within two seconds: one push, 2.5 s after the last, of the record as it was then', async ({ page, server, stubs }) => {
     const acc = await makeAccount(server, 'Ada', { ts: 5000 });
     await page.clock.install({ time: new Date('2026-12-24T08:00:00Z') });
