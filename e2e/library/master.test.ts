@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { submitForm } from '../accounts/accounts-harness.ts';
+import { cutTexts } from '../shell/cut-text.ts';
 import { MASTER, PASSWORD, account, dialogs, expect, item, learnerEmail, openAs, openApp, secondPage, seed, stateOf, storedOf, test, withCourse } from './master-harness.ts';
 
 const BADGE = '🛡️ Account Master protetto (eliminazione disattivata)';
@@ -23,6 +24,8 @@ test.describe('the master area', () => {
     await expect(card).toContainText('Gestisci i documenti PDF del tuo corso Lexora, visualizzali ed estrai nuovi vocaboli ed esercizi per tutti gli studenti.');
     await expect(page.locator('#top-lexora-btn')).toBeVisible();
     await expect(page.locator('#bb-tab-lexora')).toBeVisible();
+    // six entries in the phone's bottom bar: every label whole
+    expect(await page.evaluate(cutTexts)).toEqual([]);
 
     await openSettings(page);
     const status = page.locator('#master-status-card');

@@ -12,6 +12,11 @@ export function cutTexts(): string[] {
     const cs = getComputedStyle(el);
     return el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
   };
+  const exactRoom = (el: HTMLElement) => {
+    const cs = getComputedStyle(el);
+    const edges = parseFloat(cs.paddingLeft) + parseFloat(cs.paddingRight) + parseFloat(cs.borderLeftWidth) + parseFloat(cs.borderRightWidth);
+    return el.getBoundingClientRect().width - edges;
+  };
   const out: string[] = [];
   for (const el of document.querySelectorAll<HTMLElement>('body *')) {
     if (!el.checkVisibility({ opacityProperty: true }) || el.closest('.sr-only') || el.clientWidth === 0) continue;
@@ -25,7 +30,10 @@ export function cutTexts(): string[] {
       const text = el.selectedOptions[0]?.textContent ?? '';
       if (widthOf(text, el) > room(el) - 20) out.push(`${name} option "${text}"`);
     } else if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) {
-      if (el.scrollWidth > el.clientWidth + 1) out.push(`${name} "${el.textContent!.trim().slice(0, 60)}"`);
+      const text = el.textContent!.trim();
+      if (el.scrollWidth > el.clientWidth + 1) out.push(`${name} "${text.slice(0, 60)}"`);
+      // an ellipsis shows for a fraction of a pixel, which the rounded widths above do not see
+      else if (getComputedStyle(el).textOverflow === 'ellipsis' && widthOf(text, el) > exactRoom(el) + 0.05) out.push(`${name} "${text.slice(0, 60)}" (ellipsis)`);
     }
   }
   return out;
