@@ -81,9 +81,14 @@ export function showAuth(): void {
 
 export function hideAuth(): void {
   const auth = el('auth');
+  const active = document.activeElement;
+  // the screen's focus, or none left by its button disabled while it waited
+  const hadFocus = !!auth && !auth.hidden && (auth.contains(active) || !active || active === document.body);
   if (auth) auth.hidden = true;
   const app = el('app');
   if (app) app.inert = false;
+  // the keyboard goes on in the screen behind, not from the page's start
+  if (hadFocus) document.querySelector<HTMLElement>('#panels > .tab:not([hidden])')?.focus({ preventScroll: true });
 }
 
 /** After a sign-in that could not read the account: the screen stays with its message and a way on. */

@@ -46,6 +46,8 @@ test.describe('sign-in', () => {
     const email = freshEmail();
     await submitForm(page, 'reg', { name: ' Ada ', email: email.toUpperCase(), password: PASSWORD });
     await expect(page.locator(auth)).toBeHidden();
+    // the focus that the screen held goes on in the home screen behind it
+    await expect(page.locator('#t-home')).toBeFocused();
     const s = await stateOf(page);
     expect(s).toMatchObject({ name: 'Ada', email });
     expect(s.token).toMatch(/^(?!local:)./);
