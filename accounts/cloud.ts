@@ -30,9 +30,24 @@ function syncable(): string | null {
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
+let flushBound = false;
+
+/** A page put in the background may be closed there without another event: a waiting push leaves at once. */
+function flushWhenHidden(): void {
+  if (flushBound || typeof document === 'undefined') return;
+  flushBound = true;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'hidden' || waiting === undefined) return;
+    clearTimeout(waiting);
+    waiting = undefined;
+    void push();
+  });
+}
+
 /** `cloud`: schedules a push 2500 ms on; a later call replaces a waiting one. */
 export function cloud(): void {
   if (!syncable()) return;
+  flushWhenHidden();
   clearTimeout(waiting);
   waiting = setTimeout(() => {
     waiting = undefined;

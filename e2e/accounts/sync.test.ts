@@ -134,6 +134,31 @@ test.describe('cloud sync', () => {
     expect([push.headers.authorization, push.headers['content-type']]).toEqual([`Bearer ${acc.token}`, 'application/json']);
   });
 
+  test('the page put in the background sends a waiting push at once, and only that one', async ({ page, server, stubs }) => {
+    const acc = await makeAccount(server, 'Ada', { ts: 5000 });
+    await page.clock.install({ time: new Date('2026-12-24T08:00:00Z') });
+    await withCourse(page, course);
+    await seed(page, { token: acc.token, email: acc.email, ts: 5000 });
+    await openApp(page);
+    await expect.poll(() => gets(stubs).length).toBe(1);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await saveXp(page, 12);
+    const hide = (state: 'hidden' | 'visible') =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await hide('hidden');
+    await expect.poll(() => posts(stubs).length).toBe(1);
+    expect((posts(stubs)[0].body as { state: { xp: number } }).state.xp).toBe(12);
+    // nothing was waiting any more: neither the timer nor a second hiding pushes again
+    await hide('visible');
+    await hide('hidden');
+    await page.clock.runFor(5000);
+    await page.waitForTimeout(300);
+    expect(posts(stubs)).toHaveLength(1);
+  });
+
   test('a push answered 401 signs the learner out, reloads, and keeps the items', async ({ page, server }) => {
     const acc = await makeAccount(server, 'Ada', { ts: 5000 });
     await withCourse(page, course);
