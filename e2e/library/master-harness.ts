@@ -42,10 +42,13 @@ export async function account(server: TestServer, email: string): Promise<{ toke
   return res.json();
 }
 
-/** Opens the app signed in with the backend's answer for that e-mail (token and e-mail as returned), plus `state`. */
+/**
+ * Opens the app signed in with the backend's answer for that e-mail (token and e-mail as returned), plus `state`.
+ * The record is stamped now, so what an earlier test of the worker left in the same account does not replace it.
+ */
 export async function openAs(page: Page, server: TestServer, email: string, state: Partial<LearnerState> = {}, extra: Record<string, string> = {}): Promise<void> {
   const signed = await account(server, email);
-  await seed(page, { token: signed.token, email: signed.email, name: signed.name, ...state }, extra);
+  await seed(page, { token: signed.token, email: signed.email, name: signed.name, ts: Date.now(), ...state }, extra);
   await openApp(page);
 }
 
