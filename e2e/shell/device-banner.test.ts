@@ -132,6 +132,17 @@ test.describe('the device banner', () => {
     await expect(later.locator('#device-banner')).toBeVisible();
   });
 
+  test('a review hides it, so its answer buttons stay reachable; home shows it again', async ({ page }) => {
+    await openGuest(page);
+    await expect(page.locator('#device-banner')).toBeVisible();
+    const go = (key: string) => page.evaluate((k) => (globalThis as unknown as { go: (k: string) => void }).go(k), key);
+    await go('oggi');
+    await expect(page.locator('#t-oggi')).toBeVisible();
+    await expect(page.locator('#device-banner')).toBeHidden();
+    await go('home');
+    await expect(page.locator('#device-banner')).toBeVisible();
+  });
+
   test('the guide button opens the iOS guide, which its ✕, its button and Escape close', async ({ page }) => {
     await asDevice(page, UA.iphone, 5);
     await openGuest(page);
