@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint } from './later.ts';
+import { afterPaint, nextTask } from './later.ts';
 
 let frames: (() => void)[] = [];
 beforeEach(() => {
@@ -35,5 +35,16 @@ describe('afterPaint', () => {
     drawFrame();
     vi.runAllTimers();
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('nextTask', () => {
+  it('runs once, after the current task and its promises, with every timer standing still', async () => {
+    const fn = vi.fn();
+    nextTask(fn);
+    await Promise.resolve();
+    expect(fn).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(fn).toHaveBeenCalledTimes(1));
+    expect(frames).toEqual([]);
   });
 });

@@ -16,3 +16,17 @@ export function afterPaint(fn: () => void, backstop = 250): void {
   setTimeout(once, backstop);
 }
 
+
+/**
+ * Runs `fn` in a task of its own, as soon as the current one has ended: what the
+ * current task leaves to do (a layout) no longer lengthens it. No timer is
+ * involved, so a hidden page or a throttled one runs it as promptly.
+ */
+export function nextTask(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}

@@ -24,6 +24,7 @@ import { homeUpd } from '../shell/home.ts';
 import { setupInstallOffer } from '../shell/install-offer.ts';
 import { setupIntroEvents, showIntroScreen } from '../shell/intro.ts';
 import { renderLv } from '../shell/level-chooser.ts';
+import { prefetchSession } from '../shell/review-loader.ts';
 import { mountShell } from '../shell/mount.ts';
 import { go, onShow, renderNav } from '../shell/nav.ts';
 import { checkNotificationPrompt, setupNotificationPromptEvents } from '../shell/notif-prompt.ts';
@@ -92,6 +93,8 @@ initDeviceBanner();
 // The path by account state: the introduction, or the guest's or the account's start.
 accountStartup();
 askPersistence();
+// The review run's code, fetched while the page is idle so that its start is not kept waiting.
+prefetchSession();
 
 // Entry points for outside callers (the page's tester): screens, speech, the assistant.
 Object.assign(globalThis, { go, speak, profAsk });

@@ -40,6 +40,23 @@ export function onShow(key: string, refresh: () => void): void {
   else onShown.set(key, [refresh]);
 }
 
+/**
+ * `onShow` for a screen whose code arrives on demand: `load` fetches it (the
+ * browser keeps a fetched module), and `refresh` runs with it while the screen
+ * is still the one shown.
+ */
+export function onShowLoaded<M>(key: string, load: () => Promise<M>, refresh: (m: M) => void): void {
+  onShow(key, () => {
+    load().then(
+      (m) => {
+        if (currentKey === key) refresh(m);
+      },
+      // a fetch that failed is tried again the next time the screen is shown
+      () => {},
+    );
+  });
+}
+
 /** The key of the screen shown. */
 export function currentTab(): string {
   return currentKey;

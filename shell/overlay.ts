@@ -3,6 +3,7 @@
 // stands in front of it (a higher layer) stays usable. Closing it gives the
 // focus back where it was. The error banner hangs on the root element, outside
 // the body, so no overlay ever shuts it out.
+import { nextTask } from '../core/later.ts';
 
 /** Front to back: the iOS guide, the reminder prompt, the introduction, the sign-in screen (no layer of its own: 0, shut out like the shell), the device banner. */
 export const LAYER = { banner: 1, intro: 3, prompt: 4, guide: 5 } as const;
@@ -34,7 +35,11 @@ export function isOpen(el: HTMLElement | null): boolean {
   return !!el && open.some((o) => o.el === el);
 }
 
-/** Shows `el` as a modal overlay and moves the focus to `focus`. */
+/**
+ * Shows `el` as a modal overlay and moves the focus to `focus` in the next task:
+ * focusing at once would lay out the whole page inside the task that opened it
+ * (at start-up, the page's script and its first layout would block as one).
+ */
 export function openModal(el: HTMLElement, focus: HTMLElement | null): void {
   el.hidden = false;
   if (!isOpen(el)) {
@@ -46,7 +51,9 @@ export function openModal(el: HTMLElement, focus: HTMLElement | null): void {
     }
     open.push({ el, back: document.activeElement, shut });
   }
-  focus?.focus({ preventScroll: true });
+  if (focus) nextTask(() => {
+    if (isOpen(el)) focus.focus({ preventScroll: true });
+  });
 }
 
 /** Hides `el`; what it shut out is usable again and the focus returns where it was. */

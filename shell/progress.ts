@@ -4,7 +4,6 @@ import { count, plural } from '../core/plural.ts';
 import { S } from '../core/state.ts';
 import { getSmartProgression, type Progression } from '../review/progression.ts';
 import { fill } from './fill.ts';
-import { onShow } from './nav.ts';
 import { boxRows, headline, levelSummaries, type LevelSummary } from './progress-figures.ts';
 
 const figure = (value: string, label: string) => html`<div class="fig card"><b class="fig-val">${value}</b><span class="fig-label">${label}</span></div>`;
@@ -103,16 +102,5 @@ export function progress(): void {
         </ul>
       </section>`,
     box,
-  );
-}
-
-export function mountProgress(): void {
-  onShow('prog', progress);
-  const panel = document.getElementById('t-prog');
-  if (!panel) return;
-  render(
-    html`<header class="screen-head"><h1>I tuoi progressi</h1></header>
-      <div id="progbox"></div>`,
-    panel,
   );
 }

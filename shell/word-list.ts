@@ -6,7 +6,6 @@ import { count } from '../core/plural.ts';
 import { S } from '../core/state.ts';
 import type { ItemType, Level, ReviewItem } from '../core/types.ts';
 import { isVocabulary } from './home-figures.ts';
-import { onShow } from './nav.ts';
 import { speak } from './speech.ts';
 import { NO_FILTER, entries, filterEntries, type Entry, type WordFilter } from './word-filter.ts';
 
@@ -114,9 +113,4 @@ export function list(): void {
   filter = NO_FILTER;
   shown = PAGE;
   draw();
-}
-
-/** The list is rebuilt each time it is shown. */
-export function mountWordList(): void {
-  onShow('lista', list);
 }

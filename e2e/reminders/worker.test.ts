@@ -10,7 +10,8 @@ test.describe('service worker', () => {
     expect(keys[0]).toEqual(['novalto-v31']);
     expect(keys[1]).toEqual(expect.arrayContaining(['/', '/index.html', '/manifest.webmanifest', '/icons/icon-192.png', '/course-data.js', '/smart-teacher.js', '/config.js']));
     const built = await page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type=module], link[rel=stylesheet]')].map((e) => new URL('src' in e ? e.src : e.href).pathname));
-    expect(built.length).toBe(2);
+    // the main script and stylesheet, and whatever the page has already fetched on demand
+    expect(built.length).toBeGreaterThanOrEqual(2);
     expect(keys[1]).toEqual(expect.arrayContaining(built));
 
     await context.setOffline(true);
@@ -19,6 +20,10 @@ test.describe('service worker', () => {
     await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
     await page.locator('#bb-tab-imp').click();
     await expect(page.locator('#t-imp')).toBeVisible();
+    // code fetched on demand comes from the cache too
+    await page.locator('#bb-tab-home').click();
+    await page.locator('#hgo').click();
+    await expect(page.locator('#study .vexo-card')).toBeVisible();
     await context.setOffline(false);
   });
 

@@ -8,7 +8,7 @@ test.describe('progress screen', () => {
   test('an empty record: zero figures, 4 % stubs, levels to start except the base one, empty boxes', async ({ page }) => {
     await openWith(page, { baseLvl: 'B1', lv: ['B1'] });
     await open(page, 'prog');
-    expect(await texts(page, '.fig')).toEqual(['B1Livello Corrente', '0%0/0 Imparate', '🔥 0Giorni di Fila', '⭐ 0Punti XP']);
+    await expect(page.locator('.fig')).toHaveText(['B1Livello Corrente', '0%0/0 Imparate', '🔥 0Giorni di Fila', '⭐ 0Punti XP']);
     await expect(page.locator('.col-pct')).toHaveText(Array(6).fill('0%'));
     expect(await page.locator('.col-fill').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.height))).toEqual(Array(6).fill('4%'));
     await expect(page.locator('.level-card .status')).toHaveText(['🔒 Da Iniziare', '🔒 Da Iniziare', '🎯 In Corso', '🔒 Da Iniziare', '🔒 Da Iniziare', '🔒 Da Iniziare']);
@@ -32,7 +32,7 @@ test.describe('progress screen', () => {
     await openWith(page, { items: [...a1, ...b1, ...items(5, 'word', 'C1', { box: 0 })], baseLvl: 'B1', lv: ['B1'], streak: 4, xp: 230, types: ['word', 'phrasal'] });
     await open(page, 'prog');
     // vocabulary: 5 A1 + 14 B1 + 5 C1 = 24; learned 4 + 9 = 13
-    expect(await texts(page, '.fig')).toEqual(['B1Livello Corrente', '54%13/24 Imparate', '🔥 4Giorni di Fila', '⭐ 230Punti XP']);
+    await expect(page.locator('.fig')).toHaveText(['B1Livello Corrente', '54%13/24 Imparate', '🔥 4Giorni di Fila', '⭐ 230Punti XP']);
     // B1 with the selected types: 9 of 14 = 64 %, streak bonus 8 → 72 % effective → 30 % share of B2
     await expect(page.locator('#smart-card')).toContainText('Livello Principale: B1 (64% padroneggiato) · 🔥 Serie: 4 giorni (bonus reattività +8%)');
     await expect(page.locator('#smart-card')).toContainText('🌱 Soft Mix attivo: circa il 30% delle tue sessioni include già voci di B2 per prepararti al salto!');
