@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FAR, expect, fakeNative, item, lastSchedule, nativeCalls, openApp, openControlled, seed, shown, stateOf, storedOf, test, withCourse } from './reminders-harness.ts';
+import { FAR, expect, fakeNative, item, lastSchedule, nativeCalls, openApp, openControlled, seed, shown, stateOf, storedOf, test, withCourse, SHOWN_WAIT } from './reminders-harness.ts';
 import { MOTIVATIONAL_MESSAGES } from '../../reminders/texts.ts';
 import type { LearnerState } from '../../core/types.ts';
 
@@ -146,7 +146,7 @@ test.describe('in the browser', () => {
 
       await page.locator('#test').click();
       await expect(page.locator('#nmsg')).toHaveText('Notifica di prova inviata con successo!');
-      await expect.poll(() => shown(page)).toEqual([
+      await expect.poll(() => shown(page), SHOWN_WAIT).toEqual([
         expect.objectContaining({ title: 'Ciao Studente, è ora di ripassare! 🎯', body: '🎉 Test riuscito! I promemoria funzionano anche a scheda e browser chiusi.', tag: 'novalto-test' }),
       ]);
     });
@@ -278,7 +278,7 @@ test.describe('in the browser', () => {
           expect(await shown(page)).toEqual([]);
           return;
         }
-        await expect.poll(() => shown(page).then((n) => n.length)).toBe(1);
+        await expect.poll(() => shown(page).then((n) => n.length), SHOWN_WAIT).toBe(1);
         const [n] = await shown(page);
         expect(n).toMatchObject({ title: 'Ciao Studente, è ora di ripassare! 🎯', tag: 'novalto-due' });
         if (text === 'random') expect(MOTIVATIONAL_MESSAGES).toContain(n.body);

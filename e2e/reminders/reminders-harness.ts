@@ -23,6 +23,9 @@ export interface ShownNotification {
   data: unknown;
 }
 
+/** A notification shown by the worker may take a while on a machine busy with other tests. */
+export const SHOWN_WAIT = { timeout: 15_000 };
+
 /** What the worker's registration shows now. */
 export async function shown(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(async () => {

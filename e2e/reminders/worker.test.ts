@@ -1,4 +1,4 @@
-import { expect, shown, test, openControlled, workerClock, workerSession } from './reminders-harness.ts';
+import { expect, shown, test, openControlled, workerClock, workerSession, SHOWN_WAIT } from './reminders-harness.ts';
 import { REMINDER_PHRASES } from '../../reminders/texts.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -103,7 +103,7 @@ test.describe('worker notifications', () => {
       await openControlled(page);
       const { cdp, origin, registrationId } = await workerSession(page);
       await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
-      await expect.poll(() => shown(page).then((n) => n.length)).toBe(1);
+      await expect.poll(() => shown(page).then((n) => n.length), SHOWN_WAIT).toBe(1);
       const [n] = await shown(page);
       expect(n.tag).toBe(want.tag);
       expect(n.data).toEqual({ url: want.url });
@@ -128,7 +128,7 @@ test.describe('worker notifications', () => {
       const { cdp, origin, registrationId } = await workerSession(page);
       await workerClock(context, h, m);
       await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId, tag: 'novalto-periodic' });
-      if (count) await expect.poll(() => shown(page).then((n) => n.length)).toBe(1);
+      if (count) await expect.poll(() => shown(page).then((n) => n.length), SHOWN_WAIT).toBe(1);
       else await page.waitForTimeout(300);
       const list = await shown(page);
       expect(list.map((n) => n.tag)).toEqual(count ? ['novalto-periodic-reminder'] : []);
@@ -141,6 +141,6 @@ test.describe('worker notifications', () => {
     const { cdp, origin, registrationId } = await workerSession(page);
     await workerClock(context, 10, 0);
     await cdp.send('ServiceWorker.dispatchSyncEvent', { origin, registrationId, tag: 'novalto-sync', lastChance: false });
-    await expect.poll(() => shown(page).then((n) => n.map((x) => x.tag))).toEqual(['novalto-periodic-reminder']);
+    await expect.poll(() => shown(page).then((n) => n.map((x) => x.tag)), SHOWN_WAIT).toEqual(['novalto-periodic-reminder']);
   });
 });

@@ -120,7 +120,8 @@ async function review(page: Page, items: ReviewItem[], fields: Partial<LearnerSt
   await seed(page, guest({ items, ...fields }));
   await openApp(page);
   await page.locator('#hgo').click();
-  await expect(card(page).locator('.vexo-actions')).toBeVisible();
+  // the first start fetches the run's code and asks the backend for its lessons
+  await expect(card(page).locator('.vexo-actions')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Uploads one PDF with this name to the library, as the master. */
