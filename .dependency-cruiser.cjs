@@ -1,4 +1,13 @@
 // Import rules of the repository, checked by `npm test` (and `npx depcruise --config .dependency-cruiser.cjs <folders>`).
+// Modules matching `from` may import only modules matching `allowed` (packages and Node's own aside).
+const importsOnly = (name, comment, from, allowed) => ({
+  name,
+  severity: 'error',
+  comment,
+  from: { path: from },
+  to: { path: `^(?!${allowed})`, dependencyTypesNot: ['npm', 'core'] },
+});
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -16,13 +25,12 @@ module.exports = {
       from: { path: '^core/' },
       to: { path: '^(review|tutor|shell|accounts|reminders|library|backend|public)/' },
     },
-    {
-      name: 'engine-self-contained',
-      severity: 'error',
-      comment: 'The offline tutor engine runs on the page and on the server as it is: it imports nothing outside itself.',
-      from: { path: '^tutor/engine/' },
-      to: { path: '^(?!tutor/engine/)', dependencyTypesNot: ['npm', 'core'] },
-    },
+    importsOnly(
+      'engine-self-contained',
+      'The offline tutor engine runs on the page and on the server as it is: it imports nothing outside itself.',
+      '^tutor/engine/',
+      'tutor/engine/',
+    ),
     {
       name: 'nav-imports-no-screen',
       severity: 'error',
@@ -30,13 +38,12 @@ module.exports = {
       from: { path: '^shell/nav\\.ts$' },
       to: { path: '^(review|tutor|accounts|reminders)/|^shell/(?!styles/)|^library/(?!master\\.ts$)' },
     },
-    {
-      name: 'worker-imports-no-page',
-      severity: 'error',
-      comment: 'The service worker runs apart from the page: it imports its own files and the pure reminder texts and hours only.',
-      from: { path: '^reminders/(sw|sw-[a-z-]+|worker-notices)\\.ts$' },
-      to: { path: '^(?!reminders/(sw-[a-z-]+|worker-notices|schedule-hours|texts)\\.ts$)', dependencyTypesNot: ['npm', 'core'] },
-    },
+    importsOnly(
+      'worker-imports-no-page',
+      'The service worker runs apart from the page: it imports its own files and the pure reminder texts and hours only.',
+      '^reminders/(sw|sw-[a-z-]+|worker-notices)\\.ts$',
+      'reminders/(sw-[a-z-]+|worker-notices|schedule-hours|texts)\\.ts$',
+    ),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,8 +1,8 @@
-import { existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { lazySecretBox, SECRET_FILE, secretBox, serverSecret } from './secret-box.ts';
+import { dataFolder } from './test-app.ts';
 
 const SECRET = 'a-server-secret-of-thirty-two-chars!';
 
@@ -33,7 +33,7 @@ describe('server secret', () => {
   });
 
   it('is made once in the data folder, readable by the server only, and read back', () => {
-    const dir = join(mkdtempSync(join(tmpdir(), 'novalto-secret-')), 'data');
+    const dir = join(dataFolder(), 'data');
     const made = serverSecret({ secretKey: '', dataDir: dir });
     expect(made).toHaveLength(64);
     expect(statSync(join(dir, SECRET_FILE)).mode & 0o777).toBe(0o600);
@@ -41,7 +41,7 @@ describe('server secret', () => {
   });
 
   it('is made only when a secret is first sealed or opened', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'novalto-secret-'));
+    const dir = dataFolder();
     const box = lazySecretBox(() => serverSecret({ secretKey: '', dataDir: dir }));
     expect(existsSync(join(dir, SECRET_FILE))).toBe(false);
     expect(box.open(box.seal('x', 'p'), 'p')).toBe('x');
@@ -49,7 +49,7 @@ describe('server secret', () => {
   });
 
   it('refuses a data folder whose secret file holds no usable secret', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'novalto-secret-'));
+    const dir = dataFolder();
     writeFileSync(join(dir, SECRET_FILE), '\n');
     expect(() => serverSecret({ secretKey: '', dataDir: dir })).toThrow(/no usable secret/);
   });

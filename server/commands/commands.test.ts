@@ -1,9 +1,8 @@
 // The operator commands' work, on every database, checked through the running app.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { dataFolder } from '../test-app.ts';
 import { appHarness, databaseEnv, dialects, TEST_PASSWORD_PARAMS, testClock } from '../test-databases.ts';
 import { createOrReset } from './account-create.ts';
 import { CommandError } from './command-db.ts';
@@ -83,7 +82,7 @@ describe.each(dialects)('operator commands on %s', (dialect) => {
 describe.each(dialects)('limits shared by servers on one %s database', (dialect) => {
   const build = appHarness(dialect);
   it('counts the sign-ins of one address on every server together', async () => {
-    const shared = dialect === 'sqlite' ? { DATA_DIR: mkdtempSync(join(tmpdir(), 'novalto-shared-')) } : await databaseEnv(dialect);
+    const shared = await databaseEnv(dialect, true);
     const env = { ...shared, AUTH_RATE_MAX: '2' };
     const [a, b] = [await build(env), await build(env)];
     expect((await login(a, 'x@example.com', 'segreto1')).statusCode).toBe(401);
@@ -97,7 +96,7 @@ describe('account:create as the deployment runs it', () => {
   it('reads the password from standard input or the environment, never from the arguments', async () => {
     const { spawnSync } = await import('node:child_process');
     const root = join(import.meta.dirname, '../..');
-    const dataDir = mkdtempSync(join(tmpdir(), 'novalto-cli-'));
+    const dataDir = dataFolder();
     const run = (args: string[], input: string, env: Record<string, string> = {}) =>
       spawnSync(join(root, 'node_modules/.bin/tsx'), ['server/commands/account-create.ts', ...args], { cwd: root, input, encoding: 'utf8', env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', ...env } });
     const created = run(['--email', 'prof@example.com', '--name', 'Prof'], 'segreto1\n');

@@ -1,12 +1,6 @@
-// The account behind a subscription, and the reminder frequency in that account's synced state.
+// The reminder frequency in a subscription's account's synced state.
 import { PostgresAdapter, sql } from 'kysely';
-import { accountForToken } from '../accounts/repository.ts';
 import type { Database } from '../db/database.ts';
-
-/** The account of a valid bearer token, else null (a guest, or a token that no longer signs in). */
-export async function accountIdForBearer(db: Database, authorization: string | undefined): Promise<string | null> {
-  return (await accountForToken(db, authorization))?.id ?? null;
-}
 
 const CHUNK = 500;
 

@@ -24,10 +24,6 @@ export async function saveSubscription(db: Database, s: SubscriptionInput, now: 
     .execute();
 }
 
-export async function findSubscription(db: Database, endpoint: string): Promise<PushSubscriptionRow | null> {
-  return (await db.selectFrom('push_subscriptions').selectAll().where('endpoint', '=', endpoint).executeTakeFirst()) ?? null;
-}
-
 export async function listSubscriptions(db: Database): Promise<PushSubscriptionRow[]> {
   return db.selectFrom('push_subscriptions').selectAll().orderBy('id').execute();
 }

@@ -118,21 +118,26 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
     return { hint };
   });
 
-  app.post<{ Body: EnrichBody }>('/enrich', { schema: { body: enrichBody, response: { 200: replies.enrich } } }, async (req) => {
+  /** A list: empty without a key or with nothing asked, else the provider's rows checked against what was asked. */
+  async function askList<A, T>(
+    req: FastifyRequest,
+    asked: readonly A[],
+    prompt: () => Prompt,
+    rows: (reply: ReturnType<typeof jsonOf>, asked: readonly A[]) => T[] | null,
+    fault: string,
+  ): Promise<{ items: T[] }> {
     const key = await aiKey(req);
-    if (!key || !req.body.items.length) return { items: [] };
-    const text = await ask(key, enrichPrompt(req.body), req);
-    const items = enrichRows(jsonOf(text), req.body.items);
-    if (!items) throw malformed(req.log, 'no usable enrichment row');
+    if (!key || !asked.length) return { items: [] };
+    const items = rows(jsonOf(await ask(key, prompt(), req)), asked);
+    if (!items) throw malformed(req.log, fault);
     return { items };
-  });
+  }
 
-  app.post<{ Body: GenBody }>('/gen', { schema: { body: genBody, response: { 200: replies.gen } } }, async (req) => {
-    const key = await aiKey(req);
-    if (!key || !req.body.slots.length) return { items: [] };
-    const text = await ask(key, genPrompt(req.body), req);
-    const items = genEntries(jsonOf(text), req.body.slots);
-    if (!items) throw malformed(req.log, 'no usable exercise');
-    return { items };
-  });
+  app.post<{ Body: EnrichBody }>('/enrich', { schema: { body: enrichBody, response: { 200: replies.enrich } } }, (req) =>
+    askList(req, req.body.items, () => enrichPrompt(req.body), enrichRows, 'no usable enrichment row'),
+  );
+
+  app.post<{ Body: GenBody }>('/gen', { schema: { body: genBody, response: { 200: replies.gen } } }, (req) =>
+    askList(req, req.body.slots, () => genPrompt(req.body), genEntries, 'no usable exercise'),
+  );
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { accountForToken } from '../accounts/repository.ts';
 import { HttpError } from '../errors.ts';
-import { accountIdForBearer } from '../push/account-link.ts';
 import { isAcceptedEndpoint } from '../push/endpoint.ts';
 import { base64urlBytes, isP256PublicKey } from '../push/key-bytes.ts';
 import { runReminderJob } from '../push/reminder-job.ts';
@@ -81,7 +81,8 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     if (!isP256PublicKey(keys.p256dh) || base64urlBytes(keys.auth)?.length !== 16) throw new HttpError(400, 'iscrizione non valida');
     const zone = canonicalZone(req.body.zone);
     if (!zone) throw new HttpError(400, 'fuso orario non valido');
-    const accountId = await accountIdForBearer(db, req.headers.authorization);
+    // a guest, or a token that no longer signs in, subscribes without an account
+    const accountId = (await accountForToken(db, req.headers.authorization))?.id ?? null;
     const name = (req.body.name ?? '').trim();
     await saveSubscription(db, { endpoint, p256dh: keys.p256dh, auth: keys.auth, name, zone, accountId }, now());
     return { ok: true };
