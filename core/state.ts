@@ -212,7 +212,7 @@ export function save(): void {
 }
 
 /** Writes the record now if a save is waiting. */
-export function flushSave(): void {
+function flushSave(): void {
   if (pending) write();
 }
 
@@ -224,7 +224,7 @@ const BACKSTOP_MS = 250;
  * the change shows is on screen first (writing the whole record takes several
  * milliseconds on a phone). A page being hidden or closed writes at once.
  */
-export function saveSoon(): void {
+function saveSoon(): void {
   if (!hooked) {
     hooked = true;
     addEventListener('pagehide', flushSave);
