@@ -20,7 +20,7 @@ const el = (id: string) => document.getElementById(id);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** `showMsg`: the status line, as text. */
-export function showMsg(message: string, kind: MsgKind): void {
+function showMsg(message: string, kind: MsgKind): void {
   const msg = el('msg');
   if (!msg) return;
   msg.textContent = message;
@@ -32,7 +32,7 @@ async function postJson(path: string, body: unknown): Promise<Response> {
 }
 
 /** `finishAuth`: hands the sign-in back by every road this page has. */
-export async function finishAuth(token: string, name: string, email: string): Promise<void> {
+async function finishAuth(token: string, name: string, email: string): Promise<void> {
   showMsg(`✅ Ciao ${name}! Accesso completato.`, 'ok');
   try {
     const opener = window.opener as Window | null;
@@ -66,7 +66,7 @@ export async function finishAuth(token: string, name: string, email: string): Pr
 }
 
 /** `onGoogleSuccess`: the backend checks Google's ID token and answers with the account's token. */
-export async function onGoogleSuccess(credential: string): Promise<void> {
+async function onGoogleSuccess(credential: string): Promise<void> {
   showMsg('Accesso in corso…', 'ok');
   let res: Response;
   try {

@@ -112,7 +112,7 @@ export async function startGoogleBridge(): Promise<void> {
 }
 
 /** `handleAuthUrl`: a token from a deep link or an address, taken only while a bridge request is outstanding. */
-export function handleAuthUrl(address: unknown): void {
+function handleAuthUrl(address: unknown): void {
   try {
     const got = readAuthUrl(text(address));
     if (!got || !outstanding()) return;

@@ -44,7 +44,7 @@ export function mountGoogle(): void {
 }
 
 /** The look-alike Google button `gfake`, in `gbtn`: it starts the device bridge. */
-export function renderGoogleFake(): void {
+function renderGoogleFake(): void {
   const box = el('gbtn');
   if (!box) return;
   // a fresh holder each time: Google's script may have replaced what was in the box

@@ -5,7 +5,7 @@ import type { LearnerState } from '../core/types.ts';
 
 let asked = false;
 
-export function hasProgress(s: Pick<LearnerState, 'xp' | 'items'>): boolean {
+function hasProgress(s: Pick<LearnerState, 'xp' | 'items'>): boolean {
   return Number(s.xp) > 0 || (s.items ?? []).some((it) => it.seen > 0 || it.box > 0);
 }
 

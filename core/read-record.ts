@@ -12,7 +12,7 @@ export const CHAT_KEPT = 20;
 /** Longest text of an enrichment field or a generated exercise's note. */
 export const INFO_TEXT_MAX = 2_000;
 /** Most examples an enrichment field holds. */
-export const INFO_LIST_MAX = 10;
+const INFO_LIST_MAX = 10;
 /** Longest text of an item (a question, a translation, a usage note). */
 export const ITEM_TEXT_MAX = 4_000;
 /** Questions of generated exercises remembered so the generator does not repeat them. */

@@ -74,10 +74,15 @@ let again = false;
 
 /** Calls `fn` after every change of the record (saved now or soon); returns the unsubscribe. */
 export function onChange(fn: ChangeListener): () => void {
-  listeners.push(fn);
+  return subscribe(listeners, fn);
+}
+
+/** Adds `fn` to `list`; returns what takes it out again. */
+function subscribe<F>(list: F[], fn: F): () => void {
+  list.push(fn);
   return () => {
-    const at = listeners.indexOf(fn);
-    if (at >= 0) listeners.splice(at, 1);
+    const at = list.indexOf(fn);
+    if (at >= 0) list.splice(at, 1);
   };
 }
 
@@ -155,11 +160,7 @@ const saveListeners: ((saved: boolean) => void)[] = [];
 
 /** Calls `fn` when progress stops being stored (false) and when it is stored again (true); returns the unsubscribe. */
 export function onSaveTrouble(fn: (saved: boolean) => void): () => void {
-  saveListeners.push(fn);
-  return () => {
-    const at = saveListeners.indexOf(fn);
-    if (at >= 0) saveListeners.splice(at, 1);
-  };
+  return subscribe(saveListeners, fn);
 }
 
 function tryWrite(r: LearnerState): boolean {
@@ -211,7 +212,7 @@ export function save(): void {
 }
 
 /** Writes the record now if a save is waiting. */
-export function flushSave(): void {
+function flushSave(): void {
   if (pending) write();
 }
 
@@ -223,7 +224,7 @@ const BACKSTOP_MS = 250;
  * the change shows is on screen first (writing the whole record takes several
  * milliseconds on a phone). A page being hidden or closed writes at once.
  */
-export function saveSoon(): void {
+function saveSoon(): void {
   if (!hooked) {
     hooked = true;
     addEventListener('pagehide', flushSave);

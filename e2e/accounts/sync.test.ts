@@ -14,6 +14,8 @@ import {
   submitForm,
   test,
   withCourse,
+  type Account,
+  type TestServer,
 } from './accounts-harness.ts';
 import type { Stubs } from '../../server/test-stubs.ts';
 
@@ -30,6 +32,18 @@ async function saveXp(page: Page, xp: number): Promise<void> {
     g.S.xp = n;
     g.save();
   }, xp);
+}
+
+/** Opens the page signed in, waits for its first pull, then stops the page's clock: from here time moves only when the test moves it. */
+async function openSignedInOnPausedClock(page: Page, server: TestServer, stubs: Stubs): Promise<Account> {
+  const acc = await makeAccount(server, 'Ada', { ts: 5000 });
+  await page.clock.install({ time: new Date('2026-12-24T08:00:00Z') });
+  await withCourse(page, course);
+  await seed(page, { token: acc.token, email: acc.email, ts: 5000 });
+  await openApp(page);
+  await expect.poll(() => gets(stubs).length).toBe(1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  return acc;
 }
 
 test.describe('cloud sync', () => {
@@ -109,14 +123,7 @@ test.describe('cloud sync', () => {
   });
 
   test('ten saves within two seconds: one push, 2.5 s after the last, of the record as it was then', async ({ page, server, stubs }) => {
-    const acc = await makeAccount(server, 'Ada', { ts: 5000 });
-    await page.clock.install({ time: new Date('2026-12-24T08:00:00Z') });
-    await withCourse(page, course);
-    await seed(page, { token: acc.token, email: acc.email, ts: 5000 });
-    await openApp(page);
-    await expect.poll(() => gets(stubs).length).toBe(1);
-    // from here the page's time moves only when the test moves it
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const acc = await openSignedInOnPausedClock(page, server, stubs);
     for (let i = 1; i <= 10; i++) {
       await saveXp(page, i);
       await page.clock.runFor(200);
@@ -135,13 +142,7 @@ test.describe('cloud sync', () => {
   });
 
   test('the page put in the background sends a waiting push at once, and only that one', async ({ page, server, stubs }) => {
-    const acc = await makeAccount(server, 'Ada', { ts: 5000 });
-    await page.clock.install({ time: new Date('2026-12-24T08:00:00Z') });
-    await withCourse(page, course);
-    await seed(page, { token: acc.token, email: acc.email, ts: 5000 });
-    await openApp(page);
-    await expect.poll(() => gets(stubs).length).toBe(1);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const acc = await openSignedInOnPausedClock(page, server, stubs);
     await saveXp(page, 12);
     const hide = (state: 'hidden' | 'visible') =>
       page.evaluate((v) => {
