@@ -9,7 +9,7 @@ import { authConfig } from './auth-config.ts';
 import { amsg } from './auth-screen.ts';
 import { startGoogleBridge } from './device-bridge.ts';
 import { chooseClientId, firstClientId } from './google-client-id.ts';
-import { GOOGLE_BUTTON, loadGsi, type GsiCredentialReply } from './gsi.ts';
+import type { GsiCredentialReply } from './gsi.ts';
 import { NETWORK_ERROR } from './local-profile.ts';
 import { aok } from './sign-in.ts';
 import './google.css';
@@ -79,9 +79,12 @@ export async function gInit(): Promise<void> {
   let clientId = chooseClientId(c.GOOGLE_CLIENT_ID, storedOverride());
   if (!clientId && abase()) clientId = firstClientId((await authConfig())?.google);
   if (!clientId || hasNativeBridge()) return showOr();
-  let gsi;
+  let gsi, button;
   try {
-    gsi = await loadGsi(c.GOOGLE_GSI_URL);
+    // our layer over Google's script comes with it, only where Google's button is to be shown
+    const layer = await import('./gsi.ts');
+    button = layer.GOOGLE_BUTTON;
+    gsi = await layer.loadGsi(c.GOOGLE_GSI_URL);
   } catch {
     // no Google here: the look-alike stays, with its line
     return showOr();
@@ -91,7 +94,7 @@ export async function gInit(): Promise<void> {
   try {
     gsi.initialize({ client_id: clientId, callback: (r) => void onCredential(r) });
     box.replaceChildren();
-    gsi.renderButton(box, GOOGLE_BUTTON);
+    gsi.renderButton(box, button);
   } catch {
     // Google's script misbehaved: the look-alike comes back
     renderGoogleFake();

@@ -33,8 +33,7 @@ import { listenVoices, speak } from '../shell/speech.ts';
 import { showSaveTrouble } from '../shell/save-notice.ts';
 import { setup } from '../shell/start-card.ts';
 import { stats } from '../shell/stats.ts';
-import { profAsk } from '../tutor/chat.ts';
-import { setupProf } from '../tutor/chat-screen.ts';
+import { profAsk, setupProf } from '../tutor/chat.ts';
 
 initState();
 
@@ -60,7 +59,7 @@ onShow('imp', updateMasterUI);
 onShow('lexora', renderLexora);
 bindReminderButtons();
 
-// The assistant: chips, tricks, chat controls and the kept conversation.
+// The assistant: chips, tricks, chat controls and the kept conversation, drawn when first shown.
 setupProf();
 
 // Shell controls, then the name field.
@@ -93,7 +92,7 @@ initDeviceBanner();
 // The path by account state: the introduction, or the guest's or the account's start.
 accountStartup();
 askPersistence();
-// The review run's code, fetched while the page is idle so that its start is not kept waiting.
+// The review run's code, fetched while the page is idle unless the worker's first fill is about to.
 prefetchSession();
 
 // Entry points for outside callers (the page's tester): screens, speech, the assistant.

@@ -9,7 +9,7 @@ import { activateReminders } from '../reminders/activate.ts';
 import { getSmartProgression } from '../review/progression.ts';
 import { availableDue, homeDate, isVocabulary, learnedFigure, summaryLine } from './home-figures.ts';
 import { go, onShow } from './nav.ts';
-import { startReview } from './review-loader.ts';
+import { startReview, warmReview } from './review-loader.ts';
 import { speak } from './speech.ts';
 import './styles/home.css';
 
@@ -41,7 +41,15 @@ export const homeTemplate = () => html`
       <h2 id="h-rev-title" class="card-title">Piccoli passi,<br />grandi progressi.</h2>
       <p id="hsum" class="summary" aria-live="polite"></p>
       <div id="hT" class="chooser"></div>
-      <button type="button" id="hgo" class="btn primary big" @click=${() => { go('oggi'); void startReview(); }}>Iniziamo ↗</button>
+      <button
+        type="button"
+        id="hgo"
+        class="btn primary big"
+        @pointerdown=${warmReview}
+        @pointerenter=${warmReview}
+        @focus=${warmReview}
+        @click=${() => { go('oggi'); void startReview(); }}
+      >Iniziamo ↗</button>
     </section>
     <section class="card habit-card" aria-labelledby="h-hab-title">
       <div class="eyebrow-row"><span class="eyebrow">⏱ UNA PICCOLA ABITUDINE</span></div>

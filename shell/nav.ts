@@ -1,6 +1,7 @@
 // The frame's navigation: both bars, the tab switch and the crumb. It knows no
 // screen: each one registers with `onShow` what it does when it is shown.
 import { html, nothing, render } from 'lit-html';
+import { onDemand, type OnDemand } from '../core/on-demand.ts';
 import { isMaster } from '../library/master.ts';
 import './styles/frame.css';
 
@@ -32,8 +33,9 @@ export const NAV_SHORT_LABELS: Record<string, string> = {
 let currentKey = 'home';
 let wordCount: number | null = null;
 const onShown = new Map<string, (() => void)[]>();
+const drawers = new Map<string, OnDemand<unknown>>();
 
-/** `refresh` runs each time the screen `key` is shown, after it became visible. */
+/** `refresh` runs each time the screen `key` is shown, after it became visible (and drawn, see `onShowLoaded`). */
 export function onShow(key: string, refresh: () => void): void {
   const list = onShown.get(key);
   if (list) list.push(refresh);
@@ -41,20 +43,48 @@ export function onShow(key: string, refresh: () => void): void {
 }
 
 /**
- * `onShow` for a screen whose code arrives on demand: `load` fetches it (the
- * browser keeps a fetched module), and `refresh` runs with it while the screen
- * is still the one shown.
+ * A screen whose code arrives on demand: `load` fetches it (once; the first call
+ * may also draw it), and every refresh of the screen, `refresh` with the module
+ * and whatever `onShow` registered, waits for it. While the code cannot be
+ * fetched (offline before the worker kept it) the screen says so in place of a
+ * blank one, and the next time it is shown it is fetched again.
  */
-export function onShowLoaded<M>(key: string, load: () => Promise<M>, refresh: (m: M) => void): void {
-  onShow(key, () => {
-    load().then(
-      (m) => {
-        if (currentKey === key) refresh(m);
-      },
-      // a fetch that failed is tried again the next time the screen is shown
-      () => {},
-    );
-  });
+export function onShowLoaded<M>(key: string, load: () => Promise<M>, refresh?: (m: M) => void): void {
+  const code = onDemand(load);
+  drawers.set(key, code);
+  if (refresh) onShow(key, () => refresh(code.now() as M));
+}
+
+export const UNAVAILABLE_TEXT = 'Questa schermata non si è potuta caricare. Controlla la connessione e riprova.';
+
+/** The notice of a screen whose code could not be fetched, with the way to try again. */
+function unavailable(key: string, panel: HTMLElement | null, on: boolean): void {
+  const note = panel?.querySelector(':scope > .screen-unavailable');
+  if (!on) return note?.remove();
+  if (note || !panel) return;
+  const box = document.createElement('div');
+  box.className = 'screen-unavailable';
+  box.setAttribute('role', 'alert');
+  render(html`<p>${UNAVAILABLE_TEXT}</p><button type="button" class="btn" @click=${() => go(key)}>Riprova</button>`, box);
+  panel.prepend(box);
+}
+
+/** The screen's refreshes, once its code is there (at once when it has arrived before). */
+function refreshShown(key: string, panel: HTMLElement | null): void {
+  const refreshAll = () => {
+    for (const refresh of onShown.get(key) ?? []) refresh();
+  };
+  const code = drawers.get(key);
+  if (!code || code.now() !== undefined) return refreshAll();
+  unavailable(key, panel, false);
+  code().then(
+    () => {
+      if (currentKey === key) refreshAll();
+    },
+    () => {
+      if (currentKey === key) unavailable(key, panel, true);
+    },
+  );
 }
 
 /** The key of the screen shown. */
@@ -153,7 +183,7 @@ export function go(key: string): void {
   const crumb = document.getElementById('crumb');
   if (crumb) render(html`IL TUO SPAZIO <span class="sep" aria-hidden="true">/</span> <b>${CR[key] ?? 'CORSO'}</b>`, crumb);
 
-  for (const refresh of onShown.get(key) ?? []) refresh();
+  refreshShown(key, shown);
 
   globalThis.scrollTo?.(0, 0);
   // a start button hides itself with its screen: keep the keyboard in the new one

@@ -1,27 +1,32 @@
-// The review run's code arrives on demand: the first screen does not need it,
-// so it is fetched when the page is idle after start-up, or at the first start.
-
-type Session = typeof import('../review/session.ts');
-
-let session: Promise<Session> | undefined;
+// The review run's code arrives on demand: the first screen does not need it.
+// It is fetched as the learner reaches for a start button, at the first start,
+// and at idle when no worker is about to keep it for offline use anyway.
+import { onDemand } from '../core/on-demand.ts';
+import { hasNativeBridge } from '../core/platform.ts';
 
 /** The review run's module, fetched once. A failed fetch is tried again next time. */
-export function loadSession(): Promise<Session> {
-  session ??= import('../review/session.ts').catch((e: unknown) => {
-    session = undefined;
-    throw e;
-  });
-  return session;
-}
+export const loadSession = onDemand(() => import('../review/session.ts'));
 
 /** Begins a run once its code is there. */
 export function startReview(): Promise<void> {
   return loadSession().then((m) => m.start());
 }
 
-/** Fetches the review run's code when the page has nothing else to do. */
+/** A start button's pointer, hover or focus: the run's code is on its way before the click. */
+export function warmReview(): void {
+  void loadSession().catch(() => {});
+}
+
+// A worker's first fill (after the load event) fetches every built file: an idle
+// fetch of the page's own would fetch it twice. Once the page is controlled the
+// code comes from the device's cache, so fetching it is cheap.
+function workerWillFill(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && !hasNativeBridge() && !navigator.serviceWorker.controller;
+}
+
+/** Fetches the review run's code when the page has nothing else to do, unless a worker is about to. */
 export function prefetchSession(): void {
-  const fetch = () => void loadSession().catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 3000 });
-  else setTimeout(fetch, 1000);
+  if (workerWillFill()) return;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmReview, { timeout: 3000 });
+  else setTimeout(warmReview, 1000);
 }

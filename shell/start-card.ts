@@ -5,7 +5,7 @@ import { S } from '../core/state.ts';
 import { run } from '../review/run.ts';
 import { availableDue } from './home-figures.ts';
 import { go } from './nav.ts';
-import { startReview } from './review-loader.ts';
+import { startReview, warmReview } from './review-loader.ts';
 
 /** Writes the start card into the study card `study`. */
 export function setup(): void {
@@ -20,7 +20,16 @@ export function setup(): void {
       <span class="tag">Pronto?</span>
       <h2 class="start-title">Scegli cosa ripassare e premi Via!</h2>
       <p class="hint">${count(due, 'esercizio pronto', 'esercizi pronti')} su ${available} con la tua scelta. Sessioni da 5, mix equilibrato.</p>
-      <button type="button" id="go" class="btn primary big" ?disabled=${due === 0} @click=${() => void startReview()}>🚀 Via!</button>
+      <button
+        type="button"
+        id="go"
+        class="btn primary big"
+        ?disabled=${due === 0}
+        @pointerdown=${warmReview}
+        @pointerenter=${warmReview}
+        @focus=${warmReview}
+        @click=${() => void startReview()}
+      >🚀 Via!</button>
       <button type="button" class="link start-back" @click=${() => go('home')}>← La mia giornata</button>
     </div>`,
     study,

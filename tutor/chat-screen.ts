@@ -1,15 +1,22 @@
 // The assistant screen: suggestion chips, the conversation, the question field, the tricks.
 import { html, render } from 'lit-html';
 import { S } from '../core/state.ts';
-import { newChat, profAsk, restoreChat, scrollChat } from './chat.ts';
+import { go } from '../shell/nav.ts';
+import { ask, newChat, restoreChat, scrollChat } from './conversation.ts';
 import { storedMessages } from './chat-store.ts';
 import { SUG, type Suggestion } from './suggestions.ts';
 import { deepenQuestion, TR, type Trick } from './tricks.ts';
 import './styles/chat.css';
 
+/** A question from the screen's own controls: the screen comes back into view at its top, as from anywhere else. */
+function askHere(question?: string): Promise<void> {
+  go('prof');
+  return ask(question);
+}
+
 function useChip(s: Suggestion): void {
   if (s.send) {
-    void profAsk(s.text);
+    void askHere(s.text);
     return;
   }
   const input = document.getElementById('pq') as HTMLTextAreaElement | null;
@@ -24,7 +31,7 @@ function onFieldKey(e: KeyboardEvent): void {
   e.stopPropagation();
   if (e.type !== 'keydown' || e.key !== 'Enter' || e.shiftKey || e.isComposing) return;
   e.preventDefault();
-  void profAsk();
+  void askHere();
 }
 
 const trick = (t: Trick) => html`<details class="trick">
@@ -32,7 +39,7 @@ const trick = (t: Trick) => html`<details class="trick">
   <div class="trick-body">
     <p>🧠 ${t.c}</p>
     ${t.ex.map((e) => html`<p>• ${e}</p>`)}
-    <button type="button" class="chip" @click=${() => profAsk(deepenQuestion(t))}>Chiedi all'assistente altri esempi</button>
+    <button type="button" class="chip" @click=${() => askHere(deepenQuestion(t))}>Chiedi all'assistente altri esempi</button>
   </div>
 </details>`;
 
@@ -57,7 +64,7 @@ const screen = () => html`
         @keyup=${onFieldKey}
         @keypress=${onFieldKey}
       ></textarea>
-      <button type="button" id="psend" class="btn primary" @click=${() => profAsk()}>Invia</button>
+      <button type="button" id="psend" class="btn primary" @click=${() => askHere()}>Invia</button>
     </div>
     <div class="chat-foot"><button type="button" id="newc" class="link" @click=${newChat}>Nuova chat</button></div>
   </section>
@@ -67,6 +74,8 @@ const screen = () => html`
     <div id="trk" class="tricks">${TR.map(trick)}</div>
   </section>
 `;
+
+export { ask };
 
 /** Builds the assistant screen and shows the kept conversation. */
 export function setupProf(): void {
