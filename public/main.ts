@@ -8,9 +8,7 @@ import { setupBridge } from '../accounts/device-bridge.ts';
 import { gInit, mountGoogle } from '../accounts/google-sign-in.ts';
 import { wireAccounts } from '../accounts/hooks.ts';
 import { askPersistence } from '../accounts/persist-storage.ts';
-import { bindLogout } from '../accounts/sign-out.ts';
 import { accountStartup } from '../accounts/startup-branch.ts';
-import { bindReminderButtons } from '../reminders/activate.ts';
 import { ensureAndroidChannel } from '../reminders/native-schedule.ts';
 import { nativeNotifications } from '../reminders/native-wrapper.ts';
 import { syncPush } from '../reminders/push.ts';
@@ -28,7 +26,7 @@ import { prefetchSession } from '../shell/review-loader.ts';
 import { mountShell } from '../shell/mount.ts';
 import { go, onShow, renderNav } from '../shell/nav.ts';
 import { checkNotificationPrompt, setupNotificationPromptEvents } from '../shell/notif-prompt.ts';
-import { bindNameField, setupSettings } from '../shell/settings.ts';
+import { setupSettings } from '../shell/settings.ts';
 import { listenVoices, speak } from '../shell/speech.ts';
 import { showSaveTrouble } from '../shell/save-notice.ts';
 import { setup } from '../shell/start-card.ts';
@@ -57,14 +55,12 @@ mountAuth();
 mountGoogle();
 onShow('imp', updateMasterUI);
 onShow('lexora', renderLexora);
-bindReminderButtons();
 
 // The assistant: chips, tricks, chat controls and the kept conversation, drawn when first shown.
 setupProf();
 
-// Shell controls, then the name field.
+// Shell controls. The settings screen (the name field, the reminder and sign-out buttons) binds its own as it is drawn.
 setupInstallOffer();
-bindNameField();
 
 // The first screen.
 renderNav();
@@ -76,11 +72,10 @@ setupSettings();
 
 listenVoices();
 
-// The account layer: the sign-in screen's controls and sign-out.
+// The account layer: the sign-in screen's controls.
 // Google sign-in and the device bridge's roads back come before the path, which may start them.
 wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush(), showIntroScreen, checkNotificationPrompt });
 bindAuth();
-bindLogout();
 setupBridge();
 
 // The overlays of first use: the introduction (its end opens the sign-in screen),

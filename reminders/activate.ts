@@ -8,7 +8,12 @@ import { notificationsGranted, webTest } from './page-notify.ts';
 import { syncPush } from './push.ts';
 import { sched } from './schedule.ts';
 
-function say(content: string | TemplateResult): void {
+// The outcome so far: the settings screen may be drawn after it was said.
+let said: string | TemplateResult = '';
+
+/** The reminders' message line `nmsg` of the settings screen, kept until that screen shows it. */
+export function say(content: string | TemplateResult): void {
+  said = content;
   const nmsg = document.getElementById('nmsg');
   if (nmsg) render(content, nmsg);
 }
@@ -92,8 +97,9 @@ export async function testN(): Promise<void> {
   say('Notifica di prova inviata con successo!');
 }
 
-/** Binds the settings' reminder buttons. */
+/** Binds the settings' reminder buttons, as the screen is drawn, and shows the outcome said before. */
 export function bindReminderButtons(): void {
+  if (said) say(said);
   document.getElementById('notif')?.addEventListener('click', () => void activateReminders());
   document.getElementById('test')?.addEventListener('click', () => void testN());
 }

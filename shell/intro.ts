@@ -167,8 +167,7 @@ export function closeIntroAndOpenAuth(): void {
   openAuth();
 }
 
-/** Binds the settings' reopen button; `auth` shows the sign-in screen. */
+/** `auth` shows the sign-in screen at the introduction's end. The settings' reopen button is bound with its screen. */
 export function setupIntroEvents(auth: () => void): void {
   openAuth = auth;
-  document.getElementById('btn-reopen-intro')?.addEventListener('click', showIntroScreen);
 }

@@ -1,5 +1,5 @@
 // The screens' markup, written before any subsystem looks up its elements.
-// The progress and word-list screens fetch their code when first shown.
+// The progress, word-list and settings screens fetch their code when first shown.
 import { html, render } from 'lit-html';
 import { watchKeyboardFocus } from './focus-ring.ts';
 import { bindTopBar } from './top-bar.ts';

@@ -2,6 +2,7 @@
 // asks for permission and hands over to the reminders' own steps.
 import { html, render } from 'lit-html';
 import { S, changeSetting } from '../core/state.ts';
+import { say } from '../reminders/activate.ts';
 import { playVexoSound } from '../review/sounds.ts';
 import { allowReminders, type AllowSteps } from './allow-reminders.ts';
 import { LAYER, closeModal, onEscape, openModal, overlayHost } from './overlay.ts';
@@ -58,8 +59,7 @@ async function allow(): Promise<void> {
  */
 function store(on: boolean): void {
   changeSetting('notif', on);
-  const nmsg = document.getElementById('nmsg');
-  if (on && nmsg) nmsg.textContent = REMINDERS_ON;
+  if (on) say(REMINDERS_ON);
 }
 
 function mountPrompt(): HTMLElement {
