@@ -9,10 +9,9 @@ import { gInit, mountGoogle } from '../accounts/google-sign-in.ts';
 import { wireAccounts } from '../accounts/hooks.ts';
 import { askPersistence } from '../accounts/persist-storage.ts';
 import { accountStartup } from '../accounts/startup-branch.ts';
-import { ensureAndroidChannel } from '../reminders/native-schedule.ts';
 import { nativeNotifications } from '../reminders/native-wrapper.ts';
 import { syncPush } from '../reminders/push.ts';
-import { sched } from '../reminders/schedule.ts';
+import { nativeSchedule, sched } from '../reminders/schedule.ts';
 import { startReminders } from '../reminders/start.ts';
 import { renderLexora } from '../library/lexora.ts';
 import { updateMasterUI } from '../library/master-ui.ts';
@@ -81,7 +80,7 @@ setupBridge();
 // The overlays of first use: the introduction (its end opens the sign-in screen),
 // the reminder prompt with the reminders' steps, the device banner.
 setupIntroEvents(showAuth);
-setupNotificationPromptEvents({ plugin: nativeNotifications, ensureAndroidChannel: () => ensureAndroidChannel(), sched, syncPush });
+setupNotificationPromptEvents({ plugin: nativeNotifications, ensureAndroidChannel: () => nativeSchedule().then((m) => m.ensureAndroidChannel()), sched, syncPush });
 initDeviceBanner();
 
 // The path by account state: the introduction, or the guest's or the account's start.

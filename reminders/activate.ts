@@ -3,10 +3,9 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { S, changeSetting } from '../core/state.ts';
 import { nativeNotifications } from './native-wrapper.ts';
-import { nativeTest } from './native-schedule.ts';
 import { notificationsGranted, webTest } from './page-notify.ts';
 import { syncPush } from './push.ts';
-import { sched } from './schedule.ts';
+import { nativeSchedule, sched } from './schedule.ts';
 
 // The outcome so far: the settings screen may be drawn after it was said.
 let said: string | TemplateResult = '';
@@ -82,7 +81,7 @@ export async function testN(): Promise<void> {
   const plugin = nativeNotifications();
   if (plugin) {
     try {
-      await nativeTest(plugin);
+      await (await nativeSchedule()).nativeTest(plugin);
       say('Arriva tra 3 secondi: puoi bloccare lo schermo adesso per provarla.');
     } catch {
       say('Attiva prima le notifiche o concedi i permessi dalle impostazioni.');

@@ -2,13 +2,15 @@
 // whichever world the page runs. Runs from several triggers, not serialised:
 // each run cancels what is pending and schedules from id 1 again.
 import { nativeNotifications } from './native-wrapper.ts';
-import { nativeSched } from './native-schedule.ts';
 import { webSched } from './web-schedule.ts';
+
+/** The phone's reminders: their code is fetched only inside the wrapper, which keeps it on the device. */
+export const nativeSchedule = () => import('./native-schedule.ts');
 
 export async function sched(): Promise<void> {
   const plugin = nativeNotifications();
   if (plugin) {
-    await nativeSched(plugin);
+    await (await nativeSchedule()).nativeSched(plugin);
     return;
   }
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;

@@ -20,6 +20,9 @@ export interface AllowSteps {
   success(): void;
 }
 
+/** The reminders' own steps, which the page entry hands over; the page's part (the browser's request, the stored switch, the sound) comes with the prompt. */
+export type ReminderSteps = Pick<AllowSteps, 'plugin' | 'ensureAndroidChannel' | 'sched' | 'syncPush'>;
+
 /** Runs the steps; true when reminders ended up switched on by this answer. Failures end it quietly. */
 export async function allowReminders(steps: AllowSteps): Promise<boolean> {
   let on = false;

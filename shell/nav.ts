@@ -55,7 +55,7 @@ export function onShowLoaded<M>(key: string, load: () => Promise<M>, refresh?: (
   if (refresh) onShow(key, () => refresh(code.now() as M));
 }
 
-export const UNAVAILABLE_TEXT = 'Questa schermata non si è potuta caricare. Controlla la connessione e riprova.';
+export const UNAVAILABLE_TEXT = 'Schermata non disponibile: controlla la connessione e riprova.';
 
 /** The notice of a screen whose code could not be fetched, with the way to try again. */
 function unavailable(key: string, panel: HTMLElement | null, on: boolean): void {

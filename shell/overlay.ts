@@ -27,6 +27,12 @@ export function overlayHost(id: string, layer: number): HTMLElement {
     host.dataset.layer = String(layer);
     host.hidden = true;
     document.body.append(host);
+    // made while a modal one in front of it is open (its code arrived later): out of reach like the rest behind it
+    const front = [...open].reverse().find((o) => layerOf(o.el) >= layer);
+    if (front) {
+      host.inert = true;
+      front.shut.push(host);
+    }
   }
   return host;
 }

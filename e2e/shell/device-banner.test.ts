@@ -29,6 +29,9 @@ async function openGuest(page: Page, config: Record<string, string> = { ANDROID_
   await openApp(page);
 }
 
+/** The settings screen, drawn when first shown. */
+const showSettings = (page: Page) => page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('imp'));
+
 /** The banner as the learner reads it: icon, title, text and the buttons' texts. */
 async function bannerTexts(page: Page): Promise<string[]> {
   const b = page.locator('#device-banner');
@@ -107,11 +110,14 @@ test.describe('the device banner', () => {
     await asDevice(page, `${UA.mac} NovaltoMac/2.1`, 0);
     await openGuest(page);
     await expect(page.locator('#device-banner')).toBeVisible();
+    await showSettings(page);
+    await expect(page.locator('#btn-settings-dl-apk')).toHaveCount(1);
     await expect(page.locator('#btn-settings-dl-apk')).toBeHidden();
   });
 
   test('a browser shows the settings’ download link, opened without opener or referrer', async ({ page }) => {
     await openGuest(page);
+    await showSettings(page);
     const link = page.locator('#btn-settings-dl-apk');
     await expect(link).toHaveAttribute('href', APK);
     await expect(link).toHaveAttribute('rel', 'noopener noreferrer');

@@ -119,5 +119,52 @@ test.describe('navigation', () => {
       await expect(page.locator('#bb-tab-imp')).toHaveAttribute('aria-selected', 'true');
     });
   });
-});
 
+  test.describe('a screen whose code has never been fetched', () => {
+    onlyOn('phone');
+    // the screen, a part of it drawn with its code, and a look of that part that its own styles give (none: the page's styles)
+    const screens: [string, string, string | null][] = [
+      ['prof', '#chat', 'flex'],
+      ['imp', '.set-sec', 'flex'],
+      ['prog', '#smart-card', null],
+      ['lista', '#lq', null],
+    ];
+    for (const [key, part, display] of screens) {
+      test(`"${key}" opened offline before the worker kept it says so, and opens with its looks once the connection is back`, async ({ page, context }) => {
+        await openWith(page, {});
+        await context.setOffline(true);
+        await navTab(page, key).click();
+        const notice = page.locator(`#t-${key}`).getByRole('alert');
+        await expect(notice).toHaveText('Schermata non disponibile: controlla la connessione e riprova.Riprova');
+        await context.setOffline(false);
+        // the look of the part at the moment it is drawn: its styles are there before it is
+        await page.evaluate((sel) => {
+          const w = window as unknown as { __firstLook?: string };
+          new MutationObserver((_, obs) => {
+            const el = document.querySelector(sel);
+            if (!el) return;
+            w.__firstLook = getComputedStyle(el).display;
+            obs.disconnect();
+          }).observe(document.body, { childList: true, subtree: true });
+        }, `#t-${key} ${part}`);
+        await notice.getByRole('button', { name: 'Riprova' }).click();
+        await expect(page.locator(`#t-${key} ${part}`).first()).toBeVisible();
+        await expect(notice).toHaveCount(0);
+        if (display) expect(await page.evaluate(() => (window as unknown as { __firstLook?: string }).__firstLook)).toBe(display);
+      });
+    }
+
+    test('the assistant asked by the review while offline says so; asked again online, it answers', async ({ page, context }) => {
+      await openWith(page, {});
+      await context.setOffline(true);
+      await page.evaluate(() => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('Come si dice gatto?'));
+      await expect(page.locator('#t-prof')).toBeVisible();
+      await expect(page.locator('#t-prof').getByRole('alert')).toContainText('Schermata non disponibile');
+      await context.setOffline(false);
+      await page.evaluate(() => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('Come si dice gatto?'));
+      await expect(page.locator('#chat .bubble.user')).toHaveText('Come si dice gatto?');
+      await expect(page.locator('#chat .bubble.assistant')).toHaveCount(1);
+      await expect(page.locator('#t-prof').getByRole('alert')).toHaveCount(0);
+    });
+  });
+});
