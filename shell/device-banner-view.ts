@@ -5,6 +5,7 @@ import type { DevicePlatform } from '../core/platform.ts';
 import { LAYER, closeModal, onEscape, openModal, overlayHost } from './overlay.ts';
 import { DEVICE_BANNER_CLOSED, setSessionFlag } from './session-flag.ts';
 import './styles/onboarding.css';
+import './styles/device-banner.css';
 
 /** The Apple logo character; it shows as the logo on Apple's own systems. */
 const APPLE = '\uF8FF';

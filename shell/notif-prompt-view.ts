@@ -8,6 +8,7 @@ import { allowReminders, type AllowSteps, type ReminderSteps } from './allow-rem
 import { LAYER, closeModal, onEscape, openModal, overlayHost } from './overlay.ts';
 import { NOTIF_PROMPT_SEEN, setSessionFlag } from './session-flag.ts';
 import './styles/onboarding.css';
+import './styles/notif-prompt.css';
 
 export const REMINDERS_ON = '✅ Notifiche e promemoria attivi con successo!';
 

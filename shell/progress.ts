@@ -5,6 +5,7 @@ import { S } from '../core/state.ts';
 import { getSmartProgression, type Progression } from '../review/progression.ts';
 import { fill } from './fill.ts';
 import { boxRows, headline, levelSummaries, type LevelSummary } from './progress-figures.ts';
+import './styles/progress.css';
 
 const figure = (value: string, label: string) => html`<div class="fig card"><b class="fig-val">${value}</b><span class="fig-label">${label}</span></div>`;
 

@@ -8,6 +8,7 @@ import type { ItemType, Level, ReviewItem } from '../core/types.ts';
 import { isVocabulary } from './home-figures.ts';
 import { speak } from './speech.ts';
 import { NO_FILTER, entries, filterEntries, type Entry, type WordFilter } from './word-filter.ts';
+import './styles/word-list.css';
 
 /** Rows drawn at first and added each time the end of the list comes near. */
 const PAGE = 100;
