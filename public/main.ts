@@ -15,7 +15,6 @@ import { nativeSchedule, sched } from '../reminders/schedule.ts';
 import { startReminders } from '../reminders/start.ts';
 import { renderLexora } from '../library/lexora.ts';
 import { updateMasterUI } from '../library/master-ui.ts';
-import { loadCourseItems } from '../library/shared-course.ts';
 import { initDeviceBanner } from '../shell/device-banner.ts';
 import { homeUpd } from '../shell/home.ts';
 import { setupInstallOffer } from '../shell/install-offer.ts';
@@ -73,6 +72,8 @@ listenVoices();
 
 // The account layer: the sign-in screen's controls.
 // Google sign-in and the device bridge's roads back come before the path, which may start them.
+// The shared course items come from the backend: their code comes with them, for a signed-in learner only.
+const loadCourseItems = () => import('../library/shared-course.ts').then((m) => m.loadCourseItems());
 wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush(), showIntroScreen, checkNotificationPrompt });
 bindAuth();
 setupBridge();
