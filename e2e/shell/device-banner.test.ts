@@ -32,6 +32,19 @@ async function openGuest(page: Page, config: Record<string, string> = { ANDROID_
 /** The settings screen, drawn when first shown. */
 const showSettings = (page: Page) => page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('imp'));
 
+/** The settings' download link is there, and hidden. */
+async function settingsLinkHidden(page: Page): Promise<void> {
+  await showSettings(page);
+  await expect(page.locator('#btn-settings-dl-apk')).toHaveCount(1);
+  await expect(page.locator('#btn-settings-dl-apk')).toBeHidden();
+}
+
+/** No banner, once whatever the start-up fetched has arrived: the banner's drawing comes later than the page. */
+async function noBanner(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('#device-banner')).toHaveCount(0);
+}
+
 /** The banner as the learner reads it: icon, title, text and the buttons' texts. */
 async function bannerTexts(page: Page): Promise<string[]> {
   const b = page.locator('#device-banner');
@@ -85,11 +98,11 @@ test.describe('the device banner', () => {
     await asDevice(page, UA.windows, 0);
     await openGuest(page, {});
     expect(await bannerTexts(page)).toEqual([...DESKTOP.slice(0, 3), DESKTOP[4]]);
-    await expect(page.locator('#btn-settings-dl-apk')).toBeHidden();
+    await settingsLinkHidden(page);
     const phone = await context.newPage();
     await asDevice(phone, UA.android, 5);
     await openGuest(phone, {});
-    await expect(phone.locator('#device-banner')).toHaveCount(0);
+    await noBanner(phone);
   });
 
   const wrappers: [string, string][] = [
@@ -101,8 +114,8 @@ test.describe('the device banner', () => {
       await asDevice(page, UA.android, 5);
       await page.addInitScript({ content: script });
       await openGuest(page);
-      await expect(page.locator('#btn-settings-dl-apk')).toBeHidden();
-      await expect(page.locator('#device-banner')).toHaveCount(0);
+      await noBanner(page);
+      await settingsLinkHidden(page);
     });
   }
 
@@ -110,9 +123,7 @@ test.describe('the device banner', () => {
     await asDevice(page, `${UA.mac} NovaltoMac/2.1`, 0);
     await openGuest(page);
     await expect(page.locator('#device-banner')).toBeVisible();
-    await showSettings(page);
-    await expect(page.locator('#btn-settings-dl-apk')).toHaveCount(1);
-    await expect(page.locator('#btn-settings-dl-apk')).toBeHidden();
+    await settingsLinkHidden(page);
   });
 
   test('a browser shows the settings’ download link, opened without opener or referrer', async ({ page }) => {
@@ -124,6 +135,24 @@ test.describe('the device banner', () => {
     await expect(link).toHaveAttribute('target', '_blank');
   });
 
+  test('drawn after the reminder prompt opened, it stays out of reach behind the prompt until that is answered', async ({ page }) => {
+    // the banner's code arrives late
+    await page.route('**/assets/device-banner-view-*.js', async (route) => {
+      await new Promise((ok) => setTimeout(ok, 300));
+      await route.continue();
+    });
+    await withConfig(page, { ANDROID_APK_URL: APK });
+    await withCourse(page, {});
+    await seed(page, { guest: true });
+    await openApp(page);
+    await expect(page.locator('#notif-prompt')).toBeVisible();
+    await expect(page.locator('#device-banner')).toBeVisible();
+    const inert = () => page.locator('#device-banner-host').evaluate((h) => (h as HTMLElement).inert);
+    expect(await inert()).toBe(true);
+    await page.locator('#notif-prompt-skip').click();
+    await expect.poll(inert).toBe(false);
+  });
+
   test('closed, it stays closed through a reload of the session and comes back in a new one', async ({ page, context }) => {
     await openGuest(page);
     await page.locator('#device-banner').getByRole('button', { name: 'Chiudi' }).click();
@@ -131,7 +160,7 @@ test.describe('the device banner', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('device_banner_closed'))).toBe('1');
     await page.reload();
     await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
-    await expect(page.locator('#device-banner')).toHaveCount(0);
+    await noBanner(page);
     // a new tab is a new browser session
     const later = await context.newPage();
     await openGuest(later);
