@@ -1,4 +1,4 @@
-import { expect, shown, test, openControlled, workerClock, workerSession, SHOWN_WAIT } from './reminders-harness.ts';
+import { expect, item, shown, test, openControlled, workerClock, workerSession, SHOWN_WAIT } from './reminders-harness.ts';
 import { REMINDER_PHRASES } from '../../reminders/texts.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -21,6 +21,22 @@ test.describe('service worker', () => {
     await page.locator('#bb-tab-imp').click();
     await expect(page.locator('#t-imp')).toBeVisible();
     // code fetched on demand comes from the cache too
+    await page.locator('#bb-tab-home').click();
+    await page.locator('#hgo').click();
+    await expect(page.locator('#study .vexo-card')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('on a first visit the worker keeps the code the page has not fetched: offline, without a reload, a review and the other screens open', async ({ page, context }) => {
+    await openControlled(page, { items: [item('word', 'A1', 'cat'), item('word', 'A1', 'dog')] });
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    // the page itself left the review's code to the worker's fill
+    expect(fetched.filter((p) => /\/assets\/session-/.test(p))).toEqual([]);
+    await context.setOffline(true);
+    for (const [tab, part] of [['prof', '#pq'], ['imp', '#nm'], ['prog', '#smart-card'], ['lista', '#lq']]) {
+      await page.locator(`#bb-tab-${tab}`).click();
+      await expect(page.locator(`#t-${tab} ${part}`)).toBeVisible();
+    }
     await page.locator('#bb-tab-home').click();
     await page.locator('#hgo').click();
     await expect(page.locator('#study .vexo-card')).toBeVisible();
