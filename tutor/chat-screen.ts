@@ -75,10 +75,11 @@ const screen = () => html`
   </section>
 `;
 
+// the conversation's entry, for the page-wide `profAsk` once the screen is there
 export { ask };
 
 /** Builds the assistant screen and shows the kept conversation. */
-export function setupProf(): void {
+export function drawProf(): void {
   const panel = document.getElementById('t-prof');
   if (!panel) return;
   render(screen(), panel);

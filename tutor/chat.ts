@@ -4,7 +4,7 @@ import { onDemand } from '../core/on-demand.ts';
 import { go, onShowLoaded } from '../shell/nav.ts';
 
 // drawn once, with the kept conversation, as soon as its code is there
-const screen = onDemand(() => import('./chat-screen.ts').then((m) => (m.setupProf(), m)));
+const screen = onDemand(() => import('./chat-screen.ts').then((m) => (m.drawProf(), m)));
 
 /** The assistant screen is drawn the first time it is shown. */
 export function setupProf(): void {
