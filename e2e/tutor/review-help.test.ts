@@ -14,6 +14,8 @@ test('"💡 Aiuto" shows the tutor’s hint, "Chiedi al prof" its word lesson', 
   await expect(card(page).locator('.vexo-hint b')).toHaveText(a.dir === 'it' ? '«A…»' : '«G…»');
 
   await card(page).getByRole('button', { name: 'Non lo so' }).click();
+  // the assistant's code was never fetched: the review's button brings it, and the question waits for it
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/chat-screen-/.test(e.name)))).toBe(false);
   await result(page).getByRole('button', { name: '👩‍🏫 Chiedi al prof' }).click();
   await expect(page.locator('#t-prof')).toBeVisible();
   await expect(page.locator('#chat .bubble.user')).toHaveText('Spiegami meglio «give up» (arrendersi / smettere): quando si usa e come non sbagliare.');
