@@ -42,7 +42,16 @@ interface Run {
   tbt: number;
   cls: number;
   si: number;
+  /** The element Lighthouse took as the largest paint. */
+  lcpElement: string;
   files: { url: string; wire: number; raw: number }[];
+}
+
+/** The selector and text of the largest paint's element, from its audit's first table. */
+function lcpElement(details: unknown): string {
+  const tables = (details as { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] } | undefined)?.items ?? [];
+  const node = tables[0]?.items?.[0]?.node;
+  return node ? `${node.selector ?? '?'} "${(node.nodeLabel ?? '').slice(0, 60)}"` : 'none';
 }
 
 /** One mobile run: throttling simulated from a loopback trace (Lighthouse's default), or applied to the browser ("devtools"). */
@@ -65,6 +74,7 @@ async function lighthouseRun(url: string, port: number, throttlingMethod: 'simul
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     si: num('speed-index'),
+    lcpElement: lcpElement(lhr.audits['largest-contentful-paint-element']?.details),
     files: items.filter((i) => i.url.startsWith(url.replace(/\/$/, ''))).map((i) => ({ url: new URL(i.url).pathname, wire: i.transferSize ?? 0, raw: i.resourceSize ?? 0 })),
   };
 }
@@ -130,6 +140,7 @@ export async function benchPageSpeed(): Promise<string[]> {
     return [
       `page-speed: Lighthouse 12.2.3 mobile (simulated slow 4G, CPU 4×), ${runs.length} runs, scores ${runs.map((r) => r.score).join(' ')}`,
       `page-speed: performance ${mid.score} (goal ≥ 98), LCP ${(m((r) => r.lcp) / 1000).toFixed(2)} s (≤ 1.5 s), FCP ${(m((r) => r.fcp) / 1000).toFixed(2)} s, TBT ${Math.round(m((r) => r.tbt))} ms (≤ 50 ms), CLS ${m((r) => r.cls).toFixed(3)} (≤ 0.02), speed index ${(m((r) => r.si) / 1000).toFixed(2)} s`,
+      `page-speed: LCP element ${[...new Set(runs.map((r) => r.lcpElement))].join(' | ')}; with throttling applied: ${applied.lcpElement}`,
       `page-speed: with throttling applied to the browser: performance ${applied.score}, LCP ${(applied.lcp / 1000).toFixed(2)} s, FCP ${(applied.fcp / 1000).toFixed(2)} s, TBT ${Math.round(applied.tbt)} ms, CLS ${applied.cls.toFixed(3)}`,
       ...mid.files.map((f) => `page-speed:   ${f.url.padEnd(40)} ${kb(f.wire).padStart(9)} on the wire ${kb(f.raw).padStart(9)} raw`),
       `page-speed: first visit on the wire ${kb(total(() => true))} in all (goal ≤ 130 kB), ${kb(total((f) => f.url !== COURSE))} without the course (goal ≤ 50 kB)`,

@@ -11,6 +11,7 @@ export const SHELL_FILES: readonly string[] = [
   './',
   './index.html',
   './error-banner.js',
+  './start-scripts.js',
   './manifest.webmanifest',
   './icons/icon-192.png',
   './course-data.js',

@@ -12,6 +12,7 @@ import { courseScript } from '../core/course/tables.ts';
 import { precompress } from '../server/precompressed.ts';
 import { POLICY_PAGES, metaPolicy, withPolicyMeta } from '../server/security.ts';
 import { writeFirstFrame } from './first-frame.ts';
+import { writeStartAfterPaint } from './start-after-paint.ts';
 
 const here = resolve(import.meta.dirname, '..');
 export const DIST = resolve(here, process.env.DIST_DIR ?? 'dist');
@@ -19,6 +20,7 @@ export const DIST = resolve(here, process.env.DIST_DIR ?? 'dist');
 export async function buildAll(): Promise<void> {
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
   await writeFirstFrame(here, DIST);
+  writeStartAfterPaint(here, DIST);
   // served by any web server, the pages still carry their policy (as far as a meta tag can)
   for (const { file } of POLICY_PAGES) {
     const page = resolve(DIST, file);
@@ -26,6 +28,7 @@ export async function buildAll(): Promise<void> {
   }
   const classic = { bundle: true, format: 'iife', target: 'es2020', minify: true, charset: 'utf8', legalComments: 'none', logLevel: 'warning' } as const;
   await esbuild({ ...classic, entryPoints: [resolve(here, 'public/error-banner.ts')], outfile: resolve(DIST, 'error-banner.js') });
+  await esbuild({ ...classic, entryPoints: [resolve(here, 'public/start-scripts.ts')], outfile: resolve(DIST, 'start-scripts.js') });
   await esbuild({ ...classic, entryPoints: [resolve(here, 'tutor/smart-teacher.ts')], outfile: resolve(DIST, 'smart-teacher.js') });
   // the worker keeps the built (hashed) files for offline use: their names go into it
   const assets = readdirSync(resolve(DIST, 'assets')).map((f) => `./assets/${f}`);
