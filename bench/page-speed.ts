@@ -47,18 +47,20 @@ interface Run {
   files: { url: string; wire: number; raw: number }[];
 }
 
-/** The selector and text of the largest paint's element, from its audit's first table. */
-function lcpElement(details: unknown): string {
-  const tables = (details as { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] } | undefined)?.items ?? [];
-  const node = tables[0]?.items?.[0]?.node;
-  return node ? `${node.selector ?? '?'} "${(node.nodeLabel ?? '').slice(0, 60)}"` : 'none';
+/**
+ * The element of the largest paint: the last candidate the browser recorded in the
+ * page's trace (Lighthouse's own audit of it fails with this Chromium).
+ */
+function lcpElement(trace: { traceEvents?: { name: string; args?: { data?: { nodeName?: string; size?: number; isMainFrame?: boolean } } }[] } | undefined): string {
+  const last = (trace?.traceEvents ?? []).filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isMainFrame).at(-1)?.args?.data;
+  return last ? `${last.nodeName} (${last.size} px²)` : 'none';
 }
 
 /** One mobile run: throttling simulated from a loopback trace (Lighthouse's default), or applied to the browser ("devtools"). */
 async function lighthouseRun(url: string, port: number, throttlingMethod: 'simulate' | 'devtools' = 'simulate'): Promise<Run> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile', throttlingMethod });
   if (!result) throw new Error('Lighthouse returned nothing');
-  const { lhr } = result;
+  const { lhr, artifacts } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const items = ((lhr.audits['network-requests']?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []) as {
@@ -74,7 +76,7 @@ async function lighthouseRun(url: string, port: number, throttlingMethod: 'simul
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     si: num('speed-index'),
-    lcpElement: lcpElement(lhr.audits['largest-contentful-paint-element']?.details),
+    lcpElement: lcpElement((artifacts as { Trace?: Parameters<typeof lcpElement>[0] }).Trace),
     files: items.filter((i) => i.url.startsWith(url.replace(/\/$/, ''))).map((i) => ({ url: new URL(i.url).pathname, wire: i.transferSize ?? 0, raw: i.resourceSize ?? 0 })),
   };
 }

@@ -177,8 +177,23 @@ export async function storedOf(page: Page): Promise<LearnerState | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('novalto') ?? 'null'));
 }
 
+/**
+ * Waits until the main script has built the record. The page's scripts run once
+ * its first frame is on screen, which may be after its load event: a test that
+ * acts on the app after a navigation waits for this first.
+ */
+export async function appRunning(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+}
+
 /** Opens the app and waits until the main script has built the record. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+  await appRunning(page);
+}
+
+/** Reloads the app and waits until the main script has built the record again. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await appRunning(page);
 }

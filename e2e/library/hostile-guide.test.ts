@@ -1,6 +1,6 @@
 // A course document in the library's store with script and markup in its name, description and
 // guide body: listed and read as text, the body cleaned to the guide's few elements.
-import { expect, MASTER, openAs, test } from './master-harness.ts';
+import { expect, MASTER, openAs, reloadApp, test } from './master-harness.ts';
 import { hostile, untouched, watch } from '../hostile.ts';
 
 test('a hostile guide in the store is listed and read without running or adding anything', async ({ page, server }) => {
@@ -31,7 +31,7 @@ test('a hostile guide in the store is listed and read without running or adding 
       }),
     doc,
   );
-  await page.reload();
+  await reloadApp(page);
   await page.locator('#top-lexora-btn').click();
   const listed = page.locator('.lexora-doc', { hasText: 'doc-name' });
   await expect(listed).toBeVisible();

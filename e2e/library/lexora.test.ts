@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MASTER, dialogs, expect, learnerEmail, openAs, secondPage, stateOf, test, withCourse } from './master-harness.ts';
+import { MASTER, dialogs, expect, learnerEmail, openAs, reloadApp, secondPage, stateOf, test, withCourse } from './master-harness.ts';
 
 const GUIDE_IDS = ['lexora-guide-a1', 'lexora-guide-a2', 'lexora-guide-b1', 'lexora-guide-b2', 'lexora-guide-c1', 'lexora-guide-c2', 'lexora-grammar-blueprint', 'lexora-phrasal-verbs'];
 const TRICKY = '<b>Unità 1</b> & "prove" <img src=x onerror=alert(1)>.pdf';
@@ -121,7 +121,7 @@ test.describe('the course library', () => {
 
     // a reload keeps the PDFs and seeds nothing again
     const dates = await storedDates(page);
-    await page.reload();
+    await reloadApp(page);
     await openLibrary(page);
     expect((await names(page)).slice(-2)).toEqual([TRICKY, 'verbi.pdf']);
     expect(await storedDates(page)).toEqual(dates);
@@ -140,7 +140,7 @@ test.describe('the course library', () => {
     const before = await storedDates(page);
     await changeStore(page, { remove: 'lexora-guide-b2' });
     await page.waitForTimeout(5);
-    await page.reload();
+    await reloadApp(page);
     await openLibrary(page);
     await expect.poll(() => names(page)).toHaveLength(8);
     const after = await storedDates(page);
@@ -162,7 +162,7 @@ test.describe('the course library', () => {
     await page.locator('.lexora-doc', { hasText: 'lezione.pdf' }).getByRole('button', { name: '👁️ Leggi / Visualizza PDF' }).click();
     await expect(page.locator('iframe.lexora-pdf')).toHaveAttribute('src', /^blob:/);
     await page.locator('#lexora-modal-close').click();
-    await page.reload();
+    await reloadApp(page);
     await openLibrary(page);
     expect(await names(page)).toHaveLength(8);
   });

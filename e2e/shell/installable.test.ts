@@ -101,8 +101,11 @@ test.describe('the installable app', () => {
       appleTitle: 'Novalto',
       statusBar: 'default',
       touchIcon: ['/icons/apple-touch-icon.png'],
-      favicon: ['/icons/favicon.svg', '/icons/favicon-32.png'],
+      favicon: [expect.stringMatching(/^data:image\/svg\+xml,/), '/icons/favicon-32.png'],
     });
-    for (const href of [...head.touchIcon, ...head.favicon]) expect((await request.get(href!)).ok()).toBe(true);
+    // the drawing of the SVG file, in the link itself: no request of its own
+    const drawn = decodeURIComponent(head.favicon[0]!.slice('data:image/svg+xml,'.length));
+    expect(drawn).toBe((await (await request.get('/icons/favicon.svg')).text()).trim().replace(/"/g, "'"));
+    for (const href of [...head.touchIcon, head.favicon[1]]) expect((await request.get(href!)).ok()).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, record, test, withConfig, withCourse } from './shell-harness.ts';
+import { expect, openApp, record, reloadApp, test, withConfig, withCourse } from './shell-harness.ts';
 
 test.use({ sessionOverlays: true });
 
@@ -31,7 +31,7 @@ for (const scheme of ['light', 'dark'] as const) {
       localStorage.setItem('novalto', JSON.stringify(r));
       sessionStorage.clear();
     }, record({ guest: true }));
-    await page.reload();
+    await reloadApp(page);
     await expect(page.locator('#notif-prompt')).toBeVisible();
     found.prompt = await seriousFindings(page, '#notif-prompt-host');
     await page.locator('#notif-prompt-skip').click();

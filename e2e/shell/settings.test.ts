@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, navTab, onlyOn, openWith, stateOf, storedOf, test, withConfig } from './shell-harness.ts';
+import { expect, navTab, onlyOn, openWith, reloadApp, stateOf, storedOf, test, withConfig } from './shell-harness.ts';
 
 const themeColor = (page: Page) => page.locator('meta[name=theme-color]').getAttribute('content');
 const body = (page: Page) => page.locator('body');
@@ -36,7 +36,7 @@ test.describe('settings', () => {
       name: 'Bea',
     });
 
-    await page.reload();
+    await reloadApp(page);
     await navTab(page, 'imp').click();
     await expect(page.getByLabel('🌙 Scuro (Dark)')).toBeChecked();
     await expect(page.getByLabel('☀️ Scheda chiara (Foglio chiaro per digitare)')).toBeChecked();

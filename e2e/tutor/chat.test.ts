@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { ask, assistantBubbles, bubbles, expect, openGuest, openProf, stateOf, storedChat, test } from './tutor-harness.ts';
+import { ask, assistantBubbles, bubbles, expect, openGuest, openProf, reloadApp, stateOf, storedChat, test } from './tutor-harness.ts';
 
 test.describe('the assistant in the free mode', () => {
   test('an empty send only shows the screen; a question gets the offline lesson at once, with no request', async ({ page, stubs }) => {
@@ -113,7 +113,7 @@ test.describe('the assistant in the free mode', () => {
     await openGuest(page);
     for (let i = 1; i <= 25; i++) await ask(page, `domanda ${i}`);
     await expect(bubbles(page)).toHaveCount(50);
-    await page.reload();
+    await reloadApp(page);
     await openProf(page);
     await expect(bubbles(page)).toHaveCount(20);
     await expect(page.locator('#chat .bubble.user').first()).toHaveText('domanda 16');
@@ -125,7 +125,7 @@ test.describe('the assistant in the free mode', () => {
     await page.locator('#newc').click();
     await expect(bubbles(page)).toHaveCount(0);
     expect(await storedChat(page)).toEqual([]);
-    await page.reload();
+    await reloadApp(page);
     await openProf(page);
     await expect(bubbles(page)).toHaveCount(0);
   });
