@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint, nextTask } from './later.ts';
+import { afterPaint, afterShown, nextTask } from './later.ts';
 
 let frames: (() => void)[] = [];
 beforeEach(() => {
@@ -34,6 +34,23 @@ describe('afterPaint', () => {
     expect(fn).toHaveBeenCalledTimes(1);
     drawFrame();
     vi.runAllTimers();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterShown', () => {
+  it('runs once, in a task after the frame that follows the next one', () => {
+    const fn = vi.fn();
+    afterShown(fn);
+    drawFrame();
+    vi.advanceTimersByTime(0);
+    expect(fn).not.toHaveBeenCalled();
+    drawFrame();
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledTimes(1);
+    vi.runAllTimers();
+    drawFrame();
     expect(fn).toHaveBeenCalledTimes(1);
   });
 });
