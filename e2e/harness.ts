@@ -167,9 +167,9 @@ export async function withCourse(page: Page, lv: CourseLv, gr: CourseGr = {}): P
   await page.route('**/course-data.js', (route) => route.fulfill({ contentType: 'text/javascript', body }));
 }
 
-/** The page's learner record as it is in memory. */
+/** The page's learner record as it is in memory, once the app runs. */
 export async function stateOf(page: Page): Promise<LearnerState> {
-  return page.evaluate(() => JSON.parse(JSON.stringify((globalThis as unknown as { S: unknown }).S)));
+  return inApp(page, () => JSON.parse(JSON.stringify((globalThis as unknown as { S: unknown }).S)));
 }
 
 /** The learner record as stored under "novalto". */
@@ -190,6 +190,21 @@ export async function appRunning(page: Page): Promise<void> {
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await appRunning(page);
+}
+
+/**
+ * Runs `fn` in the page once the app runs. A page that reloads itself meanwhile
+ * (a cloud pull that replaces the record does) is waited for, and `fn` runs in the new one.
+ */
+export async function inApp<T>(page: Page, fn: () => T): Promise<T> {
+  for (;;) {
+    await appRunning(page);
+    try {
+      return await page.evaluate(fn);
+    } catch (e) {
+      if (!/Execution context was destroyed/.test(String(e))) throw e;
+    }
+  }
 }
 
 /** Reloads the app and waits until the main script has built the record again. */

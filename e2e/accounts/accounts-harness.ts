@@ -2,7 +2,7 @@
 // stored state read and written as another device would, and the sign-in form.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, openApp as openPage, type TestServer } from '../harness.ts';
+import { expect, inApp, openApp as openPage, type TestServer } from '../harness.ts';
 import type { LearnerState } from '../../core/types.ts';
 
 export * from '../harness.ts';
@@ -82,7 +82,7 @@ export async function reloaded(page: Page, act: () => Promise<unknown>): Promise
 
 /** Without an account the introduction comes first; its "Salta ✕" leads to the sign-in screen. */
 export async function skipIntro(page: Page): Promise<void> {
-  const signedOut = await page.evaluate(() => {
+  const signedOut = await inApp(page, () => {
     const s = (globalThis as unknown as { S?: { token?: string; guest?: boolean } }).S;
     return !s?.token && !s?.guest;
   });

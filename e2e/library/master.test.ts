@@ -57,7 +57,11 @@ test.describe('the master area', () => {
     await expect(page.locator('#master-box')).toBeVisible();
 
     await page.locator('#logout').click();
-    await page.waitForFunction(() => !(globalThis as unknown as { S: { token?: string } }).S.token);
+    // the sign-out reloads the page: the app is running again, without the token
+    await page.waitForFunction(() => {
+      const s = (globalThis as unknown as { S?: { items?: unknown; token?: string } }).S;
+      return !!s?.items && !s.token;
+    });
     // the backend out of reach: the sign-in makes a local profile on the device
     stubs.add({ path: '/api/auth/*', status: 503, body: {} });
     await submitForm(page, 'login', { email: MASTER, password: PASSWORD });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, onlyOn, openApp, openWith, test, withCourse } from './shell-harness.ts';
+import { appRunning, expect, onlyOn, seed, test, withCourse } from './shell-harness.ts';
 
 const TITLES = ['Impara e non dimenticare mai più', 'Divertiti componendo le frasi', 'Attivo anche ad app e sito chiusi'];
 
@@ -20,11 +20,18 @@ async function stillClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date('2026-12-24T09:00:01'));
 }
 
+/** Opens the app on the standing clock, moved through the frames after which the page adds its start-up scripts. */
+async function openStill(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.clock.runFor(50);
+  await appRunning(page);
+}
+
 /** A first run without an account, on a clock the test moves. */
 async function firstRun(page: Page): Promise<void> {
   await stillClock(page);
   await withCourse(page, {});
-  await openApp(page);
+  await openStill(page);
   await expect(intro(page)).toBeVisible();
 }
 
@@ -111,7 +118,9 @@ test.describe('the introduction', () => {
 
   test('the settings button shows it again from slide 1, and its end is the sign-in screen even for a guest', async ({ page }) => {
     await stillClock(page);
-    await openWith(page, { name: 'Bea' });
+    await withCourse(page, {});
+    await seed(page, { guest: true, name: 'Bea' });
+    await openStill(page);
     await expect(intro(page)).toBeHidden();
     await page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('imp'));
     const reopen = page.locator('#btn-reopen-intro');
