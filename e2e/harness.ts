@@ -178,15 +178,19 @@ export async function storedOf(page: Page): Promise<LearnerState | null> {
 }
 
 /**
- * Waits until the main script has built the record. The page's scripts run once
- * its first frame is on screen, which may be after its load event: a test that
- * acts on the app after a navigation waits for this first.
+ * Waits until the main script has built the record and ended its start-up (its
+ * last step hands outside callers `go`). The page's scripts run once its first
+ * frame is on screen, which may be after its load event: a test that acts on the
+ * app after a navigation waits for this first.
  */
 export async function appRunning(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+  await page.waitForFunction(() => {
+    const g = globalThis as unknown as { S?: { items?: unknown }; go?: unknown };
+    return !!g.S?.items && typeof g.go === 'function';
+  });
 }
 
-/** Opens the app and waits until the main script has built the record. */
+/** Opens the app and waits until its start-up has ended. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await appRunning(page);
@@ -207,7 +211,7 @@ export async function inApp<T>(page: Page, fn: () => T): Promise<T> {
   }
 }
 
-/** Reloads the app and waits until the main script has built the record again. */
+/** Reloads the app and waits until its start-up has ended again. */
 export async function reloadApp(page: Page): Promise<void> {
   await page.reload();
   await appRunning(page);

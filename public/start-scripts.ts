@@ -74,9 +74,22 @@ function keepEarlyStart(): (main: HTMLScriptElement | null) => void {
   };
   return (main) => {
     if (!main) return settle(false);
-    main.addEventListener('load', () => settle(true), { once: true });
+    main.addEventListener('load', () => whenStarted(settle), { once: true });
     main.addEventListener('error', () => settle(false), { once: true });
   };
+}
+
+/** The main script's start-up has ended: its last step hands outside callers `go`. */
+const started = () => typeof (globalThis as { go?: unknown }).go === 'function';
+
+/**
+ * Calls `done(true)` once the start-up has ended, which may be some tasks after
+ * the main script has run; `done(false)` if it has not within 5 s.
+ */
+function whenStarted(done: (ready: boolean) => void, tries = 100): void {
+  if (started()) done(true);
+  else if (tries <= 0) done(false);
+  else setTimeout(() => whenStarted(done, tries - 1), 50);
 }
 
 if (typeof document !== 'undefined') {
