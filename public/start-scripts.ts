@@ -95,7 +95,7 @@ function whenStarted(done: (ready: boolean) => void, tries = 100): void {
 if (typeof document !== 'undefined') {
   const tag = document.currentScript;
   const onMain = keepEarlyStart();
-  // a hidden page paints no frame: nothing to wait for
+  // a hidden page paints no frame: nothing to wait for; one hidden while it waits goes on after 1 s
   if (document.visibilityState === 'hidden') runAll(tag, onMain);
-  else afterShown(() => runAll(tag, onMain));
+  else afterShown(() => runAll(tag, onMain), 1000);
 }
