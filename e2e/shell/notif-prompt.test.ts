@@ -76,6 +76,8 @@ test.describe('the reminder prompt', () => {
 
   test('Escape answers "Più tardi"', async ({ page }) => {
     await openGuest(page);
+    // the keyboard is in the prompt once it is up, as the learner sees it
+    await expect(page.locator('#notif-prompt-allow')).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(prompt(page)).toBeHidden();
     expect(await seen(page)).toBe('1');
