@@ -92,10 +92,42 @@ function whenStarted(done: (ready: boolean) => void, tries = 100): void {
   else setTimeout(() => whenStarted(done, tries - 1), 50);
 }
 
+/** A page hidden while it waits paints no frame: it goes on after this long. */
+const BACKSTOP_MS = 1000;
+
+/**
+ * Calls `fn` once the first frame is on screen: two frames drawn, and the first
+ * paint reported, which the browser does once it knows when that frame reached
+ * the screen (under load that can be some frames later). Where no paint is
+ * reported, the frames alone.
+ */
+function whenFirstFrameShown(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const reported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  let left = reported ? 2 : 1;
+  const step = () => {
+    if (--left === 0) once();
+  };
+  afterShown(step, BACKSTOP_MS);
+  if (reported) {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      step();
+    }).observe({ type: 'paint', buffered: true });
+  }
+  setTimeout(once, BACKSTOP_MS);
+}
+
 if (typeof document !== 'undefined') {
   const tag = document.currentScript;
   const onMain = keepEarlyStart();
-  // a hidden page paints no frame: nothing to wait for; one hidden while it waits goes on after 1 s
+  // a hidden page paints no frame: nothing to wait for
   if (document.visibilityState === 'hidden') runAll(tag, onMain);
-  else afterShown(() => runAll(tag, onMain), 1000);
+  else whenFirstFrameShown(() => runAll(tag, onMain));
 }
