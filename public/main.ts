@@ -1,6 +1,7 @@
 // The page's entry: builds the learner record, then wires the subsystems
 // together and hands over to the screens. The one module that knows them all.
 import { S, initState, onChange, onSaveTrouble, save } from '../core/state.ts';
+import { nextTask } from '../core/later.ts';
 import { mountAuth, showAuth } from '../accounts/auth-screen.ts';
 import { bindAuth } from '../accounts/auth-form.ts';
 import { cloud } from '../accounts/cloud.ts';
@@ -31,64 +32,77 @@ import { setup } from '../shell/start-card.ts';
 import { stats } from '../shell/stats.ts';
 import { profAsk, setupProf } from '../tutor/chat.ts';
 
-initState();
+// The start-up runs in three tasks, in its order, so that none holds the page for long:
+// the record and the reminders; the screens with the first screen (in one task, so that
+// no frame shows them half drawn); the account layer.
+function startRecord(): void {
+  initState();
 
-// Every change of the record: the cloud schedules its upload, the figures and the home screen refresh,
-// and once there is progress the browser is asked to keep the storage.
-onChange(cloud);
-onChange(stats);
-onChange(askPersistence);
-// A save that cannot store the progress is told to the learner.
-onSaveTrouble(showSaveTrouble);
+  // Every change of the record: the cloud schedules its upload, the figures and the home screen refresh,
+  // and once there is progress the browser is asked to keep the storage.
+  onChange(cloud);
+  onChange(stats);
+  onChange(askPersistence);
+  // A save that cannot store the progress is told to the learner.
+  onSaveTrouble(showSaveTrouble);
 
-// The record is the page-wide global the whole page shares (and what a tester inspects).
-Object.assign(globalThis, { S, save });
+  // Reminders: the page timer, the phone's schedule, the service worker and the push ping.
+  startReminders();
+}
 
-// Reminders: the page timer, the phone's schedule, the service worker and the push ping.
-startReminders();
+function startScreens(): void {
+  // The screens' markup first: every subsystem's wiring below looks up its elements.
+  mountShell();
+  mountAuth();
+  mountGoogle();
+  onShow('imp', updateMasterUI);
+  onShow('lexora', renderLexora);
 
-// The screens' markup first: every subsystem's wiring below looks up its elements.
-mountShell();
-mountAuth();
-mountGoogle();
-onShow('imp', updateMasterUI);
-onShow('lexora', renderLexora);
+  // The assistant: chips, tricks, chat controls and the kept conversation, drawn when first shown.
+  setupProf();
 
-// The assistant: chips, tricks, chat controls and the kept conversation, drawn when first shown.
-setupProf();
+  // Shell controls. The settings screen (the name field, the reminder and sign-out buttons) binds its own as it is drawn.
+  setupInstallOffer();
 
-// Shell controls. The settings screen (the name field, the reminder and sign-out buttons) binds its own as it is drawn.
-setupInstallOffer();
+  // The first screen.
+  renderNav();
+  go('home');
+  renderLv();
+  stats();
+  setup();
+  setupSettings();
 
-// The first screen.
-renderNav();
-go('home');
-renderLv();
-stats();
-setup();
-setupSettings();
+  listenVoices();
+}
 
-listenVoices();
+function startAccounts(): void {
+  // The account layer: the sign-in screen's controls.
+  // Google sign-in and the device bridge's roads back come before the path, which may start them.
+  // The shared course items come from the backend: their code comes with them, for a signed-in learner only.
+  const loadCourseItems = () => import('../library/shared-course.ts').then((m) => m.loadCourseItems());
+  wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush(), showIntroScreen, checkNotificationPrompt });
+  bindAuth();
+  setupBridge();
 
-// The account layer: the sign-in screen's controls.
-// Google sign-in and the device bridge's roads back come before the path, which may start them.
-// The shared course items come from the backend: their code comes with them, for a signed-in learner only.
-const loadCourseItems = () => import('../library/shared-course.ts').then((m) => m.loadCourseItems());
-wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush(), showIntroScreen, checkNotificationPrompt });
-bindAuth();
-setupBridge();
+  // The overlays of first use: the introduction (its end opens the sign-in screen),
+  // the reminder prompt with the reminders' steps, the device banner.
+  setupIntroEvents(showAuth);
+  setupNotificationPromptEvents({ plugin: nativeNotifications, ensureAndroidChannel: () => nativeSchedule().then((m) => m.ensureAndroidChannel()), sched, syncPush });
+  initDeviceBanner();
 
-// The overlays of first use: the introduction (its end opens the sign-in screen),
-// the reminder prompt with the reminders' steps, the device banner.
-setupIntroEvents(showAuth);
-setupNotificationPromptEvents({ plugin: nativeNotifications, ensureAndroidChannel: () => nativeSchedule().then((m) => m.ensureAndroidChannel()), sched, syncPush });
-initDeviceBanner();
+  // The path by account state: the introduction, or the guest's or the account's start.
+  accountStartup();
+  askPersistence();
+  // The review run's code, fetched while the page is idle unless the worker's first fill is about to.
+  prefetchSession();
 
-// The path by account state: the introduction, or the guest's or the account's start.
-accountStartup();
-askPersistence();
-// The review run's code, fetched while the page is idle unless the worker's first fill is about to.
-prefetchSession();
+  // Entry points for outside callers (the page's tester): the record, screens, speech, the assistant.
+  // They are there once the whole start-up has run.
+  Object.assign(globalThis, { S, save, go, speak, profAsk });
+}
 
-// Entry points for outside callers (the page's tester): screens, speech, the assistant.
-Object.assign(globalThis, { go, speak, profAsk });
+startRecord();
+nextTask(() => {
+  startScreens();
+  nextTask(startAccounts);
+});
