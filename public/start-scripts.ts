@@ -63,7 +63,6 @@ function keepEarlyStart(): (main: HTMLScriptElement | null) => void {
     if (!early?.isConnected || !(e.target instanceof Node) || !early.contains(e.target)) return;
     pressed = true;
     early.setAttribute('aria-busy', 'true');
-    early.style.cursor = 'progress';
   };
   document.addEventListener('click', onPress, true);
   const settle = (ready: boolean) => {
