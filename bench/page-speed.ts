@@ -5,13 +5,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
 import { DIST, buildAll } from '../scripts/build.ts';
+import { answerPaint } from './answer-paint.ts';
 import { median } from './measure.ts';
 
 const RUNS = Number(process.env.BENCH_PAGE_RUNS ?? 3);
@@ -81,50 +81,6 @@ async function lighthouseRun(url: string, port: number, throttlingMethod: 'simul
   };
 }
 
-/** Milliseconds from each "Controlla" press to the next frame painted, over one review of five items. */
-async function reviewAnswers(url: string): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET, '--disable-gpu'] });
-  try {
-    const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'it-IT' });
-    await page.addInitScript(() => {
-      if (!localStorage.getItem('novalto')) localStorage.setItem('novalto', JSON.stringify({ items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0, guest: true, autoTTS: false, vexoInputMode: 'keyboard' }));
-      // the reminder prompt and the device banner count as answered in this session: the review is what is timed
-      sessionStorage.setItem('notif_prompt_seen', '1');
-      sessionStorage.setItem('device_banner_closed', '1');
-      // the press's time stamp, and the first task after the frame that follows it
-      document.addEventListener(
-        'click',
-        (e) => {
-          if (!(e.target as Element).closest?.('.vexo-check')) return;
-          const t0 = e.timeStamp;
-          requestAnimationFrame(() => setTimeout(() => ((window as unknown as { __answers: number[] }).__answers ??= []).push(performance.now() - t0)));
-        },
-        true,
-      );
-    });
-    await page.goto(url);
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown[] } }).S?.items?.length);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.locator('#hgo').click();
-    const card = page.locator('#study .vexo-card');
-    for (let n = 0; n < 5; n++) {
-      await card.locator('.vexo-actions').waitFor();
-      const input = card.locator('.vexo-input');
-      const word = card.locator('.vexo-word').first();
-      // words are answered right from the prompt's hint, grammar wrong (blank or "prova")
-      if (await input.count()) await input.fill(((await word.count()) && (await word.getAttribute('data-hint'))) || 'prova');
-      await card.getByRole('button', { name: 'Controlla', exact: true }).click();
-      await page.locator('#study .vexo-result .vexo-fb').waitFor();
-      await page.waitForFunction((k) => ((window as unknown as { __answers?: number[] }).__answers?.length ?? 0) >= k, n + 1);
-      if (n < 4) await card.locator('.vexo-next').click();
-    }
-    return await page.evaluate(() => (window as unknown as { __answers: number[] }).__answers);
-  } finally {
-    await browser.close();
-  }
-}
-
 export async function benchPageSpeed(): Promise<string[]> {
   await buildAll();
   const server = await serve();
@@ -138,7 +94,7 @@ export async function benchPageSpeed(): Promise<string[]> {
     const mid = [...runs].sort((a, b) => a.score - b.score || a.lcp - b.lcp)[runs.length >> 1];
     const m = (pick: (r: Run) => number) => median(runs.map(pick));
     const total = (pick: (f: Run['files'][number]) => boolean) => mid.files.filter(pick).reduce((a, f) => a + f.wire, 0);
-    const answers = await reviewAnswers(server.url);
+    const answers = await answerPaint(server.url);
     return [
       `page-speed: Lighthouse 12.2.3 mobile (simulated slow 4G, CPU 4×), ${runs.length} runs, scores ${runs.map((r) => r.score).join(' ')}`,
       `page-speed: performance ${mid.score} (goal ≥ 98), LCP ${(m((r) => r.lcp) / 1000).toFixed(2)} s (≤ 1.5 s), FCP ${(m((r) => r.fcp) / 1000).toFixed(2)} s, TBT ${Math.round(m((r) => r.tbt))} ms (≤ 50 ms), CLS ${m((r) => r.cls).toFixed(3)} (≤ 0.02), speed index ${(m((r) => r.si) / 1000).toFixed(2)} s`,
@@ -146,7 +102,7 @@ export async function benchPageSpeed(): Promise<string[]> {
       `page-speed: with throttling applied to the browser: performance ${applied.score}, LCP ${(applied.lcp / 1000).toFixed(2)} s, FCP ${(applied.fcp / 1000).toFixed(2)} s, TBT ${Math.round(applied.tbt)} ms, CLS ${applied.cls.toFixed(3)}`,
       ...mid.files.map((f) => `page-speed:   ${f.url.padEnd(40)} ${kb(f.wire).padStart(9)} on the wire ${kb(f.raw).padStart(9)} raw`),
       `page-speed: first visit on the wire ${kb(total(() => true))} in all (goal ≤ 130 kB), ${kb(total((f) => f.url !== COURSE))} without the course (goal ≤ 50 kB)`,
-      `page-speed: "Controlla" to feedback painted, CPU 4× slower: median ${median(answers).toFixed(1)} ms, worst ${Math.max(...answers).toFixed(1)} ms of ${answers.length} (goal ≤ 16 ms)`,
+      ...answers,
     ];
   } finally {
     chrome.kill();
@@ -154,6 +110,17 @@ export async function benchPageSpeed(): Promise<string[]> {
   }
 }
 
+/** The answer's timing alone (`--answers`), for work on the review. */
+async function benchAnswers(): Promise<string[]> {
+  await buildAll();
+  const server = await serve();
+  try {
+    return await answerPaint(server.url);
+  } finally {
+    await server.close();
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const line of await benchPageSpeed()) console.log(line);
+  for (const line of await (process.argv.includes('--answers') ? benchAnswers() : benchPageSpeed())) console.log(line);
 }

@@ -1,0 +1,208 @@
+// How long a review's answer takes to show its feedback on a phone: the CPU
+// slowed 4×, answers tapped as a finger does, over runs that mix typed words,
+// words composed from tiles, phrasal verbs and grammar, right and wrong.
+import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { chromiumPath } from '../e2e/chromium.ts';
+import { median } from './measure.ts';
+
+const QUIET = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps', '--no-first-run', '--disable-extensions', '--mute-audio'];
+
+/** The runs of five: which kinds the review may pick, and typed or tile mode (grammar in tile runs is answered by tapping an option). */
+const RUNS: { types: string[]; keyboard: boolean }[] = [
+  { types: ['word'], keyboard: true },
+  { types: ['phrasal'], keyboard: false },
+  { types: ['grammar'], keyboard: true },
+  { types: ['word'], keyboard: false },
+  { types: ['phrasal'], keyboard: true },
+  { types: ['grammar'], keyboard: false },
+];
+
+interface Press {
+  kind: string;
+  /** The click's time stamp, in the page's clock. */
+  at: number;
+  /** From the time stamp to the end of the first frame drawn after it (main thread), as the page sees it. */
+  frame: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  id?: string;
+  id2?: { local?: string };
+  args?: { data?: Record<string, unknown> };
+}
+
+/** One event's timing from the trace: time stamps in the page's clock, `end` when its frame was presented. */
+interface Timed {
+  type: string;
+  timeStamp: number;
+  enqueued: number;
+  processingStart: number;
+  processingEnd: number;
+  end: number;
+}
+
+async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] }, transferMode: 'ReportEvents' });
+  await body();
+  const finished = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.end');
+  await finished;
+  return events;
+}
+
+/** The trace's event timings: each span runs from the event's time stamp to the frame presented after it. */
+function eventTimings(events: TraceEvent[]): Timed[] {
+  const begins = new Map<string, TraceEvent>();
+  const out: Timed[] = [];
+  for (const e of events) {
+    if (e.name !== 'EventTiming') continue;
+    const key = e.id ?? e.id2?.local ?? '';
+    if (e.ph === 'b') begins.set(key, e);
+    const b = begins.get(key);
+    const d = b?.args?.data as Record<string, number | string> | undefined;
+    if (e.ph !== 'e' || !b || !d) continue;
+    const timeStamp = Number(d.timeStamp);
+    out.push({
+      type: String(d.type),
+      timeStamp,
+      enqueued: Number(d.enqueuedToMainThreadTime ?? d.processingStart),
+      processingStart: Number(d.processingStart),
+      processingEnd: Number(d.processingEnd),
+      end: timeStamp + (e.ts - b.ts) / 1000,
+    });
+  }
+  return out;
+}
+
+const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function tap(el: Locator, touch: boolean): Promise<void> {
+  await (touch ? el.tap() : el.click());
+}
+
+/** Answers the exercise on screen; one answer in four is wrong (the red banner, with its extra button). */
+async function answerOne(page: Page, n: number, keyboard: boolean, touch: boolean): Promise<void> {
+  const card = page.locator('#study .vexo-card');
+  await card.locator('.vexo-actions').waitFor();
+  const wrong = n % 4 === 3;
+  if ((await card.getAttribute('data-kind')) === 'grammar') {
+    const opt = card.locator('.vexo-opt').nth(n % 3);
+    if (!keyboard) return tap(opt, touch);
+    await card.locator('.vexo-input').fill(wrong ? 'prova' : ((await opt.textContent()) ?? ''));
+  } else {
+    const hint = (await card.locator('.vexo-word').first().getAttribute('data-hint')) ?? '';
+    if (keyboard) await card.locator('.vexo-input').fill(wrong ? 'prova' : hint);
+    else {
+      const words = hint.replace(/\([^)]*\)/g, ' ').replace(/[,.;:!?]/g, ' ').split(/\s+/).filter(Boolean);
+      const free = card.locator('.vexo-bank .vexo-tile:not(.used)');
+      for (const w of wrong ? words.slice(1).concat(words[0]) : words) {
+        const tile = free.filter({ hasText: new RegExp(`^${escaped(w)}$`) }).first();
+        await tap((await tile.count()) ? tile : free.first(), touch);
+      }
+    }
+  }
+  await tap(card.getByRole('button', { name: 'Controlla', exact: true }), touch);
+}
+
+/** Answers every run's five exercises; each answer's press is noted in the page with its time stamp and next frame. */
+async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession, body: () => Promise<void>) => Promise<void>): Promise<{ presses: Press[]; close(): Promise<void> }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET, '--disable-gpu'] });
+  const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'it-IT' });
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('novalto'))
+      localStorage.setItem('novalto', JSON.stringify({ items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0, guest: true, autoTTS: false, vexoInputMode: 'keyboard', baseLvl: 'B1', lv: ['B1'] }));
+    // the reminder prompt and the device banner count as answered in this session: the review is what is timed
+    sessionStorage.setItem('notif_prompt_seen', '1');
+    sessionStorage.setItem('device_banner_closed', '1');
+    const presses: Press[] = [];
+    Object.assign(window, { __presses: presses });
+    document.addEventListener(
+      'click',
+      (e) => {
+        const target = (e.target as Element).closest?.('.vexo-check, .vexo-opt');
+        const card = target?.closest('.vexo-card');
+        if (!target || !card) return;
+        const type = card.getAttribute('data-kind');
+        const kind = type === 'grammar' ? (target.matches('.vexo-opt') ? 'grammar option' : 'grammar typed') : `${type} ${card.querySelector('.vexo-bank') ? 'tiles' : 'typed'}`;
+        const at = e.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => presses.push({ kind, at, frame: performance.now() - at })));
+      },
+      true,
+    );
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown[] } }).S?.items?.length);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const count = () => page.evaluate(() => (window as unknown as { __presses: Press[] }).__presses.length);
+  const body = async () => {
+    await tap(page.locator('#hgo'), touch);
+    for (const [r, { types, keyboard }] of RUNS.entries()) {
+      await page.evaluate(
+        ([t, k]) => Object.assign((globalThis as unknown as { S: object }).S, { types: t, vexoInputMode: k ? 'keyboard' : 'tiles' }),
+        [types, keyboard] as const,
+      );
+      if (r > 0) await tap(page.locator('#study .vexo-again'), touch);
+      for (let n = 0; n < 5; n++) {
+        const before = await count();
+        await answerOne(page, r * 5 + n, keyboard, touch);
+        await page.locator('#study .vexo-result .vexo-fb').waitFor();
+        await page.waitForFunction((k) => (window as unknown as { __presses: Press[] }).__presses.length > k, before);
+        // the work put after the paint (the save) ends before the next press, as it does for a reading learner
+        await page.waitForTimeout(400);
+        await tap(page.locator('#study .vexo-next'), touch);
+      }
+    }
+  };
+  await (during ? during(cdp, body) : body());
+  const presses = await page.evaluate(() => (window as unknown as { __presses: Press[] }).__presses);
+  return { presses, close: () => browser.close() };
+}
+
+const fig = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, worst ${Math.max(...xs).toFixed(1)} ms of ${xs.length}`;
+
+/**
+ * Times the answers of RUNS reviews at CPU 4×, twice. Tapped, as on a phone (the
+ * pointer events, then the tap's mouse events, focus change and click at once),
+ * in a trace: from the tap reaching the page's main thread to its frame presented,
+ * from the click's Event Timing. Headless Chromium holds every emulated touch
+ * some 14 ms before it reaches the page, also with an idle page and no
+ * throttling; that hold is shown apart. Clicked with the mouse, timed in the
+ * page (time stamp to the end of the next frame): the figure as measured before.
+ */
+export async function answerPaint(url: string): Promise<string[]> {
+  let events: TraceEvent[] = [];
+  const tapped = await answerRuns(url, true, async (cdp, body) => {
+    events = await traced(cdp, body);
+  });
+  await tapped.close();
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
+  const timings = eventTimings(events);
+  const answers = tapped.presses.flatMap((p) => {
+    const click = timings.find((t) => t.type === 'click' && Math.abs(t.timeStamp - p.at) < 0.5);
+    // the tap's own events: stamped with the click or just before it (the touch's start)
+    const tapEvents = timings.filter((t) => t.timeStamp <= p.at + 0.5 && t.timeStamp >= p.at - 5 && t.end <= (click?.end ?? 0) + 0.5);
+    if (!click || !tapEvents.length) return [];
+    const reached = Math.min(...tapEvents.map((t) => t.enqueued));
+    return [{ kind: p.kind, page: click.end - reached, stamped: click.end - click.timeStamp, hold: reached - click.timeStamp, before: click.processingStart - reached, handlers: click.processingEnd - click.processingStart, after: click.end - click.processingEnd }];
+  });
+  const clicked = await answerRuns(url, false);
+  await clicked.close();
+  const kinds = [...new Set(answers.map((a) => a.kind))].sort();
+  const m = (pick: (a: (typeof answers)[number]) => number) => median(answers.map(pick)).toFixed(1);
+  return [
+    `page-speed: an answer's press ("Controlla", or a grammar option) to its feedback on screen, CPU 4× slower, ${tapped.presses.length} answers tapped (${kinds.map((k) => `${answers.filter((a) => a.kind === k).length} ${k}`).join(', ')}):`,
+    answers.length
+      ? `page-speed:   tap reaching the page to its frame presented: ${fig(answers.map((a) => a.page))} (goal ≤ 16 ms); medians: tap's events before the click (press, focus) ${m((a) => a.before)} ms, click handlers ${m((a) => a.handlers)} ms, then to the frame presented ${m((a) => a.after)} ms`
+      : 'page-speed:   the trace holds no event timing of the answers',
+    ...kinds.map((k) => `page-speed:     ${k.padEnd(15)} ${fig(answers.filter((a) => a.kind === k).map((a) => a.page))}`),
+    `page-speed:   from the tap's time stamp (Event Timing's duration): ${fig(answers.map((a) => a.stamped))}, of which ${m((a) => a.hold)} ms the emulated touch held before the page`,
+    `page-speed:   clicked with the mouse, time stamp to the end of the next frame, in the page: ${fig(clicked.presses.map((p) => p.frame))}`,
+  ];
+}
