@@ -30,6 +30,13 @@ export function headerBar() {
   </div>`;
 }
 
+/**
+ * On a button that answers: a press leaves the focus where it is. The answer moves
+ * it to the continue button anyway; a first move to the pressed button would
+ * restyle the card once more before the feedback's frame.
+ */
+export const keepFocus = (e: Event) => e.preventDefault();
+
 export interface Answering {
   skip(): void;
   submit(): void;
@@ -41,7 +48,7 @@ export function answerButtons(v: ExerciseView, a: Answering) {
   return html`<div class="vexo-actions">
     <button type="button" class="btn vexo-skip" ?disabled=${done} @click=${a.skip}>Non lo so</button>
     <button type="button" class="btn soft vexo-help" @click=${() => void help()}>💡 Aiuto</button>
-    <button type="button" class="btn primary vexo-check" ?disabled=${done || !a.canSubmit} @click=${a.submit}>Controlla</button>
+    <button type="button" class="btn primary vexo-check" ?disabled=${done || !a.canSubmit} @mousedown=${keepFocus} @click=${a.submit}>Controlla</button>
   </div>`;
 }
 

@@ -7,7 +7,7 @@ import { shuffle } from '../core/shuffle.ts';
 import { S, save } from '../core/state.ts';
 import { speak } from '../shell/speech.ts';
 import { GAP, solutionOf } from './answer.ts';
-import { answerButtons, answerField, headerBar, hintAndResult } from './card.ts';
+import { answerButtons, answerField, headerBar, hintAndResult, keepFocus } from './card.ts';
 import { generatedItem, pickThemes, withHist } from './generated.ts';
 import { setKeyHandler } from './keys.ts';
 import { newView, paint, run, studyCard, type Answerer, type ExerciseView } from './run.ts';
@@ -43,7 +43,7 @@ function tap(v: ExerciseView, k: number, check: Answerer['check']): void {
   if (v.result) return;
   v.tapped = k;
   v.typed = String(v.item.opts?.[k] ?? '');
-  paint(v);
+  // drawn with the feedback that `check` paints
   check(k);
 }
 
@@ -71,7 +71,7 @@ function grammarCard(v: ExerciseView, { check, feedback }: Answerer): TemplateRe
     <div class="vexo-opts" role="group" aria-label="Opzioni" lang="en">
       ${(item.ord ?? []).map((k) => {
         const mark = done ? (k === item.a ? 'right' : k === v.tapped ? 'wrong' : '') : '';
-        return html`<button type="button" class="vexo-tile vexo-opt ${mark}" data-i=${k} ?disabled=${done} @click=${() => tap(v, k, check)}>${item.opts?.[k] ?? ''}</button>`;
+        return html`<button type="button" class="vexo-tile vexo-opt ${mark}" data-i=${k} ?disabled=${done} @mousedown=${keepFocus} @click=${() => tap(v, k, check)}>${item.opts?.[k] ?? ''}</button>`;
       })}
     </div>
     ${answerField(v, { lang: 'en', label: 'Scrivi la risposta', placeholder: TYPING_HINTS[item.lvl] ?? OTHER_HINT, submit, canSubmit: true, twoLines: true })}

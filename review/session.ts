@@ -163,12 +163,16 @@ export function check(answer: string | number): void {
   setKeyHandler(null);
   const out = answerItem(item, answer, run.helped, Date.now());
   if (out.g > 0) run.right++;
+  // heard as the feedback shows: building the tones and handing the text to the voice would hold up its frame
+  afterPaint(() => {
+    playVexoSound(out.g > 0 ? 'correct' : 'wrong');
+    // a Continue in that frame asked the next exercise, which speaks for itself
+    if (S.autoTTS !== false && !v.continued) speak(out.spoken);
+  });
   // the figures follow at once; the record is written right after the feedback is drawn
   recordAnswer(out.xp);
-  playVexoSound(out.g > 0 ? 'correct' : 'wrong');
   v.result = out;
   paint(v);
-  if (S.autoTTS !== false) speak(out.spoken);
 
   setKeyHandler((e) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
