@@ -30,6 +30,9 @@ interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
+  dur?: number;
+  pid?: number;
+  tid?: number;
   id?: string;
   id2?: { local?: string };
   args?: { data?: Record<string, unknown> };
@@ -48,7 +51,7 @@ interface Timed {
 async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] }, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'toplevel'] }, transferMode: 'ReportEvents' });
   await body();
   const finished = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Tracing.end');
@@ -80,6 +83,21 @@ function eventTimings(events: TraceEvent[]): Timed[] {
   return out;
 }
 
+/** Milliseconds the page's main thread was busy in each span (page clock), from the trace's tasks on it. */
+function busyIn(events: TraceEvent[], spans: [number, number][]): number[] {
+  const begin = events.find((e) => e.name === 'EventTiming' && e.ph === 'b');
+  if (!begin) return spans.map(() => NaN);
+  // the trace's clock in microseconds, the page's in milliseconds from its origin
+  const shift = begin.ts / 1000 - Number(begin.args?.data?.timeStamp);
+  const tasks = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === begin.pid && e.tid === begin.tid);
+  return spans.map(([from, to]) =>
+    tasks.reduce((sum, t) => {
+      const start = t.ts / 1000 - shift;
+      return sum + Math.max(0, Math.min(to, start + (t.dur ?? 0) / 1000) - Math.max(from, start));
+    }, 0),
+  );
+}
+
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function tap(el: Locator, touch: boolean): Promise<void> {
@@ -90,6 +108,8 @@ async function tap(el: Locator, touch: boolean): Promise<void> {
 async function answerOne(page: Page, n: number, keyboard: boolean, touch: boolean): Promise<void> {
   const card = page.locator('#study .vexo-card');
   await card.locator('.vexo-actions').waitFor();
+  // a learner reads the exercise first: what showing it started (its speech, with the fallback after 400 ms) is over
+  await page.waitForTimeout(500);
   const wrong = n % 4 === 3;
   if ((await card.getAttribute('data-kind')) === 'grammar') {
     const opt = card.locator('.vexo-opt').nth(n % 3);
@@ -116,7 +136,7 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
   const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'it-IT' });
   await page.addInitScript(() => {
     if (!localStorage.getItem('novalto'))
-      localStorage.setItem('novalto', JSON.stringify({ items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0, guest: true, autoTTS: false, vexoInputMode: 'keyboard', baseLvl: 'B1', lv: ['B1'] }));
+      localStorage.setItem('novalto', JSON.stringify({ items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0, guest: true, vexoInputMode: 'keyboard', baseLvl: 'B1', lv: ['B1'] }));
     // the reminder prompt and the device banner count as answered in this session: the review is what is timed
     sessionStorage.setItem('notif_prompt_seen', '1');
     sessionStorage.setItem('device_banner_closed', '1');
@@ -142,13 +162,12 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const count = () => page.evaluate(() => (window as unknown as { __presses: Press[] }).__presses.length);
   const body = async () => {
-    await tap(page.locator('#hgo'), touch);
     for (const [r, { types, keyboard }] of RUNS.entries()) {
       await page.evaluate(
         ([t, k]) => Object.assign((globalThis as unknown as { S: object }).S, { types: t, vexoInputMode: k ? 'keyboard' : 'tiles' }),
         [types, keyboard] as const,
       );
-      if (r > 0) await tap(page.locator('#study .vexo-again'), touch);
+      await tap(page.locator(r ? '#study .vexo-again' : '#hgo'), touch);
       for (let n = 0; n < 5; n++) {
         const before = await count();
         await answerOne(page, r * 5 + n, keyboard, touch);
@@ -168,13 +187,15 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
 const fig = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, worst ${Math.max(...xs).toFixed(1)} ms of ${xs.length}`;
 
 /**
- * Times the answers of RUNS reviews at CPU 4×, twice. Tapped, as on a phone (the
- * pointer events, then the tap's mouse events, focus change and click at once),
- * in a trace: from the tap reaching the page's main thread to its frame presented,
- * from the click's Event Timing. Headless Chromium holds every emulated touch
- * some 14 ms before it reaches the page, also with an idle page and no
- * throttling; that hold is shown apart. Clicked with the mouse, timed in the
- * page (time stamp to the end of the next frame): the figure as measured before.
+ * Times the answers of RUNS reviews at CPU 4×, twice. Tapped as on a phone (the
+ * pointer events, then the tap's mouse events, focus change and click in one go),
+ * in a trace: from the tap reaching the page's main thread (the earliest of its
+ * events queued there) to the end of the first frame drawn after the click (in the
+ * page: a frame callback's next task), with the main thread's busy time in that
+ * span, and on to the frame presented (the click's Event Timing). Headless Chromium
+ * holds every emulated touch some 14 ms before it reaches the page, also with an
+ * idle page and no throttling: that hold is shown apart, not counted. Clicked with
+ * the mouse and timed in the page from the click's time stamp: the earlier figure.
  */
 export async function answerPaint(url: string): Promise<string[]> {
   let events: TraceEvent[] = [];
@@ -182,7 +203,8 @@ export async function answerPaint(url: string): Promise<string[]> {
     events = await traced(cdp, body);
   });
   await tapped.close();
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
+  // BENCH_TRACE=file keeps the trace (with the presses) for a closer look in the browser's performance panel
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events, presses: tapped.presses }));
   const timings = eventTimings(events);
   const answers = tapped.presses.flatMap((p) => {
     const click = timings.find((t) => t.type === 'click' && Math.abs(t.timeStamp - p.at) < 0.5);
@@ -190,19 +212,40 @@ export async function answerPaint(url: string): Promise<string[]> {
     const tapEvents = timings.filter((t) => t.timeStamp <= p.at + 0.5 && t.timeStamp >= p.at - 5 && t.end <= (click?.end ?? 0) + 0.5);
     if (!click || !tapEvents.length) return [];
     const reached = Math.min(...tapEvents.map((t) => t.enqueued));
-    return [{ kind: p.kind, page: click.end - reached, stamped: click.end - click.timeStamp, hold: reached - click.timeStamp, before: click.processingStart - reached, handlers: click.processingEnd - click.processingStart, after: click.end - click.processingEnd }];
+    const drawn = p.at + p.frame;
+    return [
+      {
+        kind: p.kind,
+        drawn: drawn - reached,
+        before: click.processingStart - reached,
+        handlers: click.processingEnd - click.processingStart,
+        toDrawn: drawn - click.processingEnd,
+        shown: click.end - reached,
+        stamped: click.end - click.timeStamp,
+        hold: reached - click.timeStamp,
+        reachedAt: reached,
+        drawnAt: drawn,
+        busy: NaN,
+      },
+    ];
   });
+  const busy = busyIn(
+    events,
+    answers.map((a) => [a.reachedAt, a.drawnAt]),
+  );
+  answers.forEach((a, i) => (a.busy = busy[i]));
   const clicked = await answerRuns(url, false);
   await clicked.close();
   const kinds = [...new Set(answers.map((a) => a.kind))].sort();
   const m = (pick: (a: (typeof answers)[number]) => number) => median(answers.map(pick)).toFixed(1);
   return [
-    `page-speed: an answer's press ("Controlla", or a grammar option) to its feedback on screen, CPU 4× slower, ${tapped.presses.length} answers tapped (${kinds.map((k) => `${answers.filter((a) => a.kind === k).length} ${k}`).join(', ')}):`,
+    `page-speed: an answer's press ("Controlla", or a grammar option) to its feedback, CPU 4× slower, ${tapped.presses.length} answers tapped (${kinds.map((k) => `${answers.filter((a) => a.kind === k).length} ${k}`).join(', ')}):`,
     answers.length
-      ? `page-speed:   tap reaching the page to its frame presented: ${fig(answers.map((a) => a.page))} (goal ≤ 16 ms); medians: tap's events before the click (press, focus) ${m((a) => a.before)} ms, click handlers ${m((a) => a.handlers)} ms, then to the frame presented ${m((a) => a.after)} ms`
+      ? `page-speed:   tap reaching the page to the end of the frame that draws the feedback: ${fig(answers.map((a) => a.drawn))} (goal ≤ 16 ms); medians: the tap's events before the click (press, focus) ${m((a) => a.before)} ms, click handlers ${m((a) => a.handlers)} ms, then to the frame's end ${m((a) => a.toDrawn)} ms`
       : 'page-speed:   the trace holds no event timing of the answers',
-    ...kinds.map((k) => `page-speed:     ${k.padEnd(15)} ${fig(answers.filter((a) => a.kind === k).map((a) => a.page))}`),
-    `page-speed:   from the tap's time stamp (Event Timing's duration): ${fig(answers.map((a) => a.stamped))}, of which ${m((a) => a.hold)} ms the emulated touch held before the page`,
+    ...kinds.map((k) => `page-speed:     ${k.padEnd(15)} ${fig(answers.filter((a) => a.kind === k).map((a) => a.drawn))}`),
+    `page-speed:   the page's main thread busy in that span: ${fig(answers.map((a) => a.busy))} (the rest is the wait for the frame: touch input comes in at the start of one, so even no work at all takes about a frame here)`,
+    `page-speed:   to that frame presented on screen (Event Timing's end, with the compositor's own frame): ${fig(answers.map((a) => a.shown))}; from the tap's time stamp ${fig(answers.map((a) => a.stamped))}, of which ${m((a) => a.hold)} ms the emulated touch is held before it reaches the page`,
     `page-speed:   clicked with the mouse, time stamp to the end of the next frame, in the page: ${fig(clicked.presses.map((p) => p.frame))}`,
   ];
 }
