@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FAR, answerWith, askedIn, card, continueRun, exact, expect, learner, openRun, recorded, recorders, result, soundsPlayed, stateOf, test, word } from './review-harness.ts';
+import { FAR, answerWith, askedIn, card, continueRun, exact, expect, learner, openRun, recorded, recorders, result, soundsPlayed, stateOf, tapTiles, test, word } from './review-harness.ts';
 
 const OTHERS = ['cat gatto', 'dog cane', 'sea mare', 'moon luna', 'road strada', 'book libro', 'hand mano'].map((p) => word(p.split(' ')[0], p.split(' ')[1], { due: FAR }));
 const BIG = word('big house', 'casa grande / villa');
@@ -69,6 +69,26 @@ test.describe('speech', () => {
     await expect.poll(async () => (await spoken(page)).slice(before)).toEqual([['big house', 1.2]]);
     await result(page).getByRole('button', { name: 'Riascolta' }).click();
     await expect.poll(async () => (await spoken(page)).slice(before)).toEqual([['big house', 1.2], ['big house', 1.2]]);
+  });
+
+  test('a Continue in the same moment as the answer leaves the voice to the next exercise', async ({ page }) => {
+    const items = [BIG, word('small car', 'macchina piccola'), ...OTHERS];
+    await recorders(page);
+    await openRun(page, learner(items, { ttsRate: 1.2 }));
+    const first = await askedIn(page, items, 'it');
+    if (await card(page).locator('.vexo-input').count()) await card(page).locator('.vexo-input').fill(exact(first));
+    else await tapTiles(page, exact(first).split(' '));
+    const before = (await spoken(page)).length;
+    // checked and continued in one go, before a frame is drawn
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('#study .vexo-check')!.click();
+      document.querySelector<HTMLElement>('#study .vexo-next')!.click();
+    });
+    await expect(card(page).locator('.vexo-progress')).toHaveAttribute('aria-valuenow', '1');
+    await page.waitForTimeout(300);
+    // the next exercise may speak its own English prompt; the first answer's text at the learner's rate does not follow it
+    expect((await spoken(page)).slice(before)).not.toContainEqual([first.item.en, 1.2]);
+    expect((await spoken(page)).slice(before).every(([, rate]) => rate === 0.95)).toBe(true);
   });
 
   test('an Italian prompt is not spoken and has no speakers; with automatic speech off nothing speaks by itself', async ({ page }) => {
