@@ -134,7 +134,7 @@ describe('storing', () => {
     expect([S.items, S.xp]).toEqual([[], 0]);
   });
 
-  it('an answer tells the subscribers at once and writes once after the next frame', () => {
+  it('an answer writes once and tells the subscribers once, after the next frame', () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
     vi.stubGlobal('addEventListener', () => {});
@@ -144,11 +144,31 @@ describe('storing', () => {
     S.xp = 20;
     recordAnswer(10);
     recordAnswer(0);
-    expect(heard).toEqual([30, 30]);
+    expect(heard).toEqual([]);
     expect(store.writes).toEqual([]);
     vi.advanceTimersByTime(300);
+    expect(heard).toEqual([30]);
     expect(store.writes).toHaveLength(1);
     expect(stored().xp).toBe(30);
+  });
+  it('a page hidden right after an answer writes and tells at once', async () => {
+    vi.resetModules();
+    const fresh = await import('./state.ts');
+    const on: Record<string, () => void> = {};
+    const doc = { visibilityState: 'visible', addEventListener: (k: string, fn: () => void) => (on[k] = fn) };
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('addEventListener', () => {});
+    vi.stubGlobal('document', doc);
+    const own = new MemoryStorage();
+    fresh.initState(own);
+    const heard: number[] = [];
+    const off = fresh.onChange(() => heard.push(fresh.S.xp));
+    fresh.recordAnswer(10);
+    doc.visibilityState = 'hidden';
+    on.visibilitychange();
+    off();
+    expect(heard).toEqual([10]);
+    expect(JSON.parse(own.getItem(STORE_KEY)!).xp).toBe(10);
   });
 });
 

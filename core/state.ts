@@ -92,6 +92,7 @@ function subscribe<F>(list: F[], fn: F): () => void {
  * follows, so every subscriber sees the record as it ended up.
  */
 function notify(): void {
+  toldLate = false;
   if (notifying) {
     again = true;
     return;
@@ -119,6 +120,8 @@ function notify(): void {
 // ---- storing ----
 
 let pending = false;
+/** Subscribers still to be told of a change made with `saveSoon`. */
+let toldLate = false;
 let hooked = false;
 /** The stored text was written for the reload that follows: nothing of this page may overwrite it. */
 let handedOver = false;
@@ -211,18 +214,20 @@ export function save(): void {
   notify();
 }
 
-/** Writes the record now if a save is waiting. */
+/** Writes the record now if a save is waiting, then tells the subscribers still to be told. */
 function flushSave(): void {
   if (pending) write();
+  if (toldLate) notify();
 }
 
 /** Longest wait for the frame (a hidden page may not draw one). */
 const BACKSTOP_MS = 250;
 
 /**
- * Tells the subscribers at once and writes right after the next frame, so what
- * the change shows is on screen first (writing the whole record takes several
- * milliseconds on a phone). A page being hidden or closed writes at once.
+ * Writes and tells the subscribers right after the next frame, so what the
+ * change shows is on screen first (writing the whole record takes several
+ * milliseconds on a phone, and the figures the subscribers redraw are not what
+ * the learner is looking at). A page being hidden or closed does both at once.
  */
 function saveSoon(): void {
   if (!hooked) {
@@ -236,7 +241,7 @@ function saveSoon(): void {
     pending = true;
     afterPaint(flushSave, BACKSTOP_MS);
   }
-  notify();
+  toldLate = true;
 }
 
 // ---- named operations: the changes several screens make ----
