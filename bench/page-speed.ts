@@ -1,10 +1,12 @@
 // The page on a phone: Lighthouse's mobile run (slow 4G, CPU 4× slower) of the
 // built app served by our own server on loopback, the bytes each file costs on
-// the wire, and how long the answer of a review takes to paint with the CPU
-// slowed 4×. `npm run bench:page` runs it alone.
+// the wire, how soon a new visitor's first load over slow 4G paints and is ready,
+// and how long the answer of a review takes to paint with the CPU slowed 4×.
+// `npm run bench:page` runs it alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../e2e/chromium.ts';
@@ -81,6 +83,41 @@ async function lighthouseRun(url: string, port: number, throttlingMethod: 'simul
   };
 }
 
+/** Lighthouse's slow 4G, applied to the browser: round trip, download and upload in bytes per second. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+/**
+ * A new visitor's first load over slow 4G at CPU 4×, each in a fresh context (nothing
+ * cached): when the first paint came and when the app was ready (its start-up ended
+ * with `go` handed to outside callers), in milliseconds from the start of the load.
+ */
+async function firstVisits(url: string, runs: number): Promise<{ paint: number; ready: number }[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET, '--disable-gpu'] });
+  const out: { paint: number; ready: number }[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'it-IT' });
+      try {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(url);
+        // the time is taken by the check that sees it, not after a round trip back here
+        const ready = Number(await (await page.waitForFunction(() => typeof (globalThis as { go?: unknown }).go === 'function' && performance.now(), undefined, { polling: 5 })).jsonValue());
+        const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+        out.push({ paint, ready });
+      } finally {
+        await context.close();
+      }
+    }
+    return out;
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function benchPageSpeed(): Promise<string[]> {
   await buildAll();
   const server = await serve();
@@ -94,6 +131,7 @@ export async function benchPageSpeed(): Promise<string[]> {
     const mid = [...runs].sort((a, b) => a.score - b.score || a.lcp - b.lcp)[runs.length >> 1];
     const m = (pick: (r: Run) => number) => median(runs.map(pick));
     const total = (pick: (f: Run['files'][number]) => boolean) => mid.files.filter(pick).reduce((a, f) => a + f.wire, 0);
+    const visits = await firstVisits(server.url, 7);
     const answers = await answerPaint(server.url);
     return [
       `page-speed: Lighthouse 12.2.3 mobile (simulated slow 4G, CPU 4×), ${runs.length} runs, scores ${runs.map((r) => r.score).join(' ')}`,
@@ -102,6 +140,7 @@ export async function benchPageSpeed(): Promise<string[]> {
       `page-speed: with throttling applied to the browser: performance ${applied.score}, LCP ${(applied.lcp / 1000).toFixed(2)} s, FCP ${(applied.fcp / 1000).toFixed(2)} s, TBT ${Math.round(applied.tbt)} ms, CLS ${applied.cls.toFixed(3)}`,
       ...mid.files.map((f) => `page-speed:   ${f.url.padEnd(40)} ${kb(f.wire).padStart(9)} on the wire ${kb(f.raw).padStart(9)} raw`),
       `page-speed: first visit on the wire ${kb(total(() => true))} in all (goal ≤ 130 kB), ${kb(total((f) => f.url !== COURSE))} without the course (goal ≤ 50 kB)`,
+      `page-speed: first visit over slow 4G, CPU 4×: first paint ${Math.round(median(visits.map((v) => v.paint)))} ms, app ready ${Math.round(median(visits.map((v) => v.ready)))} ms (medians of ${visits.length})`,
       ...answers,
     ];
   } finally {
