@@ -3,9 +3,9 @@
 // (error banner, configuration, course data, tutor engine, main script); the error
 // banner stays the first script, and the others are listed in that order on the
 // tag of the start-up loader (public/start-scripts.ts), which adds them once a
-// frame is on screen.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// frame is on screen. The favicon and the style sheet are written into the page.
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { START_ATTR } from '../public/start-scripts.ts';
 
 export const ERROR_BANNER_SRC = '/error-banner.js';
@@ -59,9 +59,34 @@ export function inlineFavicon(html: string, href: string, svg: string): string {
   return html.replace(link, (_, before: string, after: string) => before + data + after);
 }
 
-/** Rewrites the built page's head in place. */
+/**
+ * The page's one style sheet written into it as a style element, where its link
+ * was: the first paint waits for it, and so it arrives with the page rather than
+ * a round trip later. The policy allows the element by the hash of its text.
+ * (The build's addresses start at the root, so the sheet's own read the same
+ * from the page.) Returns the page and the sheet's address.
+ */
+export function inlineStyleSheet(html: string, read: (href: string) => string): { html: string; href: string } {
+  const links = [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)].map(([tag]) => tag);
+  if (links.length !== 1) throw new Error(`page head: ${links.length} style sheets, not one`);
+  const href = attr(links[0], 'href') ?? '';
+  const css = read(href);
+  // the element's text ends at the first "</style"
+  if (/<\/style/i.test(css)) throw new Error(`page head: ${href} holds "</style"`);
+  return { html: html.replace(links[0], () => `<style>${css}</style>`), href };
+}
+
+/** Rewrites the built page's head in place; the style sheet written into it is no longer a file of its own. */
 export function writeStartAfterPaint(root: string, dist: string): void {
   const page = join(dist, 'index.html');
   const favicon = readFileSync(join(root, 'public/icons/favicon.svg'), 'utf8');
-  writeFileSync(page, inlineFavicon(startAfterFirstFrame(readFileSync(page, 'utf8')), '/icons/favicon.svg', favicon));
+  const { html, href } = inlineStyleSheet(readFileSync(page, 'utf8'), (h) => readFileSync(join(dist, h), 'utf8'));
+  // a chunk that still named the sheet would fail to load once it is gone
+  const file = basename(href);
+  const naming = [...readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`), ...readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'index.html')].filter(
+    (f) => f !== `assets/${file}` && readFileSync(join(dist, f), 'latin1').includes(file),
+  );
+  if (naming.length) throw new Error(`${href} is written into the page, yet ${naming.join(', ')} name it`);
+  rmSync(join(dist, href));
+  writeFileSync(page, inlineFavicon(startAfterFirstFrame(html), '/icons/favicon.svg', favicon));
 }

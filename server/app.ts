@@ -23,7 +23,7 @@ import { masterRoutes } from './routes/master.ts';
 import { pushRoutes } from './routes/push.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { lazySecretBox, serverSecret, type SecretBox } from './secret-box.ts';
-import { pageWithOwnPolicy, securityHeaders } from './security.ts';
+import { builtPageStyles, pageWithOwnPolicy, securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
 import { Stubs, testStubs } from './test-stubs.ts';
 
@@ -86,7 +86,9 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
 
   errorHandling(app);
   jsonBodies(app);
-  securityHeaders(app, settings.page);
+  // read once: a rebuilt page comes with a restart
+  const pageStyles = builtPageStyles(settings.distDir);
+  securityHeaders(app, settings.page, pageStyles);
 
   // JSON replies of the API over 1 kB go out compressed; every other route opts
   // out before the plugin sees it (the page's files have their copies from the build).
@@ -124,7 +126,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   });
 
   if (existsSync(settings.distDir)) {
-    pageWithOwnPolicy(app, settings.page, settings.distDir);
+    pageWithOwnPolicy(app, settings.page, settings.distDir, pageStyles);
     await app.register(fastifyStatic, {
       root: settings.distDir,
       index: ['index.html'],

@@ -1,6 +1,7 @@
 // Security headers: nosniff on every reply, the page's policy (which allows exactly
 // what the page uses) on what a browser shows or runs as a page. The built page
 // carries the same policy in a meta tag, for any web server.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -34,7 +35,24 @@ function googleSignIn(address: string): { script: string; folder: string; style:
   return { script: source(url, url.pathname), folder: source(url, folder), style: source(url, `${folder}style`) };
 }
 
-export function contentSecurityPolicy(page: AppConfig): string {
+/** A style element's source expression: the hash of its text, as a browser computes it. */
+export function styleHash(css: string): string {
+  return `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The source expressions of the built pages' style elements (the build writes the
+ * page's style sheet into it): the policy allows exactly these texts, by hash.
+ */
+export function builtPageStyles(distDir: string): string[] {
+  const hashes = POLICY_PAGES.map(({ file }) => join(distDir, file))
+    .filter((path) => existsSync(path))
+    .flatMap((path) => [...readFileSync(path, 'utf8').matchAll(/<style\b[^>]*>([^]*?)<\/style>/gi)].map(([, css]) => styleHash(css)));
+  return [...new Set(hashes)];
+}
+
+/** The page's policy; `styles` are the source expressions of the style elements it may hold (`builtPageStyles`). */
+export function contentSecurityPolicy(page: AppConfig, styles: readonly string[] = []): string {
   const google = page.GOOGLE_GSI_URL ? googleSignIn(page.GOOGLE_GSI_URL) : null;
   const backends = [origin(page.DEFAULT_API), origin(page.FALLBACK_API)];
   const speech = [origin(page.YOUDAO_TTS_HOST), origin(page.GOOGLE_TTS_HOST)];
@@ -42,7 +60,7 @@ export function contentSecurityPolicy(page: AppConfig): string {
   return [
     `default-src 'self'`,
     `script-src ${list("'self'", google?.script ?? null)}`,
-    `style-src ${list("'self'", google?.style ?? null)}`,
+    `style-src ${list("'self'", ...styles, google?.style ?? null)}`,
     `img-src 'self' data: blob:`,
     `font-src 'self'`,
     // the master may point the page at another backend, which must be https
@@ -62,8 +80,8 @@ export function contentSecurityPolicy(page: AppConfig): string {
 const HEADER_ONLY = new Set(['frame-ancestors', 'report-uri', 'report-to', 'sandbox']);
 
 /** The policy as the page's own meta tag can hold it. */
-export function metaPolicy(page: AppConfig): string {
-  return contentSecurityPolicy(page)
+export function metaPolicy(page: AppConfig, styles: readonly string[] = []): string {
+  return contentSecurityPolicy(page, styles)
     .split('; ')
     .filter((d) => !HEADER_ONLY.has(d.split(' ')[0]))
     .join('; ');
@@ -89,9 +107,9 @@ export const POLICY_PAGES: readonly { file: string; paths: readonly string[] }[]
  * The build writes the default settings' policy into the pages. A server set to
  * other hosts serves them with its own, so the two agree.
  */
-export function pageWithOwnPolicy(app: FastifyInstance, page: AppConfig, distDir: string): void {
-  const own = metaPolicy(page);
-  if (own === metaPolicy(CONFIG_DEFAULTS)) return;
+export function pageWithOwnPolicy(app: FastifyInstance, page: AppConfig, distDir: string, styles: readonly string[] = []): void {
+  const own = metaPolicy(page, styles);
+  if (own === metaPolicy(CONFIG_DEFAULTS, styles)) return;
   for (const { file, paths } of POLICY_PAGES) {
     const path = join(distDir, file);
     const send = async (_req: unknown, reply: import('fastify').FastifyReply) => {
@@ -115,8 +133,8 @@ function actsAsDocument(req: FastifyRequest, type: string): boolean {
   return req.url.split('?')[0] === '/sw.js' || WORKER_DEST.has(String(req.headers['sec-fetch-dest'] ?? ''));
 }
 
-export function securityHeaders(app: FastifyInstance, page: AppConfig): void {
-  const csp = contentSecurityPolicy(page);
+export function securityHeaders(app: FastifyInstance, page: AppConfig, styles: readonly string[] = []): void {
+  const csp = contentSecurityPolicy(page, styles);
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
