@@ -3,14 +3,14 @@
 // tutor engine and the service worker (classic scripts), the course data, a
 // default configuration script, the manifest and the icons; then a brotli and a
 // gzip copy of every text file, which the server sends as they are.
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { CONFIG_DEFAULTS, configScript } from '../core/config.ts';
 import { courseScript } from '../core/course/tables.ts';
 import { precompress } from '../server/precompressed.ts';
-import { POLICY_PAGES, builtPageStyles, metaPolicy, withPolicyMeta } from '../server/security.ts';
+import { writePolicyMetas } from '../server/security.ts';
 import { writeFirstFrame } from './first-frame.ts';
 import { writeStartAfterPaint } from './start-after-paint.ts';
 
@@ -21,13 +21,8 @@ export async function buildAll(): Promise<void> {
   await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
   await writeFirstFrame(here, DIST);
   writeStartAfterPaint(here, DIST);
-  // served by any web server, the pages still carry their policy (as far as a meta tag can),
-  // which allows their style elements as they now are
-  const styles = builtPageStyles(DIST);
-  for (const { file } of POLICY_PAGES) {
-    const page = resolve(DIST, file);
-    writeFileSync(page, withPolicyMeta(readFileSync(page, 'utf8'), metaPolicy(CONFIG_DEFAULTS, styles)));
-  }
+  // served by any web server, the pages still carry their policy (as far as a meta tag can)
+  writePolicyMetas(DIST, CONFIG_DEFAULTS);
   const classic = { bundle: true, format: 'iife', target: 'es2020', minify: true, charset: 'utf8', legalComments: 'none', logLevel: 'warning' } as const;
   await esbuild({ ...classic, entryPoints: [resolve(here, 'public/error-banner.ts')], outfile: resolve(DIST, 'error-banner.js') });
   await esbuild({ ...classic, entryPoints: [resolve(here, 'public/start-scripts.ts')], outfile: resolve(DIST, 'start-scripts.js') });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineFavicon, startAfterFirstFrame } from './start-after-paint.ts';
+import { inlineFavicon, inlineStyleSheet, startAfterFirstFrame } from './start-after-paint.ts';
 
 const head = (scripts: string) => `<head>\n  <link rel="icon" href="/icons/favicon.svg" type="image/svg+xml">\n  ${scripts}\n  <link rel="stylesheet" crossorigin href="/assets/index-C.css">\n</head><body><p>x</p></body>`;
 
@@ -47,5 +47,25 @@ describe('inlineFavicon', () => {
 
   it('refuses a page without that icon link', () => {
     expect(() => inlineFavicon('<head></head>', '/icons/favicon.svg', svg)).toThrow(/no icon link/);
+  });
+});
+
+describe('inlineStyleSheet', () => {
+  const sheets = (css: Record<string, string>) => (href: string) => css[href] ?? `no ${href}`;
+
+  it('puts the style sheet in the page where its link was, as it is, and says which file it was', () => {
+    const css = '.app{display:grid}.x::after{content:"$& →"}\n';
+    const { html, href } = inlineStyleSheet(head(''), sheets({ '/assets/index-C.css': css }));
+    expect(href).toBe('/assets/index-C.css');
+    expect(html).not.toContain('stylesheet');
+    expect(html).toContain(`\n  <style>${css}</style>\n</head><body><p>x</p></body>`);
+  });
+
+  it.each([
+    ['has no style sheet', '<head></head>', {}, /0 style sheets/],
+    ['has two', head('<link rel="stylesheet" href="/assets/more.css">'), {}, /2 style sheets/],
+    ['has a sheet whose text would end the element early', head(''), { '/assets/index-C.css': 'a{content:"</STYLE>"}' }, /holds "<\/style"/],
+  ])('refuses a page that %s', (_, page, css, error) => {
+    expect(() => inlineStyleSheet(page, sheets(css))).toThrow(error);
   });
 });

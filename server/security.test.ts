@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONFIG_DEFAULTS } from '../core/config.ts';
 import { buildApp } from './app.ts';
-import { POLICY_PAGES, contentSecurityPolicy, metaPolicy, withPolicyMeta } from './security.ts';
+import { POLICY_PAGES, contentSecurityPolicy, metaPolicy, withPolicyMeta, writePolicyMetas } from './security.ts';
 import { loadSettings } from './settings.ts';
 
 let app: FastifyInstance | undefined;
@@ -30,18 +31,27 @@ describe("the page's own policy", () => {
     expect(withPolicyMeta(html, "default-src 'none'").match(/Content-Security-Policy/g)).toHaveLength(1);
   });
 
+  // the page's style sheet, written into it by the build (text beyond ASCII: the hash is of its UTF-8)
+  const STYLE = '.a::after{content:"→ è"}\n';
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(Buffer.from(text, 'utf8')).digest('base64')}'`;
+
   it.each([
     ['the default hosts', {}, 'default'],
     ['other speech hosts', { YOUDAO_TTS_HOST: 'https://voice.example' }, 'own'],
-  ])('a server set to %s sends the page with the policy of its header', async (_, env, which) => {
+  ])('a server set to %s sends the page with the policy of its header, which allows the style element as built and no other', async (_, env, which) => {
     dist = mkdtempSync(join(tmpdir(), 'novalto-dist-'));
-    for (const { file } of POLICY_PAGES) writeFileSync(join(dist, file), withPolicyMeta(`<html><head><meta charset="utf-8"></head><body>${file}</body></html>`, metaPolicy(CONFIG_DEFAULTS)));
+    for (const { file } of POLICY_PAGES) {
+      const style = file === 'index.html' ? `<style>${STYLE}</style>` : '';
+      writeFileSync(join(dist, file), `<html><head><meta charset="utf-8">${style}</head><body>${file}</body></html>`);
+    }
+    writePolicyMetas(dist, CONFIG_DEFAULTS);
     app = await buildApp(loadSettings({ DATA_DIR: ':memory:', DIST_DIR: dist, ...env }));
     for (const url of ['/', '/index.html', '/auth-google', '/auth-google.html']) {
       const res = await app.inject(url);
       expect(res.statusCode).toBe(200);
       const header = (res.headers['content-security-policy'] as string).replace(/; frame-ancestors 'none'/, '');
       expect(policyOf(res.body)).toBe(header);
+      expect(header.split('; ').find((d) => d.startsWith('style-src'))).toBe(`style-src 'self' ${sha256(STYLE)} https://accounts.google.com/gsi/style`);
       expect(header.includes('https://voice.example')).toBe(which === 'own');
       expect(res.body).toContain(url.startsWith('/auth-google') ? 'auth-google.html' : 'index.html');
     }

@@ -2,7 +2,7 @@
 // what the page uses) on what a browser shows or runs as a page. The built page
 // carries the same policy in a meta tag, for any web server.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CONFIG_DEFAULTS, type AppConfig } from '../core/config.ts';
@@ -102,6 +102,18 @@ export const POLICY_PAGES: readonly { file: string; paths: readonly string[] }[]
   { file: 'index.html', paths: ['/', '/index.html'] },
   { file: 'auth-google.html', paths: ['/auth-google', '/auth-google.html'] },
 ];
+
+/**
+ * Writes `page`'s policy into the meta tag of each built page, allowing their style
+ * elements as they are now (so this comes after every other change to them).
+ */
+export function writePolicyMetas(distDir: string, page: AppConfig): void {
+  const policy = metaPolicy(page, builtPageStyles(distDir));
+  for (const { file } of POLICY_PAGES) {
+    const path = join(distDir, file);
+    writeFileSync(path, withPolicyMeta(readFileSync(path, 'utf8'), policy));
+  }
+}
 
 /**
  * The build writes the default settings' policy into the pages. A server set to
