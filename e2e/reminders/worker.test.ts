@@ -10,13 +10,15 @@ test.describe('service worker', () => {
     expect(keys[0]).toEqual(['novalto-v31']);
     expect(keys[1]).toEqual(expect.arrayContaining(['/', '/index.html', '/manifest.webmanifest', '/icons/icon-192.png', '/course-data.js', '/smart-teacher.js', '/config.js']));
     const built = await page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type=module], link[rel=stylesheet]')].map((e) => new URL('src' in e ? e.src : e.href).pathname));
-    // the main script and stylesheet, and whatever the page has already fetched on demand
-    expect(built.length).toBeGreaterThanOrEqual(2);
+    // the main script (the style sheet is written into the page), and whatever the page has already fetched on demand
+    expect(built.length).toBeGreaterThanOrEqual(1);
     expect(keys[1]).toEqual(expect.arrayContaining(built));
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('#hgo')).toBeVisible();
+    // the kept page comes with its style, which the policy it was kept with allows
+    await expect(page.locator('#app')).toHaveCSS('display', 'grid');
     await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
     await page.locator('#bb-tab-imp').click();
     await expect(page.locator('#t-imp')).toBeVisible();
