@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DIST, buildAll } from '../scripts/build.ts';
+import { START_ATTR } from '../public/start-scripts.ts';
 
 /** Budget of the first load without the course data, in kB (1000 bytes) on the wire. */
 const BUDGET_KB = 50;
@@ -13,14 +14,15 @@ const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 /** The body the server sends to a browser that accepts brotli: the build's copy, or the file itself (the server renders its own /config.js, plain). */
 const wire = (file: string, body: Buffer) => (existsSync(`${file}.br`) && !file.endsWith('/config.js') ? readFileSync(`${file}.br`).length : body.length);
 
-/** The files that index.html loads before the app is usable: scripts, style sheets, preloaded modules. */
+/** The files that index.html loads before the app is usable: scripts, style sheets, preloaded modules, and what the start-up loader adds after the first frame. */
 export function firstLoadFiles(html: string): string[] {
   const out: string[] = [];
   const attr = (tag: string, name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`).exec(tag)?.[1];
   for (const m of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
     const tag = m[0];
     const src = m[1].toLowerCase() === 'script' ? attr(tag, 'src') : /rel\s*=\s*["'](stylesheet|modulepreload)["']/i.test(tag) ? attr(tag, 'href') : undefined;
-    if (src && !/^[a-z]+:/i.test(src)) out.push(src.replace(/^\//, ''));
+    const added = Object.values(START_ATTR).flatMap((name) => (attr(tag, name) ?? '').split(' '));
+    for (const f of [src, ...added]) if (f && !/^[a-z]+:/i.test(f)) out.push(f.replace(/^\//, ''));
   }
   return [...new Set(out)];
 }
