@@ -23,7 +23,7 @@ import { masterRoutes } from './routes/master.ts';
 import { pushRoutes } from './routes/push.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { lazySecretBox, serverSecret, type SecretBox } from './secret-box.ts';
-import { builtPageStyles, pageWithOwnPolicy, securityHeaders } from './security.ts';
+import { followPageStyles, pageWithOwnPolicy, securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
 import { Stubs, testStubs } from './test-stubs.ts';
 
@@ -86,8 +86,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
 
   errorHandling(app);
   jsonBodies(app);
-  // read once: a rebuilt page comes with a restart
-  const pageStyles = builtPageStyles(settings.distDir);
+  // the pages' style hashes, read again when the build writes the pages anew
+  const pageStyles = followPageStyles(settings.distDir);
   securityHeaders(app, settings.page, pageStyles);
 
   // JSON replies of the API over 1 kB go out compressed; every other route opts

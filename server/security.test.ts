@@ -38,22 +38,29 @@ describe("the page's own policy", () => {
   it.each([
     ['the default hosts', {}, 'default'],
     ['other speech hosts', { YOUDAO_TTS_HOST: 'https://voice.example' }, 'own'],
-  ])('a server set to %s sends the page with the policy of its header, which allows the style element as built and no other', async (_, env, which) => {
+  ])('a server set to %s sends the page with the policy of its header, which allows the style element as built and no other, also after a rebuild', async (_, env, which) => {
     dist = mkdtempSync(join(tmpdir(), 'novalto-dist-'));
-    for (const { file } of POLICY_PAGES) {
-      const style = file === 'index.html' ? `<style>${STYLE}</style>` : '';
-      writeFileSync(join(dist, file), `<html><head><meta charset="utf-8">${style}</head><body>${file}</body></html>`);
-    }
-    writePolicyMetas(dist, CONFIG_DEFAULTS);
+    const build = (css: string) => {
+      for (const { file } of POLICY_PAGES) {
+        const style = file === 'index.html' ? `<style>${css}</style>` : '';
+        writeFileSync(join(dist, file), `<html><head><meta charset="utf-8">${style}</head><body>${file}</body></html>`);
+      }
+      writePolicyMetas(dist, CONFIG_DEFAULTS);
+    };
+    build(STYLE);
     app = await buildApp(loadSettings({ DATA_DIR: ':memory:', DIST_DIR: dist, ...env }));
-    for (const url of ['/', '/index.html', '/auth-google', '/auth-google.html']) {
-      const res = await app.inject(url);
-      expect(res.statusCode).toBe(200);
-      const header = (res.headers['content-security-policy'] as string).replace(/; frame-ancestors 'none'/, '');
-      expect(policyOf(res.body)).toBe(header);
-      expect(header.split('; ').find((d) => d.startsWith('style-src'))).toBe(`style-src 'self' ${sha256(STYLE)} https://accounts.google.com/gsi/style`);
-      expect(header.includes('https://voice.example')).toBe(which === 'own');
-      expect(res.body).toContain(url.startsWith('/auth-google') ? 'auth-google.html' : 'index.html');
+    // and again after a build under the running server, with another style
+    for (const css of [STYLE, `${STYLE}.b{color:red}\n`]) {
+      if (css !== STYLE) build(css);
+      for (const url of ['/', '/index.html', '/auth-google', '/auth-google.html']) {
+        const res = await app.inject(url);
+        expect(res.statusCode).toBe(200);
+        const header = (res.headers['content-security-policy'] as string).replace(/; frame-ancestors 'none'/, '');
+        expect(policyOf(res.body)).toBe(header);
+        expect(header.split('; ').find((d) => d.startsWith('style-src'))).toBe(`style-src 'self' ${sha256(css)} https://accounts.google.com/gsi/style`);
+        expect(header.includes('https://voice.example')).toBe(which === 'own');
+        expect(res.body).toContain(url.startsWith('/auth-google') ? 'auth-google.html' : 'index.html');
+      }
     }
   });
 });

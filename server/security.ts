@@ -2,7 +2,7 @@
 // what the page uses) on what a browser shows or runs as a page. The built page
 // carries the same policy in a meta tag, for any web server.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CONFIG_DEFAULTS, type AppConfig } from '../core/config.ts';
@@ -49,6 +49,33 @@ export function builtPageStyles(distDir: string): string[] {
     .filter((path) => existsSync(path))
     .flatMap((path) => [...readFileSync(path, 'utf8').matchAll(/<style\b[^>]*>([^]*?)<\/style>/gi)].map(([, css]) => styleHash(css)));
   return [...new Set(hashes)];
+}
+
+/** The built pages' style hashes as they are now. */
+export type PageStyles = () => readonly string[];
+
+/**
+ * `builtPageStyles`, read again whenever a built page changes, so that a page
+ * rebuilt under a running server is served with a policy that allows its style.
+ */
+export function followPageStyles(distDir: string): PageStyles {
+  let seen = '';
+  let styles: readonly string[] = [];
+  return () => {
+    const now = POLICY_PAGES.map(({ file }) => {
+      try {
+        const st = statSync(join(distDir, file));
+        return `${st.mtimeMs}:${st.size}`;
+      } catch {
+        return '-';
+      }
+    }).join('|');
+    if (now !== seen) {
+      seen = now;
+      styles = builtPageStyles(distDir);
+    }
+    return styles;
+  };
 }
 
 /** The page's policy; `styles` are the source expressions of the style elements it may hold (`builtPageStyles`). */
@@ -119,14 +146,13 @@ export function writePolicyMetas(distDir: string, page: AppConfig): void {
  * The build writes the default settings' policy into the pages. A server set to
  * other hosts serves them with its own, so the two agree.
  */
-export function pageWithOwnPolicy(app: FastifyInstance, page: AppConfig, distDir: string, styles: readonly string[] = []): void {
-  const own = metaPolicy(page, styles);
-  if (own === metaPolicy(CONFIG_DEFAULTS, styles)) return;
+export function pageWithOwnPolicy(app: FastifyInstance, page: AppConfig, distDir: string, styles: PageStyles = () => []): void {
+  if (metaPolicy(page) === metaPolicy(CONFIG_DEFAULTS)) return;
   for (const { file, paths } of POLICY_PAGES) {
     const path = join(distDir, file);
     const send = async (_req: unknown, reply: import('fastify').FastifyReply) => {
       if (!existsSync(path)) return reply.callNotFound();
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(withPolicyMeta(readFileSync(path, 'utf8'), own));
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(withPolicyMeta(readFileSync(path, 'utf8'), metaPolicy(page, styles())));
     };
     for (const p of paths) app.get(p, send);
   }
@@ -145,15 +171,22 @@ function actsAsDocument(req: FastifyRequest, type: string): boolean {
   return req.url.split('?')[0] === '/sw.js' || WORKER_DEST.has(String(req.headers['sec-fetch-dest'] ?? ''));
 }
 
-export function securityHeaders(app: FastifyInstance, page: AppConfig, styles: readonly string[] = []): void {
-  const csp = contentSecurityPolicy(page, styles);
+export function securityHeaders(app: FastifyInstance, page: AppConfig, styles: PageStyles = () => []): void {
+  // made again only when the pages' styles change
+  let made: readonly string[] | null = null;
+  let csp = '';
+  const policy = () => {
+    const now = styles();
+    if (now !== made) [made, csp] = [now, contentSecurityPolicy(page, now)];
+    return csp;
+  };
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     const document = actsAsDocument(req, type);
     if (document || type.startsWith('text/css')) reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     if (document) {
-      reply.header('Content-Security-Policy', csp);
+      reply.header('Content-Security-Policy', policy());
       reply.header('X-Frame-Options', 'DENY');
       // Google's sign-in opens a pop-up that must be able to answer this window
       reply.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
