@@ -100,12 +100,31 @@ function busyIn(events: TraceEvent[], spans: [number, number][]): number[] {
 
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-async function tap(el: Locator, touch: boolean): Promise<void> {
-  await (touch ? el.tap() : el.click());
+/** A press of the learner's: `el`'s click, by finger or by mouse. */
+type Presser = (el: Locator) => Promise<void>;
+
+/** How long a finger rests on the glass in a tap. */
+const TAP_HOLD_MS = 80;
+
+/**
+ * A finger's tap: down, a short rest, up. The press look and the focus's move
+ * are drawn while the finger is down, as on a phone; the click comes with the
+ * lift (a tap in one go would put both in the frame that draws the answer).
+ */
+function fingerOn(page: Page, cdp: CDPSession): Presser {
+  return async (el) => {
+    await el.scrollIntoViewIfNeeded();
+    const box = await el.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
 }
 
 /** Answers the exercise on screen; one answer in four is wrong (the red banner, with its extra button). */
-async function answerOne(page: Page, n: number, keyboard: boolean, touch: boolean): Promise<void> {
+async function answerOne(page: Page, n: number, keyboard: boolean, tap: Presser): Promise<void> {
   const card = page.locator('#study .vexo-card');
   await card.locator('.vexo-actions').waitFor();
   // a learner reads the exercise first: what showing it started (its speech, with the fallback after 400 ms) is over
@@ -113,7 +132,7 @@ async function answerOne(page: Page, n: number, keyboard: boolean, touch: boolea
   const wrong = n % 4 === 3;
   if ((await card.getAttribute('data-kind')) === 'grammar') {
     const opt = card.locator('.vexo-opt').nth(n % 3);
-    if (!keyboard) return tap(opt, touch);
+    if (!keyboard) return tap(opt);
     await card.locator('.vexo-input').fill(wrong ? 'prova' : ((await opt.textContent()) ?? ''));
   } else {
     const hint = (await card.locator('.vexo-word').first().getAttribute('data-hint')) ?? '';
@@ -123,11 +142,11 @@ async function answerOne(page: Page, n: number, keyboard: boolean, touch: boolea
       const free = card.locator('.vexo-bank .vexo-tile:not(.used)');
       for (const w of wrong ? words.slice(1).concat(words[0]) : words) {
         const tile = free.filter({ hasText: new RegExp(`^${escaped(w)}$`) }).first();
-        await tap((await tile.count()) ? tile : free.first(), touch);
+        await tap((await tile.count()) ? tile : free.first());
       }
     }
   }
-  await tap(card.getByRole('button', { name: 'Controlla', exact: true }), touch);
+  await tap(card.getByRole('button', { name: 'Controlla', exact: true }));
 }
 
 /** Answers every run's five exercises; each answer's press is noted in the page with its time stamp and next frame. */
@@ -160,6 +179,7 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
   await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown[] } }).S?.items?.length);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const tap: Presser = touch ? fingerOn(page, cdp) : (el) => el.click();
   const count = () => page.evaluate(() => (window as unknown as { __presses: Press[] }).__presses.length);
   const body = async () => {
     for (const [r, { types, keyboard }] of RUNS.entries()) {
@@ -167,15 +187,15 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
         ([t, k]) => Object.assign((globalThis as unknown as { S: object }).S, { types: t, vexoInputMode: k ? 'keyboard' : 'tiles' }),
         [types, keyboard] as const,
       );
-      await tap(page.locator(r ? '#study .vexo-again' : '#hgo'), touch);
+      await tap(page.locator(r ? '#study .vexo-again' : '#hgo'));
       for (let n = 0; n < 5; n++) {
         const before = await count();
-        await answerOne(page, r * 5 + n, keyboard, touch);
+        await answerOne(page, r * 5 + n, keyboard, tap);
         await page.locator('#study .vexo-result .vexo-fb').waitFor();
         await page.waitForFunction((k) => (window as unknown as { __presses: Press[] }).__presses.length > k, before);
         // the work put after the paint (the save) ends before the next press, as it does for a reading learner
         await page.waitForTimeout(400);
-        await tap(page.locator('#study .vexo-next'), touch);
+        await tap(page.locator('#study .vexo-next'));
       }
     }
   };
@@ -188,9 +208,9 @@ const fig = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, worst ${Math.
 
 /**
  * Times the answers of RUNS reviews at CPU 4×, twice. Tapped as on a phone (the
- * pointer events, then the tap's mouse events, focus change and click in one go),
- * in a trace: from the tap reaching the page's main thread (the earliest of its
- * events queued there) to the end of the first frame drawn after the click (in the
+ * finger down, then lifted 80 ms later: the lift's pointer events, the tap's mouse
+ * events, focus change and click), in a trace: from the lift reaching the page's
+ * main thread (the earliest of its events queued there) to the end of the first frame drawn after the click (in the
  * page: a frame callback's next task), with the main thread's busy time in that
  * span, and on to the frame presented (the click's Event Timing). Headless Chromium
  * holds every emulated touch some 14 ms before it reaches the page, also with an
@@ -208,7 +228,7 @@ export async function answerPaint(url: string): Promise<string[]> {
   const timings = eventTimings(events);
   const answers = tapped.presses.flatMap((p) => {
     const click = timings.find((t) => t.type === 'click' && Math.abs(t.timeStamp - p.at) < 0.5);
-    // the tap's own events: stamped with the click or just before it (the touch's start)
+    // the lift's own events: stamped with the click or just before it
     const tapEvents = timings.filter((t) => t.timeStamp <= p.at + 0.5 && t.timeStamp >= p.at - 5 && t.end <= (click?.end ?? 0) + 0.5);
     if (!click || !tapEvents.length) return [];
     const reached = Math.min(...tapEvents.map((t) => t.enqueued));
