@@ -100,6 +100,9 @@ function busyIn(events: TraceEvent[], spans: [number, number][]): number[] {
 
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** The kind of the tap on the card's plain text, which no code of the app answers. */
+const NOTHING = 'nothing';
+
 /** A press of the learner's: `el`'s click, by finger or by mouse. */
 type Presser = (el: Locator) => Promise<void>;
 
@@ -129,6 +132,9 @@ async function answerOne(page: Page, n: number, keyboard: boolean, tap: Presser)
   await card.locator('.vexo-actions').waitFor();
   // a learner reads the exercise first: what showing it started (its speech, with the fallback after 400 ms) is over
   await page.waitForTimeout(500);
+  // first a tap on the instruction's plain text, which runs none of the app's code: what any tap costs here
+  await tap(card.locator('.vexo-instr'));
+  await page.waitForTimeout(150);
   const wrong = n % 4 === 3;
   if ((await card.getAttribute('data-kind')) === 'grammar') {
     const opt = card.locator('.vexo-opt').nth(n % 3);
@@ -153,7 +159,7 @@ async function answerOne(page: Page, n: number, keyboard: boolean, tap: Presser)
 async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession, body: () => Promise<void>) => Promise<void>): Promise<{ presses: Press[]; close(): Promise<void> }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET, '--disable-gpu'] });
   const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'it-IT' });
-  await page.addInitScript(() => {
+  await page.addInitScript((NOTHING) => {
     if (!localStorage.getItem('novalto'))
       localStorage.setItem('novalto', JSON.stringify({ items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0, guest: true, vexoInputMode: 'keyboard', baseLvl: 'B1', lv: ['B1'] }));
     // the reminder prompt and the device banner count as answered in this session: the review is what is timed
@@ -164,17 +170,23 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
     document.addEventListener(
       'click',
       (e) => {
-        const target = (e.target as Element).closest?.('.vexo-check, .vexo-opt');
+        const target = (e.target as Element).closest?.('.vexo-check, .vexo-opt, .vexo-instr');
         const card = target?.closest('.vexo-card');
         if (!target || !card) return;
         const type = card.getAttribute('data-kind');
-        const kind = type === 'grammar' ? (target.matches('.vexo-opt') ? 'grammar option' : 'grammar typed') : `${type} ${card.querySelector('.vexo-bank') ? 'tiles' : 'typed'}`;
+        const kind = target.matches('.vexo-instr')
+          ? NOTHING
+          : type === 'grammar'
+            ? target.matches('.vexo-opt')
+              ? 'grammar option'
+              : 'grammar typed'
+            : `${type} ${card.querySelector('.vexo-bank') ? 'tiles' : 'typed'}`;
         const at = e.timeStamp;
         requestAnimationFrame(() => setTimeout(() => presses.push({ kind, at, frame: performance.now() - at })));
       },
       true,
     );
-  });
+  }, NOTHING);
   await page.goto(url);
   await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown[] } }).S?.items?.length);
   const cdp = await page.context().newCDPSession(page);
@@ -192,7 +204,8 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
         const before = await count();
         await answerOne(page, r * 5 + n, keyboard, tap);
         await page.locator('#study .vexo-result .vexo-fb').waitFor();
-        await page.waitForFunction((k) => (window as unknown as { __presses: Press[] }).__presses.length > k, before);
+        // the tap on plain text, then the answer
+        await page.waitForFunction((k) => (window as unknown as { __presses: Press[] }).__presses.length > k + 1, before);
         // the work put after the paint (the save) ends before the next press, as it does for a reading learner
         await page.waitForTimeout(400);
         await tap(page.locator('#study .vexo-next'));
@@ -210,12 +223,14 @@ const fig = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, worst ${Math.
  * Times the answers of RUNS reviews at CPU 4×, twice. Tapped as on a phone (the
  * finger down, then lifted 80 ms later: the lift's pointer events, the tap's mouse
  * events, focus change and click), in a trace: from the lift reaching the page's
- * main thread (the earliest of its events queued there) to the end of the first frame drawn after the click (in the
- * page: a frame callback's next task), with the main thread's busy time in that
+ * main thread (the earliest of its events queued there) to the end of the first
+ * frame drawn after the click (in the page: a frame callback's next task), with the main thread's busy time in that
  * span, and on to the frame presented (the click's Event Timing). Headless Chromium
  * holds every emulated touch some 14 ms before it reaches the page, also with an
  * idle page and no throttling: that hold is shown apart, not counted. Clicked with
  * the mouse and timed in the page from the click's time stamp: the earlier figure.
+ * Before each answer, a tap on the card's plain text shows what a tap costs with
+ * none of the app's code to run, at that moment's load of the machine.
  */
 export async function answerPaint(url: string): Promise<string[]> {
   let events: TraceEvent[] = [];
@@ -226,7 +241,7 @@ export async function answerPaint(url: string): Promise<string[]> {
   // BENCH_TRACE=file keeps the trace (with the presses) for a closer look in the browser's performance panel
   if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events, presses: tapped.presses }));
   const timings = eventTimings(events);
-  const answers = tapped.presses.flatMap((p) => {
+  const taps = tapped.presses.flatMap((p) => {
     const click = timings.find((t) => t.type === 'click' && Math.abs(t.timeStamp - p.at) < 0.5);
     // the lift's own events: stamped with the click or just before it
     const tapEvents = timings.filter((t) => t.timeStamp <= p.at + 0.5 && t.timeStamp >= p.at - 5 && t.end <= (click?.end ?? 0) + 0.5);
@@ -251,21 +266,29 @@ export async function answerPaint(url: string): Promise<string[]> {
   });
   const busy = busyIn(
     events,
-    answers.map((a) => [a.reachedAt, a.drawnAt]),
+    taps.map((a) => [a.reachedAt, a.drawnAt]),
   );
-  answers.forEach((a, i) => (a.busy = busy[i]));
+  taps.forEach((a, i) => (a.busy = busy[i]));
+  const answers = taps.filter((a) => a.kind !== NOTHING);
+  const plain = taps.filter((a) => a.kind === NOTHING);
+  // each answer above the tap on plain text just before it: the same moment's load on the machine cancels out
+  const own = answers.flatMap((a) => {
+    const floor = plain.filter((t) => t.reachedAt < a.reachedAt).at(-1);
+    return floor ? [a.busy - floor.busy] : [];
+  });
   const clicked = await answerRuns(url, false);
   await clicked.close();
   const kinds = [...new Set(answers.map((a) => a.kind))].sort();
   const m = (pick: (a: (typeof answers)[number]) => number) => median(answers.map(pick)).toFixed(1);
   return [
-    `page-speed: an answer's press ("Controlla", or a grammar option) to its feedback, CPU 4× slower, ${tapped.presses.length} answers tapped (${kinds.map((k) => `${answers.filter((a) => a.kind === k).length} ${k}`).join(', ')}):`,
+    `page-speed: an answer's press ("Controlla", or a grammar option) to its feedback, CPU 4× slower, ${answers.length} answers tapped (${kinds.map((k) => `${answers.filter((a) => a.kind === k).length} ${k}`).join(', ')}):`,
     answers.length
-      ? `page-speed:   tap reaching the page to the end of the frame that draws the feedback: ${fig(answers.map((a) => a.drawn))} (goal ≤ 16 ms); medians: the tap's events before the click (press, focus) ${m((a) => a.before)} ms, click handlers ${m((a) => a.handlers)} ms, then to the frame's end ${m((a) => a.toDrawn)} ms`
+      ? `page-speed:   the lift reaching the page to the end of the frame that draws the feedback: ${fig(answers.map((a) => a.drawn))} (goal ≤ 16 ms); medians: the lift's events before the click ${m((a) => a.before)} ms, click handlers ${m((a) => a.handlers)} ms, then to the frame's end ${m((a) => a.toDrawn)} ms`
       : 'page-speed:   the trace holds no event timing of the answers',
     ...kinds.map((k) => `page-speed:     ${k.padEnd(15)} ${fig(answers.filter((a) => a.kind === k).map((a) => a.drawn))}`),
     `page-speed:   the page's main thread busy in that span: ${fig(answers.map((a) => a.busy))} (the rest is the wait for the frame: touch input comes in at the start of one, so even no work at all takes about a frame here)`,
+    `page-speed:   a tap on the card's plain text, which runs none of the app's code (what any tap costs here), busy: ${fig(plain.map((a) => a.busy))}; the answer's own share above the plain tap before it: ${fig(own)}`,
     `page-speed:   to that frame presented on screen (Event Timing's end, with the compositor's own frame): ${fig(answers.map((a) => a.shown))}; from the tap's time stamp ${fig(answers.map((a) => a.stamped))}, of which ${m((a) => a.hold)} ms the emulated touch is held before it reaches the page`,
-    `page-speed:   clicked with the mouse, time stamp to the end of the next frame, in the page: ${fig(clicked.presses.map((p) => p.frame))}`,
+    `page-speed:   clicked with the mouse, time stamp to the end of the next frame, in the page: ${fig(clicked.presses.filter((p) => p.kind !== NOTHING).map((p) => p.frame))}; plain text clicked: ${fig(clicked.presses.filter((p) => p.kind === NOTHING).map((p) => p.frame))}`,
   ];
 }
