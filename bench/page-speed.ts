@@ -46,6 +46,8 @@ interface Run {
   si: number;
   /** The element Lighthouse took as the largest paint. */
   lcpElement: string;
+  /** Lighthouse's measure of this machine's CPU speed, taken before the run. */
+  benchmarkIndex: number;
   files: { url: string; wire: number; raw: number }[];
 }
 
@@ -79,6 +81,7 @@ async function lighthouseRun(url: string, port: number, throttlingMethod: 'simul
     cls: num('cumulative-layout-shift'),
     si: num('speed-index'),
     lcpElement: lcpElement((artifacts as { Trace?: Parameters<typeof lcpElement>[0] }).Trace),
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
     files: items.filter((i) => i.url.startsWith(url.replace(/\/$/, ''))).map((i) => ({ url: new URL(i.url).pathname, wire: i.transferSize ?? 0, raw: i.resourceSize ?? 0 })),
   };
 }
@@ -136,6 +139,7 @@ export async function benchPageSpeed(): Promise<string[]> {
     return [
       `page-speed: Lighthouse 12.2.3 mobile (simulated slow 4G, CPU 4×), ${runs.length} runs, scores ${runs.map((r) => r.score).join(' ')}`,
       `page-speed: performance ${mid.score} (goal ≥ 98), LCP ${(m((r) => r.lcp) / 1000).toFixed(2)} s (≤ 1.5 s), FCP ${(m((r) => r.fcp) / 1000).toFixed(2)} s, TBT ${Math.round(m((r) => r.tbt))} ms (≤ 50 ms), CLS ${m((r) => r.cls).toFixed(3)} (≤ 0.02), speed index ${(m((r) => r.si) / 1000).toFixed(2)} s`,
+      `page-speed: this machine's CPU: Lighthouse's benchmark index ${Math.round(m((r) => r.benchmarkIndex))} (DevTools takes about 1000 for a mid-tier phone and 264 for a low-tier one, so CPU 4× here is a phone of about ${Math.round(m((r) => r.benchmarkIndex) / 4)})`,
       `page-speed: LCP element ${[...new Set(runs.map((r) => r.lcpElement))].join(' | ')}; with throttling applied: ${applied.lcpElement}`,
       `page-speed: with throttling applied to the browser: performance ${applied.score}, LCP ${(applied.lcp / 1000).toFixed(2)} s, FCP ${(applied.fcp / 1000).toFixed(2)} s, TBT ${Math.round(applied.tbt)} ms, CLS ${applied.cls.toFixed(3)}`,
       ...mid.files.map((f) => `page-speed:   ${f.url.padEnd(40)} ${kb(f.wire).padStart(9)} on the wire ${kb(f.raw).padStart(9)} raw`),
