@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FAR, expect, fakeNative, item, lastSchedule, nativeCalls, openApp, openControlled, seed, shown, stateOf, storedOf, test, withCourse, SHOWN_WAIT } from './reminders-harness.ts';
+import { FAR, expect, fakeNative, handed, item, keepHandedNotifications, lastSchedule, nativeCalls, openApp, openControlled, seed, stateOf, storedOf, test, withCourse, SHOWN_WAIT } from './reminders-harness.ts';
 import { MOTIVATIONAL_MESSAGES } from '../../reminders/texts.ts';
 import type { LearnerState } from '../../core/types.ts';
 
@@ -136,6 +136,7 @@ test.describe('in the browser', () => {
 
     test('the switch turns reminders on and asks the backend for its push key; the test shows through the worker', async ({ page, stubs }) => {
       stubs.add({ method: 'GET', path: '/api/push/key', body: { enabled: false, key: '' } });
+      await keepHandedNotifications(page);
       await openControlled(page);
       await settings(page);
       await page.locator('#notif').click();
@@ -146,7 +147,7 @@ test.describe('in the browser', () => {
 
       await page.locator('#test').click();
       await expect(page.locator('#nmsg')).toHaveText('Notifica di prova inviata con successo!');
-      await expect.poll(() => shown(page), SHOWN_WAIT).toEqual([
+      await expect.poll(() => handed(page), SHOWN_WAIT).toEqual([
         expect.objectContaining({ title: 'Ciao Studente, è ora di ripassare! 🎯', body: '🎉 Test riuscito! I promemoria funzionano anche a scheda e browser chiusi.', tag: 'novalto-test' }),
       ]);
     });
@@ -270,16 +271,17 @@ test.describe('in the browser', () => {
       test(`the page timer with ${name}: ${text ? 'a reminder' : 'nothing'}`, async ({ page }) => {
         const now = rome(24, at).getTime();
         await page.clock.install({ time: now });
+        await keepHandedNotifications(page);
         const items = [...Array(4).keys()].map((i) => item('word', 'A1', `w${i}`, { due: i < due ? now - 1000 : FAR }));
         await openControlled(page, { notif: true, lastN: now - since * 3_600_000, items });
         await page.clock.runFor(61_000);
         if (!text) {
           expect((await storedOf(page))?.lastN).toBe(now - since * 3_600_000);
-          expect(await shown(page)).toEqual([]);
+          expect(await handed(page)).toEqual([]);
           return;
         }
-        await expect.poll(() => shown(page).then((n) => n.length), SHOWN_WAIT).toBe(1);
-        const [n] = await shown(page);
+        await expect.poll(() => handed(page).then((n) => n.length), SHOWN_WAIT).toBe(1);
+        const [n] = await handed(page);
         expect(n).toMatchObject({ title: 'Ciao Studente, è ora di ripassare! 🎯', tag: 'novalto-due' });
         if (text === 'random') expect(MOTIVATIONAL_MESSAGES).toContain(n.body);
         else expect(n.body).toBe(text);

@@ -34,6 +34,29 @@ export async function shown(page: Page): Promise<ShownNotification[]> {
   });
 }
 
+/**
+ * Keeps, in the page, every notification the page hands to the worker's
+ * registration and the registration accepted. Under load the browser may drop a
+ * notification from what `getNotifications` lists although it was shown, so a
+ * test of the page's own reminders reads this record instead.
+ */
+export async function keepHandedNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kept: { title: string; body?: string; tag?: string; icon?: string }[] = [];
+    Object.assign(window, { __handed: kept });
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
+      await show.call(this, title, options);
+      kept.push({ title, body: options?.body, tag: options?.tag, icon: options?.icon });
+    };
+  });
+}
+
+/** The notifications the page handed to the worker's registration so far (see `keepHandedNotifications`). */
+export function handed(page: Page): Promise<{ title: string; body?: string; tag?: string; icon?: string }[]> {
+  return page.evaluate(() => (window as unknown as { __handed: { title: string; body?: string; tag?: string; icon?: string }[] }).__handed);
+}
+
 /** A DevTools session with the page's worker registration. */
 export async function workerSession(page: Page): Promise<{ cdp: CDPSession; origin: string; registrationId: string }> {
   const cdp = await page.context().newCDPSession(page);
