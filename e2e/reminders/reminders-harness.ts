@@ -15,23 +15,16 @@ export async function openControlled(page: Page, state: Partial<LearnerState> = 
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 }
 
-export interface ShownNotification {
-  title: string;
-  body: string;
-  tag: string;
-  icon: string;
-  data: unknown;
-}
-
 /** A notification shown by the worker may take a while on a machine busy with other tests. */
 export const SHOWN_WAIT = { timeout: 15_000 };
 
-/** What the worker's registration shows now. */
-export async function shown(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    return (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon, data: n.data as unknown }));
-  });
+/** A notification as the worker or the page handed it to the registration. */
+export interface HandedNotification {
+  title: string;
+  body?: string;
+  tag?: string;
+  icon?: string;
+  data?: unknown;
 }
 
 /**
@@ -42,7 +35,7 @@ export async function shown(page: Page): Promise<ShownNotification[]> {
  */
 export async function keepHandedNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const kept: { title: string; body?: string; tag?: string; icon?: string }[] = [];
+    const kept: HandedNotification[] = [];
     Object.assign(window, { __handed: kept });
     const show = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
@@ -53,8 +46,29 @@ export async function keepHandedNotifications(page: Page): Promise<void> {
 }
 
 /** The notifications the page handed to the worker's registration so far (see `keepHandedNotifications`). */
-export function handed(page: Page): Promise<{ title: string; body?: string; tag?: string; icon?: string }[]> {
-  return page.evaluate(() => (window as unknown as { __handed: { title: string; body?: string; tag?: string; icon?: string }[] }).__handed);
+export function handed(page: Page): Promise<HandedNotification[]> {
+  return page.evaluate(() => (window as unknown as { __handed: HandedNotification[] }).__handed);
+}
+
+/** Like `keepHandedNotifications`, inside the running worker: what it shows from now on is kept in the worker. */
+export async function keepWorkerNotifications(context: BrowserContext): Promise<void> {
+  const [sw] = context.serviceWorkers();
+  await sw.evaluate(() => {
+    const g = self as unknown as { registration: ServiceWorkerRegistration; __handed: HandedNotification[] };
+    const reg = g.registration;
+    const show = reg.showNotification.bind(reg);
+    g.__handed = [];
+    reg.showNotification = async (title: string, options?: NotificationOptions) => {
+      await show(title, options);
+      g.__handed.push({ title, body: options?.body, tag: options?.tag, icon: options?.icon, data: options?.data as unknown });
+    };
+  });
+}
+
+/** The notifications the worker handed to its registration since `keepWorkerNotifications`. */
+export function workerHanded(context: BrowserContext): Promise<HandedNotification[]> {
+  const [sw] = context.serviceWorkers();
+  return sw.evaluate(() => (self as unknown as { __handed: HandedNotification[] }).__handed);
 }
 
 /** A DevTools session with the page's worker registration. */

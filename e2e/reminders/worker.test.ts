@@ -1,4 +1,4 @@
-import { expect, item, shown, test, openControlled, workerClock, workerSession, SHOWN_WAIT } from './reminders-harness.ts';
+import { expect, item, keepWorkerNotifications, test, openControlled, workerClock, workerHanded, workerSession, SHOWN_WAIT } from './reminders-harness.ts';
 import { REMINDER_PHRASES } from '../../reminders/texts.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -117,15 +117,16 @@ test.describe('worker notifications', () => {
     ['no payload', '', { tag: 'novalto-push', url: './' }],
   ];
   for (const [name, data, want] of pushes) {
-    test(`a push with ${name} shows its texts, a random pair's for the rest`, async ({ page }) => {
+    test(`a push with ${name} shows its texts, a random pair's for the rest`, async ({ page, context }) => {
       await openControlled(page);
       const { cdp, origin, registrationId } = await workerSession(page);
+      await keepWorkerNotifications(context);
       await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data });
-      await expect.poll(() => shown(page).then((n) => n.length), SHOWN_WAIT).toBe(1);
-      const [n] = await shown(page);
+      await expect.poll(() => workerHanded(context).then((n) => n.length), SHOWN_WAIT).toBe(1);
+      const [n] = await workerHanded(context);
       expect(n.tag).toBe(want.tag);
       expect(n.data).toEqual({ url: want.url });
-      expect(n.icon).toMatch(/\/icons\/icon-192\.png$/);
+      expect(n.icon).toMatch(/(^|\/)icons\/icon-192\.png$/);
       if (want.title) expect(n.title).toBe(want.title);
       else expect(titles).toContain(n.title);
       if (want.body) expect(n.body).toBe(want.body);
@@ -145,10 +146,11 @@ test.describe('worker notifications', () => {
       await openControlled(page);
       const { cdp, origin, registrationId } = await workerSession(page);
       await workerClock(context, h, m);
+      await keepWorkerNotifications(context);
       await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId, tag: 'novalto-periodic' });
-      if (count) await expect.poll(() => shown(page).then((n) => n.length), SHOWN_WAIT).toBe(1);
+      if (count) await expect.poll(() => workerHanded(context).then((n) => n.length), SHOWN_WAIT).toBe(1);
       else await page.waitForTimeout(300);
-      const list = await shown(page);
+      const list = await workerHanded(context);
       expect(list.map((n) => n.tag)).toEqual(count ? ['novalto-periodic-reminder'] : []);
       if (count) expect(titles).toContain(list[0].title);
     });
@@ -158,7 +160,8 @@ test.describe('worker notifications', () => {
     await openControlled(page);
     const { cdp, origin, registrationId } = await workerSession(page);
     await workerClock(context, 10, 0);
+    await keepWorkerNotifications(context);
     await cdp.send('ServiceWorker.dispatchSyncEvent', { origin, registrationId, tag: 'novalto-sync', lastChance: false });
-    await expect.poll(() => shown(page).then((n) => n.map((x) => x.tag)), SHOWN_WAIT).toEqual(['novalto-periodic-reminder']);
+    await expect.poll(() => workerHanded(context).then((n) => n.map((x) => x.tag)), SHOWN_WAIT).toEqual(['novalto-periodic-reminder']);
   });
 });
