@@ -34,7 +34,7 @@ import { profAsk, setupProf } from '../tutor/chat.ts';
 
 // The start-up runs in three tasks, in its order, so that none holds the page for long:
 // the record and the reminders; the screens with the first screen (in one task, so that
-// no frame shows them half drawn); the account layer.
+// no frame shows them half drawn); the account layer with the sign-in screen.
 function startRecord(): void {
   initState();
 
@@ -53,8 +53,6 @@ function startRecord(): void {
 function startScreens(): void {
   // The screens' markup first: every subsystem's wiring below looks up its elements.
   mountShell();
-  mountAuth();
-  mountGoogle();
   onShow('imp', updateMasterUI);
   onShow('lexora', renderLexora);
 
@@ -76,7 +74,10 @@ function startScreens(): void {
 }
 
 function startAccounts(): void {
-  // The account layer: the sign-in screen's controls.
+  // The account layer: the sign-in screen with its Google button, then its controls.
+  // Nothing before this task opens that screen, so its markup waits for it.
+  mountAuth();
+  mountGoogle();
   // Google sign-in and the device bridge's roads back come before the path, which may start them.
   // The shared course items come from the backend: their code comes with them, for a signed-in learner only.
   const loadCourseItems = () => import('../library/shared-course.ts').then((m) => m.loadCourseItems());
