@@ -224,11 +224,12 @@ const fig = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, worst ${Math.
  * finger down, then lifted 80 ms later: the lift's pointer events, the tap's mouse
  * events, focus change and click), in a trace: from the lift reaching the page's
  * main thread (the earliest of its events queued there) to the end of the first
- * frame drawn after the click (in the page: a frame callback's next task), with the main thread's busy time in that
- * span, and on to the frame presented (the click's Event Timing). Headless Chromium
- * holds every emulated touch some 14 ms before it reaches the page, also with an
- * idle page and no throttling: that hold is shown apart, not counted. Clicked with
- * the mouse and timed in the page from the click's time stamp: the earlier figure.
+ * frame drawn after the click (in the page: a frame callback's next task), with
+ * the main thread's busy time in that span, and on to the frame presented (the
+ * click's Event Timing). Headless Chromium holds every emulated touch some 14 ms
+ * before it reaches the page, also with an idle page and no throttling: that hold
+ * is shown apart, not counted. Clicked with the mouse and timed in the page from
+ * the click's time stamp: the earlier figure.
  * Before each answer, a tap on the card's plain text shows what a tap costs with
  * none of the app's code to run, at that moment's load of the machine.
  */

@@ -134,12 +134,13 @@ export async function benchPageSpeed(): Promise<string[]> {
     const mid = [...runs].sort((a, b) => a.score - b.score || a.lcp - b.lcp)[runs.length >> 1];
     const m = (pick: (r: Run) => number) => median(runs.map(pick));
     const total = (pick: (f: Run['files'][number]) => boolean) => mid.files.filter(pick).reduce((a, f) => a + f.wire, 0);
+    const cpu = m((r) => r.benchmarkIndex);
     const visits = await firstVisits(server.url, 7);
     const answers = await answerPaint(server.url);
     return [
       `page-speed: Lighthouse 12.2.3 mobile (simulated slow 4G, CPU 4×), ${runs.length} runs, scores ${runs.map((r) => r.score).join(' ')}`,
       `page-speed: performance ${mid.score} (goal ≥ 98), LCP ${(m((r) => r.lcp) / 1000).toFixed(2)} s (≤ 1.5 s), FCP ${(m((r) => r.fcp) / 1000).toFixed(2)} s, TBT ${Math.round(m((r) => r.tbt))} ms (≤ 50 ms), CLS ${m((r) => r.cls).toFixed(3)} (≤ 0.02), speed index ${(m((r) => r.si) / 1000).toFixed(2)} s`,
-      `page-speed: this machine's CPU: Lighthouse's benchmark index ${Math.round(m((r) => r.benchmarkIndex))} (DevTools takes about 1000 for a mid-tier phone and 264 for a low-tier one, so CPU 4× here is a phone of about ${Math.round(m((r) => r.benchmarkIndex) / 4)})`,
+      `page-speed: this machine's CPU: Lighthouse's benchmark index ${Math.round(cpu)} (DevTools takes about 1000 for a mid-tier phone and 264 for a low-tier one, so CPU 4× here is a phone of about ${Math.round(cpu / 4)})`,
       `page-speed: LCP element ${[...new Set(runs.map((r) => r.lcpElement))].join(' | ')}; with throttling applied: ${applied.lcpElement}`,
       `page-speed: with throttling applied to the browser: performance ${applied.score}, LCP ${(applied.lcp / 1000).toFixed(2)} s, FCP ${(applied.fcp / 1000).toFixed(2)} s, TBT ${Math.round(applied.tbt)} ms, CLS ${applied.cls.toFixed(3)}`,
       ...mid.files.map((f) => `page-speed:   ${f.url.padEnd(40)} ${kb(f.wire).padStart(9)} on the wire ${kb(f.raw).padStart(9)} raw`),

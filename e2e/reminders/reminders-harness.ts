@@ -28,47 +28,41 @@ export interface HandedNotification {
 }
 
 /**
- * Keeps, in the page, every notification the page hands to the worker's
- * registration and the registration accepted. Under load the browser may drop a
- * notification from what `getNotifications` lists although it was shown, so a
- * test of the page's own reminders reads this record instead.
+ * Makes the realm it runs in (the page, or the worker) keep every notification it
+ * hands to a worker registration and the registration accepted. Under load the
+ * browser may drop a notification from what `getNotifications` lists although it
+ * was shown, so the reminder tests read this record instead.
  */
+function keepHanded(): void {
+  const g = globalThis as unknown as { __handed: HandedNotification[] };
+  g.__handed = [];
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
+    await show.call(this, title, options);
+    g.__handed.push({ title, body: options?.body, tag: options?.tag, icon: options?.icon, data: options?.data as unknown });
+  };
+}
+
+const handedSoFar = () => (globalThis as unknown as { __handed: HandedNotification[] }).__handed;
+
+/** The page keeps what it hands to the worker's registration from its start (see `keepHanded`). */
 export async function keepHandedNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const kept: HandedNotification[] = [];
-    Object.assign(window, { __handed: kept });
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
-      await show.call(this, title, options);
-      kept.push({ title, body: options?.body, tag: options?.tag, icon: options?.icon });
-    };
-  });
+  await page.addInitScript(keepHanded);
 }
 
-/** The notifications the page handed to the worker's registration so far (see `keepHandedNotifications`). */
+/** The notifications the page handed to the worker's registration so far. */
 export function handed(page: Page): Promise<HandedNotification[]> {
-  return page.evaluate(() => (window as unknown as { __handed: HandedNotification[] }).__handed);
+  return page.evaluate(handedSoFar);
 }
 
-/** Like `keepHandedNotifications`, inside the running worker: what it shows from now on is kept in the worker. */
+/** The running worker keeps what it shows from now on (see `keepHanded`). */
 export async function keepWorkerNotifications(context: BrowserContext): Promise<void> {
-  const [sw] = context.serviceWorkers();
-  await sw.evaluate(() => {
-    const g = self as unknown as { registration: ServiceWorkerRegistration; __handed: HandedNotification[] };
-    const reg = g.registration;
-    const show = reg.showNotification.bind(reg);
-    g.__handed = [];
-    reg.showNotification = async (title: string, options?: NotificationOptions) => {
-      await show(title, options);
-      g.__handed.push({ title, body: options?.body, tag: options?.tag, icon: options?.icon, data: options?.data as unknown });
-    };
-  });
+  await context.serviceWorkers()[0].evaluate(keepHanded);
 }
 
 /** The notifications the worker handed to its registration since `keepWorkerNotifications`. */
 export function workerHanded(context: BrowserContext): Promise<HandedNotification[]> {
-  const [sw] = context.serviceWorkers();
-  return sw.evaluate(() => (self as unknown as { __handed: HandedNotification[] }).__handed);
+  return context.serviceWorkers()[0].evaluate(handedSoFar);
 }
 
 /** A DevTools session with the page's worker registration. */
