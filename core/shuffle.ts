@@ -11,3 +11,13 @@ export function shuffle<T>(xs: T[], rand: Rand = Math.random): T[] {
   }
   return xs;
 }
+
+/** `k` items of `xs` drawn at random, in random order, as `shuffle(xs).slice(0, k)` but only `k` swaps; reorders `xs`. */
+export function pickRandom<T>(xs: T[], k: number, rand: Rand = Math.random): T[] {
+  const n = Math.min(k, xs.length);
+  for (let i = 0; i < n; i++) {
+    const j = i + Math.floor(rand() * (xs.length - i));
+    [xs[i], xs[j]] = [xs[j], xs[i]];
+  }
+  return xs.slice(0, n);
+}

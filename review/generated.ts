@@ -2,12 +2,12 @@
 import type { GeneratedEntry } from '../backend/replies.ts';
 import { HIST_SIZE } from '../core/read-record.ts';
 import type { ReviewItem } from '../core/types.ts';
-import { type Rand, shuffle } from '../core/shuffle.ts';
+import { pickRandom, type Rand, shuffle } from '../core/shuffle.ts';
 
 export const THEMES = ['lavoro', 'viaggi', 'tecnologia', 'relazioni', 'salute', 'cibo', 'denaro', 'casa', 'studio', 'notizie', 'tempo libero', 'cinema', 'città'] as const;
 
 export function pickThemes(rand: Rand = Math.random): string[] {
-  return shuffle([...THEMES], rand).slice(0, 5);
+  return pickRandom([...THEMES], 5, rand);
 }
 
 /** The run-only record that takes the place of `replaced`; `slot` counts the run's grammar slots from 0. */

@@ -1,7 +1,7 @@
 // The home screen "La mia giornata": greeting, today's review, habit, sample and progress cards.
 import { html, render } from 'lit-html';
 import { plural } from '../core/plural.ts';
-import { shuffle } from '../core/shuffle.ts';
+import { pickRandom } from '../core/shuffle.ts';
 import { S, getUserName } from '../core/state.ts';
 import type { ItemType, ReviewItem } from '../core/types.ts';
 import { isMaster } from '../library/master.ts';
@@ -110,8 +110,28 @@ export const summaryTemplate = (desc: string, due: number, types: readonly ItemT
 
 const $ = (id: string) => document.getElementById(id);
 
-/** Refreshes the home screen; `reshuffle` draws a new word sample. */
+let asked: { reshuffle: boolean } | null = null;
+
+/**
+ * Refreshes the home screen; `reshuffle` draws a new word sample. The drawing
+ * waits for the end of the current task, before its frame: the steps of one task
+ * that each ask for it (the start-up's first screen asks three times) draw once,
+ * with the record as they leave it.
+ */
 export function homeUpd(reshuffle = false): void {
+  if (asked) {
+    asked.reshuffle ||= reshuffle;
+    return;
+  }
+  asked = { reshuffle };
+  queueMicrotask(() => {
+    const { reshuffle } = asked!;
+    asked = null;
+    drawHome(reshuffle);
+  });
+}
+
+function drawHome(reshuffle: boolean): void {
   const now = Date.now();
   const master = isMaster();
   const card = $('h-lexora-card');
@@ -138,7 +158,7 @@ export function homeUpd(reshuffle = false): void {
 
   if (reshuffle || !sample.length) {
     const lv = S.lv ?? [];
-    sample = shuffle(S.items.filter((it) => isVocabulary(it) && lv.includes(it.lvl))).slice(0, 3);
+    sample = pickRandom(S.items.filter((it) => isVocabulary(it) && lv.includes(it.lvl)), 3);
   }
   const words = $('hwords');
   if (words) render(sample.length ? sample.map(sampleRow) : html`<li class="empty">Nessuna parola nei livelli scelti.</li>`, words);
