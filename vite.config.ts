@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { eagerCompile } from './scripts/eager-compile.ts';
 
 const root = resolve(import.meta.dirname, 'public');
 
@@ -7,6 +8,7 @@ const root = resolve(import.meta.dirname, 'public');
 // tutor engine) and the service worker are written beside them by scripts/build.ts.
 export default defineConfig({
   root,
+  plugins: [eagerCompile()],
   publicDir: false,
   base: '/',
   logLevel: 'warn',

@@ -67,8 +67,9 @@ function keepEarlyStart(): (main: HTMLScriptElement | null) => void {
   document.addEventListener('click', onPress, true);
   const settle = (ready: boolean) => {
     document.removeEventListener('click', onPress, true);
-    if (!ready || !pressed) return;
     const real = document.getElementById('hgo');
+    for (const b of [early, real]) b?.removeAttribute('aria-busy');
+    if (!ready || !pressed) return;
     if (real && real !== early && !real.closest('[inert],[hidden]')) real.click();
   };
   return (main) => {

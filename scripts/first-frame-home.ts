@@ -7,7 +7,7 @@ import { S, getUserName } from '../core/state.ts';
 import { bootRecord } from '../core/startup.ts';
 import { getSmartProgression } from '../review/progression.ts';
 import { availableDue, isVocabulary } from '../shell/home-figures.ts';
-import { homeTemplate, sampleRow, summaryTemplate } from '../shell/home.ts';
+import { HOME_SLOTS, homeTemplate, sampleRow, summaryTemplate } from '../shell/home.ts';
 import { typeToggles } from '../shell/level-chooser.ts';
 import { typeCounts, withoutLockedPhrasal } from '../shell/level-figures.ts';
 
@@ -18,17 +18,18 @@ export function newLearnerHome(courseDir: string) {
   const counts = typeCounts(S.items, prog.levels);
   S.types = withoutLockedPhrasal(S.types ?? [], counts.phrasal > 0);
   const { due } = availableDue(S.items, S.types, S.lv, Date.now());
+  // the slots the figures fill, by element id (the page empties the same ones); the date is the day's, so only its line is kept
+  const slots: Record<(typeof HOME_SLOTS)[number], unknown> = {
+    hdate: '\u00a0',
+    hname: getUserName(),
+    hsum: summaryTemplate(prog.desc, due, S.types),
+    hT: typeToggles(counts, counts.phrasal > 0, S.types),
+    hwords: S.items.filter((it) => isVocabulary(it) && S.lv!.includes(it.lvl)).slice(0, 3).map(sampleRow),
+    hnst: 'PROMEMORIA SPENTI',
+  };
   return {
     home: homeTemplate(),
-    // the slots the figures fill, by element id; the date is the day's, so only its line is kept
-    slots: {
-      hdate: '\u00a0',
-      hname: getUserName(),
-      hsum: summaryTemplate(prog.desc, due, S.types),
-      hT: typeToggles(counts, counts.phrasal > 0, S.types),
-      hwords: S.items.filter((it) => isVocabulary(it) && S.lv!.includes(it.lvl)).slice(0, 3).map(sampleRow),
-      hnst: 'PROMEMORIA SPENTI',
-    },
+    slots,
     lvt: prog.desc,
   };
 }

@@ -13,6 +13,8 @@ import { startReview, warmReview } from './review-loader.ts';
 import { speak } from './speech.ts';
 import './styles/home.css';
 
+const $ = (id: string) => document.getElementById(id);
+
 let sample: ReviewItem[] = [];
 
 async function onReminders(): Promise<void> {
@@ -41,15 +43,7 @@ export const homeTemplate = () => html`
       <h2 id="h-rev-title" class="card-title">Piccoli passi,<br />grandi progressi.</h2>
       <p id="hsum" class="summary" aria-live="polite"></p>
       <div id="hT" class="chooser"></div>
-      <button
-        type="button"
-        id="hgo"
-        class="btn primary big"
-        @pointerdown=${warmReview}
-        @pointerenter=${warmReview}
-        @focus=${warmReview}
-        @click=${() => { go('oggi'); void startReview(); }}
-      >Iniziamo ↗</button>
+      <button type="button" id="hgo" class="btn primary big">Iniziamo ↗</button>
     </section>
     <section class="card habit-card" aria-labelledby="h-hab-title">
       <div class="eyebrow-row"><span class="eyebrow">⏱ UNA PICCOLA ABITUDINE</span></div>
@@ -57,13 +51,13 @@ export const homeTemplate = () => html`
       <p>Ogni due ore, un promemoria gentile per tenere le parole fresche.</p>
       <div class="card-foot">
         <span id="hnst" class="status-tag"></span>
-        <button type="button" id="notifH" class="link" @click=${onReminders}>Attiva →</button>
+        <button type="button" id="notifH" class="link">Attiva →</button>
       </div>
     </section>
     <section class="card sample-card" aria-labelledby="h-sam-title">
       <div class="eyebrow-row">
         <span class="eyebrow">UN PICCOLO ASSAGGIO</span>
-        <button type="button" id="hall" class="link" @click=${() => go('lista')}>Tutte le parole →</button>
+        <button type="button" id="hall" class="link" data-go="lista">Tutte le parole →</button>
       </div>
       <h2 id="h-sam-title" class="card-title">Parole da portare con te ✳</h2>
       <ul id="hwords" class="word-rows"></ul>
@@ -71,7 +65,7 @@ export const homeTemplate = () => html`
     <section class="card progress-card" aria-labelledby="h-pro-title">
       <div class="eyebrow-row">
         <span class="eyebrow">STAI ANDANDO ALLA GRANDE</span>
-        <button type="button" class="link" @click=${() => go('prog')}>Vedi grafo →</button>
+        <button type="button" class="link" data-go="prog">Vedi grafo →</button>
       </div>
       <h2 id="h-pro-title" class="card-title">Un po’ alla volta.</h2>
       <p class="learned"><span id="hlearn" class="big-num">0</span> <span id="hlearn-unit">parole imparate</span></p>
@@ -79,20 +73,49 @@ export const homeTemplate = () => html`
         <div id="hpb" class="fill"></div>
       </div>
       <div class="card-foot"><span>Ogni parola conta.</span><b id="hpct">0%</b></div>
-      <button type="button" class="btn soft" @click=${() => go('prog')}>📊 Grafo & Livelli A1-C2 ↗</button>
+      <button type="button" class="btn soft" data-go="prog">📊 Grafo & Livelli A1-C2 ↗</button>
     </section>
   </div>
 `;
 
-/** Writes the home screen's markup into its panel; the figures come with `homeUpd`, a new sample each time it is shown. */
+/** The slots of the home that its figures fill; the first frame has them filled for a new learner. */
+export const HOME_SLOTS = ['hdate', 'hname', 'hsum', 'hT', 'hwords', 'hnst'] as const;
+
+/**
+ * Puts the home screen's markup into its panel; the figures come with `homeUpd`,
+ * a new sample each time it is shown. The first frame, the same markup drawn
+ * before any script ran, is kept and only its slots emptied: drawing it again
+ * would cost the start-up's first screen as much as the rest of that screen.
+ */
 export function mountHome(): void {
   const panel = document.getElementById('t-home');
   if (panel) {
-    // the first frame, the same markup drawn before any script ran, gives way
-    panel.replaceChildren();
-    render(homeTemplate(), panel);
+    const early = panel.querySelector('#hgo');
+    if (early) {
+      for (const id of HOME_SLOTS) $(id)?.replaceChildren();
+      // a fresh start button: one pressed before the app ran is the page loader's to press again
+      early.replaceWith(early.cloneNode(true));
+    } else {
+      render(homeTemplate(), panel);
+    }
+    wireHome(panel);
   }
   onShow('home', () => homeUpd(true));
+}
+
+function wireHome(panel: HTMLElement): void {
+  const start = panel.querySelector('#hgo');
+  for (const type of ['pointerdown', 'pointerenter', 'focus']) start?.addEventListener(type, warmReview);
+  start?.addEventListener('click', () => {
+    go('oggi');
+    void startReview();
+  });
+  panel.querySelector('#notifH')?.addEventListener('click', () => void onReminders());
+  // the links to the other screens say where they lead
+  panel.addEventListener('click', (e) => {
+    const to = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-go]') : null;
+    if (to?.dataset.go) go(to.dataset.go);
+  });
 }
 
 /** One word of the home's sample (the first frame shows the same rows). */
@@ -108,7 +131,6 @@ export const sampleRow = (it: ReviewItem) => html`<li class="word-row">
 /** The review card's summary: the progression, then what is waiting. */
 export const summaryTemplate = (desc: string, due: number, types: readonly ItemType[] | undefined) => html`<b>${desc}</b><br />${summaryLine(due, types)}`;
 
-const $ = (id: string) => document.getElementById(id);
 
 let asked: { reshuffle: boolean } | null = null;
 
