@@ -85,7 +85,7 @@ export const HOME_SLOTS = ['hdate', 'hname', 'hsum', 'hT', 'hwords', 'hnst'] as 
  * Puts the home screen's markup into its panel; the figures come with `homeUpd`,
  * a new sample each time it is shown. The first frame, the same markup drawn
  * before any script ran, is kept and only its slots emptied: drawing it again
- * would cost the start-up's first screen as much as the rest of that screen.
+ * would rebuild the whole home in the start-up's busiest task.
  */
 export function mountHome(): void {
   const panel = document.getElementById('t-home');
@@ -94,7 +94,10 @@ export function mountHome(): void {
     if (early) {
       for (const id of HOME_SLOTS) $(id)?.replaceChildren();
       // a fresh start button: one pressed before the app ran is the page loader's to press again
-      early.replaceWith(early.cloneNode(true));
+      const fresh = early.cloneNode(true) as HTMLElement;
+      const focused = document.activeElement === early;
+      early.replaceWith(fresh);
+      if (focused) fresh.focus({ preventScroll: true });
     } else {
       render(homeTemplate(), panel);
     }
@@ -130,7 +133,6 @@ export const sampleRow = (it: ReviewItem) => html`<li class="word-row">
 
 /** The review card's summary: the progression, then what is waiting. */
 export const summaryTemplate = (desc: string, due: number, types: readonly ItemType[] | undefined) => html`<b>${desc}</b><br />${summaryLine(due, types)}`;
-
 
 let asked: { reshuffle: boolean } | null = null;
 

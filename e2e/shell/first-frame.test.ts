@@ -42,6 +42,8 @@ test('the home screen paints before the scripts run and stays in place when the 
   await expect(page.locator('#hgo')).toHaveText('Iniziamo ↗');
   expect(await page.evaluate(() => 'S' in globalThis || 'COURSE_LV' in globalThis)).toBe(false);
   const first = await layout(page);
+  // a keyboard learner already on the start button stays on it
+  await page.locator('#hgo').focus();
 
   release();
   await page.waitForFunction(() => (globalThis as unknown as { S?: { items: unknown[] } }).S?.items.length);
@@ -53,6 +55,7 @@ test('the home screen paints before the scripts run and stays in place when the 
   await expect(page.locator('#hwords .word-row')).toHaveCount(3);
   // one home, not the first frame beside it
   await expect(page.locator('#t-home .home-head')).toHaveCount(1);
+  await expect(page.locator('#hgo')).toBeFocused();
   await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
 
   const real = await layout(page);
