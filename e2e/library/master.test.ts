@@ -157,8 +157,10 @@ test.describe('the master area', () => {
     await expect(page.locator('#ta')).toHaveValue('reliable ; affidabile');
   });
 
-  test('an empty list is refused with the format alert and changes nothing', async ({ page, server }) => {
+  test('an empty list is refused with the format alert and changes nothing', async ({ page, server, stubs }) => {
     const seen = dialogs(page);
+    // what other tests published would reach this device's course at an unknown moment: the count is of the device's own
+    stubs.add({ method: 'GET', path: '/api/course', body: { items: [] } });
     await openAs(page, server, MASTER);
     const before = (await stateOf(page)).items.length;
     await openSettings(page);
