@@ -5,7 +5,7 @@
 // while it streams in, off the main thread; the others read a comment.
 import type { Plugin } from 'vite';
 
-export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
 
 export function eagerCompile(): Plugin {
   return {

@@ -88,7 +88,7 @@ export const HOME_SLOTS = ['hdate', 'hname', 'hsum', 'hT', 'hwords', 'hnst'] as 
  * would rebuild the whole home in the start-up's busiest task.
  */
 export function mountHome(): void {
-  const panel = document.getElementById('t-home');
+  const panel = $('t-home');
   if (panel) {
     const early = panel.querySelector('#hgo');
     if (early) {
@@ -134,7 +134,8 @@ export const sampleRow = (it: ReviewItem) => html`<li class="word-row">
 /** The review card's summary: the progression, then what is waiting. */
 export const summaryTemplate = (desc: string, due: number, types: readonly ItemType[] | undefined) => html`<b>${desc}</b><br />${summaryLine(due, types)}`;
 
-let asked: { reshuffle: boolean } | null = null;
+/** A drawing asked for in this task: null when none, else whether it draws a new sample. */
+let asked: boolean | null = null;
 
 /**
  * Refreshes the home screen; `reshuffle` draws a new word sample. The drawing
@@ -143,15 +144,15 @@ let asked: { reshuffle: boolean } | null = null;
  * with the record as they leave it.
  */
 export function homeUpd(reshuffle = false): void {
-  if (asked) {
-    asked.reshuffle ||= reshuffle;
+  if (asked !== null) {
+    asked ||= reshuffle;
     return;
   }
-  asked = { reshuffle };
+  asked = reshuffle;
   queueMicrotask(() => {
-    const { reshuffle } = asked!;
+    const withSample = asked === true;
     asked = null;
-    drawHome(reshuffle);
+    drawHome(withSample);
   });
 }
 
