@@ -132,7 +132,8 @@ async function webkit(): Promise<Driver | string> {
   if (!env.DISPLAY) {
     if (!existsSync('/usr/bin/Xvfb')) return 'no display and no Xvfb (apt-get install xvfb)';
     let n = 90;
-    while (existsSync(`/tmp/.X11-unix/X${n}`)) n++;
+    // a lock left by a server that no longer runs (a restored machine) also keeps its display taken
+    while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++;
     children.push(spawn('/usr/bin/Xvfb', [`:${n}`, '-nolisten', 'tcp', '-screen', '0', '1280x1024x24'], { stdio: 'ignore' }));
     for (let i = 0; i < 50 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((ok) => setTimeout(ok, 100));
     env.DISPLAY = `:${n}`;
