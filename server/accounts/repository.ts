@@ -1,9 +1,10 @@
 // Accounts and their tokens: free functions over the database, null where nothing is found.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Database } from '../db/database.ts';
+import type { Selectable } from 'kysely';
 import type { AccountsTable } from '../db/schema.ts';
 
-export type Account = AccountsTable;
+export type Account = Selectable<AccountsTable>;
 
 /** The e-mail as accounts are keyed: trimmed and lower-cased. */
 export function normalEmail(email: string): string {
@@ -21,7 +22,7 @@ export async function findAccountById(db: Database, id: string): Promise<Account
 /** Creates an account; null when the e-mail is already taken. */
 export async function createAccount(
   db: Database,
-  fields: { email: string; name: string; passwordHash: string | null; googleSub?: string },
+  fields: { email: string; name: string; passwordHash: string | null; googleSub?: string; emailVerified?: boolean },
   now: number,
 ): Promise<Account | null> {
   const account: Account = {
@@ -31,6 +32,8 @@ export async function createAccount(
     password_hash: fields.passwordHash,
     created_at: now,
     google_sub: fields.googleSub ?? null,
+    // an account made by a Google sign-in has the e-mail Google verified
+    email_verified: (fields.emailVerified ?? fields.googleSub !== undefined) ? 1 : 0,
   };
   const inserted = await db.insertInto('accounts').values(account).onConflict((oc) => oc.column('email').doNothing()).executeTakeFirst();
   return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1 ? account : null;

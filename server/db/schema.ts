@@ -1,4 +1,6 @@
 // Table types as the migrations leave them. Times are milliseconds since 1970.
+
+import type { Generated } from 'kysely';
 export interface ServerMetaTable {
   key: string;
   value: string;
@@ -14,6 +16,8 @@ export interface AccountsTable {
   created_at: number;
   /** Google's `sub` of the person, once the account signed in with Google. */
   google_sub: string | null;
+  /** 1 once the e-mail was proven (a verified Google sign-in or the e-mail check), else 0. */
+  email_verified: Generated<number>;
 }
 
 export interface TokensTable {
@@ -21,6 +25,8 @@ export interface TokensTable {
   token_hash: string;
   account_id: string;
   created_at: number;
+  /** When the token last opened a request (null until then, for tokens older than this column). */
+  last_used_at: Generated<number | null>;
 }
 
 export interface SyncStatesTable {
