@@ -29,7 +29,7 @@ export interface Settings {
   /** Sign-in requests (register, login, Google, device codes) per address per window. */
   authRateMax: number;
   authRateWindowMs: number;
-  /** Failed password sign-ins per account per window; then that account's sign-ins wait for the window's end. */
+  /** Password sign-ins per e-mail and address per window, counted before the check; then refused with a growing wait. */
   loginFailMax: number;
   loginFailWindowMs: number;
   /** Google's published key set, against which its ID tokens are checked. */

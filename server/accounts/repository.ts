@@ -1,6 +1,6 @@
 // Accounts and their tokens: free functions over the database, null where nothing is found.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { Database } from '../db/database.ts';
+import { isSqlite, writeTransaction, type Database } from '../db/database.ts';
 import type { Selectable } from 'kysely';
 import type { AccountsTable } from '../db/schema.ts';
 
@@ -43,10 +43,51 @@ export async function findAccountByGoogleSub(db: Database, sub: string): Promise
   return (await db.selectFrom('accounts').selectAll().where('google_sub', '=', sub).executeTakeFirst()) ?? null;
 }
 
-/** Links a Google person to an account not yet linked; false when it already was (to anyone). */
-export async function linkGoogleSub(db: Database, accountId: string, sub: string): Promise<boolean> {
-  const res = await db.updateTable('accounts').set({ google_sub: sub }).where('id', '=', accountId).where('google_sub', 'is', null).executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
+/** The account's row, held against other writers until the transaction ends (SQLite's write lock already holds it). */
+async function lockedAccount(trx: Database, accountId: string): Promise<Account | null> {
+  const query = trx.selectFrom('accounts').selectAll().where('id', '=', accountId);
+  return (await (isSqlite(trx) ? query : query.forUpdate()).executeTakeFirst()) ?? null;
+}
+
+/**
+ * Links a verified Google person to the account of the same e-mail, not yet linked to anyone.
+ * Whoever registered an e-mail never proven may not be its owner: then the password and every
+ * token of the account end in the same transaction as the link. Null when the account was
+ * linked (or gone) meanwhile; else the linked account and whether a password was ended.
+ */
+export async function linkGoogleIdentity(db: Database, accountId: string, sub: string): Promise<{ account: Account; passwordEnded: boolean } | null> {
+  return writeTransaction(db, async (trx) => {
+    const account = await lockedAccount(trx, accountId);
+    if (!account || account.google_sub !== null) return null;
+    const unproven = !account.email_verified;
+    await trx
+      .updateTable('accounts')
+      .set({ google_sub: sub, email_verified: 1, ...(unproven ? { password_hash: null } : {}) })
+      .where('id', '=', accountId)
+      .execute();
+    if (unproven) await trx.deleteFrom('tokens').where('account_id', '=', accountId).execute();
+    const passwordEnded = unproven && account.password_hash !== null;
+    return { account: { ...account, google_sub: sub, email_verified: 1, password_hash: unproven ? null : account.password_hash }, passwordEnded };
+  });
+}
+
+/** A verified Google sign-in proves the account's e-mail when it is the one Google verified. */
+export async function markEmailProven(db: Database, accountId: string, email: string): Promise<void> {
+  await db.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', accountId).where('email', '=', normalEmail(email)).where('email_verified', '=', 0).execute();
+}
+
+/**
+ * A token for a password just checked against `checkedHash`, issued only while the account still
+ * has that password (a Google link may have ended it meanwhile); `rehash` replaces it in the same
+ * step. Null when the password changed.
+ */
+export async function issueTokenForPassword(db: Database, accountId: string, checkedHash: string, rehash: string | null, now: number): Promise<string | null> {
+  return writeTransaction(db, async (trx) => {
+    const account = await lockedAccount(trx, accountId);
+    if (!account || account.password_hash !== checkedHash) return null;
+    if (rehash) await trx.updateTable('accounts').set({ password_hash: rehash }).where('id', '=', accountId).execute();
+    return issueToken(trx, accountId, now);
+  });
 }
 
 export async function setPasswordHash(db: Database, accountId: string, passwordHash: string): Promise<void> {

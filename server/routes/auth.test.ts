@@ -133,6 +133,63 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect((await login(app, 'anna@example.com', 'segreto1')).statusCode).toBe(200);
   });
 
+  describe('wrong passwords sent together', () => {
+    const from = (app: FastifyInstance, password: string, remoteAddress = '198.51.100.7') =>
+      app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email: 'anna@example.com', password } });
+
+    it('are counted before they are checked: no more than the limit are checked', async () => {
+      const app = await build({ LOGIN_FAIL_MAX: '10' });
+      await register(app, { email: 'anna@example.com', password: 'segreto1' });
+      const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => from(app, `wrong-${i}`)));
+      const statuses = replies.map((r) => r.statusCode);
+      expect([statuses.filter((s) => s === 401).length, statuses.filter((s) => s === 429).length]).toEqual([10, 40]);
+      for (const r of replies.filter((r) => r.statusCode === 429)) {
+        expect(r.json()).toEqual({ error: AUTH_TEXTS.locked });
+        expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      // past the limit the right password is not checked either
+      expect((await from(app, 'segreto1')).statusCode).toBe(429);
+    });
+
+    it('with the right one among them: it may sign in, but the failures racing it stay counted', async () => {
+      const app = await build({ LOGIN_FAIL_MAX: '10' });
+      await register(app, { email: 'anna@example.com', password: 'segreto1' });
+      const passwords = Array.from({ length: 50 }, (_, i) => (i === 3 ? 'segreto1' : `wrong-${i}`));
+      const replies = await Promise.all(passwords.map((p) => from(app, p)));
+      const checked = replies.filter((r) => r.statusCode !== 429).length;
+      expect(checked).toBeLessThanOrEqual(10);
+      expect((await from(app, 'segreto1')).statusCode).toBe(429);
+    });
+  });
+
+  it("keeps a stranger's failures from locking the account for its owner at another address", async () => {
+    const app = await build({ LOGIN_FAIL_MAX: '3', MASTER_EMAIL: 'prof@example.com' });
+    await app.db.insertInto('accounts').values({ id: 'm', email: 'prof@example.com', name: 'Prof', password_hash: await hashPassword('segreto1', { ln: 10, r: 8, p: 1 }), created_at: 0 }).execute();
+    const at = (remoteAddress: string, password: string) => app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email: 'prof@example.com', password } });
+    for (let i = 0; i < 10; i++) await at('203.0.113.9', `guess-${i}`);
+    expect((await at('203.0.113.9', 'segreto1')).statusCode).toBe(429);
+    expect((await at('198.51.100.7', 'segreto1')).statusCode).toBe(200);
+  });
+
+  it('makes the wait longer with each attempt past the limit, and lets the right password in once it is over', async () => {
+    const clock = testClock();
+    const app = await build({ LOGIN_FAIL_MAX: '3', LOGIN_FAIL_WINDOW: '900' }, { now: clock.now });
+    await register(app, { email: 'anna@example.com', password: 'segreto1' });
+    for (let i = 0; i < 3; i++) expect((await login(app, 'anna@example.com', `wrong-${i}`)).statusCode).toBe(401);
+    const waits: number[] = [];
+    for (let i = 0; i < 14; i++) {
+      const refused = await login(app, 'anna@example.com', i % 2 ? 'segreto1' : `wrong-${i}`);
+      expect(refused.statusCode).toBe(429);
+      waits.push(Number(refused.headers['retry-after']));
+    }
+    // first the rest of the window, then 60 s doubled with each attempt, up to a day
+    expect(waits).toEqual([900, 900, 900, 900, 960, 1920, 3840, 7680, 15360, 30720, 61440, 86400, 86400, 86400]);
+    clock.advance(86_399_000);
+    expect((await login(app, 'anna@example.com', 'segreto1')).statusCode).toBe(429);
+    clock.advance(86_400_000);
+    expect((await login(app, 'anna@example.com', 'segreto1')).statusCode).toBe(200);
+  });
+
   it('forgets earlier failures after a successful sign-in', async () => {
     const app = await build({ LOGIN_FAIL_MAX: '3' });
     await register(app, { email: 'anna@example.com', password: 'segreto1' });

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userNameOf } from '../../core/names.ts';
-import { clearCounter, hitCounter, peekCounter } from '../accounts/counters.ts';
+import { admitLogin, forgiveLogin } from '../accounts/login-throttle.ts';
 import { checkPassword, hashPassword, needsRehash } from '../accounts/passwords.ts';
-import { createAccount, deleteAccount, findAccountByEmail, issueToken, normalEmail, setPasswordHash, type Account } from '../accounts/repository.ts';
+import { createAccount, deleteAccount, findAccountByEmail, issueToken, issueTokenForPassword, normalEmail, type Account } from '../accounts/repository.ts';
 import { requireAccount } from '../accounts/require-account.ts';
 import { HttpError } from '../errors.ts';
 
@@ -91,21 +91,26 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Credentials | undefined }>(
     '/auth/login',
     { config: limit, schema: { body: credentials, response: { 200: signedIn } } },
-    async (req) => {
+    async (req, reply) => {
       const email = normalEmail(req.body?.email ?? '');
       const password = req.body?.password ?? '';
       if (!validEmail(email) || !password) throw new HttpError(401, AUTH_TEXTS.wrong);
-      // failures count per e-mail, known or not, so that the lock says nothing about which exist
-      const failures = `login-fail:${email}`;
-      if ((await peekCounter(app.db, failures, app.now())).count >= settings.loginFailMax) throw new HttpError(429, AUTH_TEXTS.locked);
-      const account = await findAccountByEmail(app.db, email);
-      if (!(await checkPassword(password, account?.password_hash, app.passwordParams)) || !account) {
-        await hitCounter(app.db, failures, settings.loginFailWindowMs, app.now());
-        throw new HttpError(401, AUTH_TEXTS.wrong);
+      // counted before the check, per e-mail (known or not, so the refusal says nothing of which
+      // exist) and address: past the limit nothing is checked, and strangers hold back only themselves
+      const admission = await admitLogin(app.db, email, req.ip, settings, app.now());
+      if (!admission.allowed) {
+        void reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
+        throw new HttpError(429, AUTH_TEXTS.locked);
       }
-      await clearCounter(app.db, failures);
-      if (needsRehash(account.password_hash!, app.passwordParams)) await setPasswordHash(app.db, account.id, await hashPassword(password, app.passwordParams));
-      return signInReply(app.db, account, app.now());
+      const account = await findAccountByEmail(app.db, email);
+      const hash = account?.password_hash;
+      if (!(await checkPassword(password, hash, app.passwordParams)) || !account || !hash) throw new HttpError(401, AUTH_TEXTS.wrong);
+      const rehash = needsRehash(hash, app.passwordParams) ? await hashPassword(password, app.passwordParams) : null;
+      const token = await issueTokenForPassword(app.db, account.id, hash, rehash, app.now());
+      // the password ended while it was being checked (a Google sign-in of the e-mail's owner)
+      if (!token) throw new HttpError(401, AUTH_TEXTS.wrong);
+      await forgiveLogin(app.db, admission.attempt);
+      return { token, name: account.name, email: account.email };
     },
   );
 
