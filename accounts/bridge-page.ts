@@ -5,6 +5,7 @@ import { config } from '../core/config.ts';
 import { AUTH_MESSAGE, allowedReturnTo, deepLink } from './bridge-links.ts';
 import { firstClientId } from './google-client-id.ts';
 import { GOOGLE_BUTTON, loadGsi } from './gsi.ts';
+import { tellPasswordEnded } from './password-ended.ts';
 
 const CLOSE_AFTER_MS = 800;
 /** The backend's own text for a server without Google sign-in. */
@@ -81,6 +82,7 @@ async function onGoogleSuccess(credential: string): Promise<void> {
     showMsg(text(body.error) || "Errore durante l'accesso Google", 'err');
     return;
   }
+  tellPasswordEnded(body);
   await finishAuth(token, text(body.name) || 'Studente', text(body.email));
 }
 
