@@ -2,6 +2,7 @@
 // is checked, so attempts sent together cannot all be checked. Past the limit an attempt is
 // refused unchecked, and each further one makes the wait longer. A stranger's address holds
 // back only itself: the owner signing in from another address is not kept out.
+import { createHash } from 'node:crypto';
 import type { Database } from '../db/database.ts';
 import { extendCounter, forgiveCounter, hitCounter } from './counters.ts';
 
@@ -29,8 +30,9 @@ export function delayAfter(over: number): number {
 }
 
 function loginKey(email: string, address: string): string {
+  // hashed: a long e-mail with an IPv6 address still fits the key, and no e-mail is kept in the clear;
   // an address holds no "|", so the two parts never run into each other
-  return `login-fail:${address}|${email}`;
+  return `login-fail:${createHash('sha256').update(`${address}|${email}`).digest('hex')}`;
 }
 
 /** Counts the attempt first, then says whether its password may be checked. */

@@ -171,6 +171,13 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect((await at('198.51.100.7', 'segreto1')).statusCode).toBe(200);
   });
 
+  it('counts the longest e-mail from the longest address', async () => {
+    const app = await build();
+    const email = `${'a'.repeat(64)}@${'b'.repeat(185)}.com`;
+    const res = await app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: '0000:0000:0000:0000:0000:ffff:192.168.100.200', payload: { email, password: 'segreto1' } });
+    expect([email.length, res.statusCode]).toEqual([254, 401]);
+  });
+
   it('makes the wait longer with each attempt past the limit, and lets the right password in once it is over', async () => {
     const clock = testClock();
     const app = await build({ LOGIN_FAIL_MAX: '3', LOGIN_FAIL_WINDOW: '900' }, { now: clock.now });
