@@ -21,11 +21,11 @@ export interface LoginAttempt {
 export type LoginAdmission = { allowed: true; attempt: LoginAttempt } | { allowed: false; retryAfterMs: number };
 
 /** The first attempt past the limit waits this long at least; each further one twice as long as the last. */
-export const FIRST_DELAY_MS = 60_000;
-export const LONGEST_DELAY_MS = 24 * 3_600_000;
+const FIRST_DELAY_MS = 60_000;
+const LONGEST_DELAY_MS = 24 * 3_600_000;
 
 /** How long the `over`-th attempt past the limit makes the next one wait, at least. */
-export function delayAfter(over: number): number {
+function delayAfter(over: number): number {
   return Math.min(LONGEST_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.min(over - 1, 30));
 }
 
