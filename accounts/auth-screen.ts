@@ -30,6 +30,11 @@ const authTemplate = () => html`
       <p id="gor" class="auth-or" hidden>oppure accedi con Google</p>
       <div id="gbtn" class="auth-google"></div>
       <p id="amsg" class="amsg" role="status" aria-live="polite"></p>
+      <div id="acode" class="auth-code" role="status" hidden>
+        <p>Codice di questo dispositivo:</p>
+        <p id="acode-value" class="auth-code-value"></p>
+        <p class="auth-code-hint">Nel browser conferma l'accesso solo se vedi questo stesso codice.</p>
+      </div>
       <button id="acont" type="button" class="btn" hidden>Continua</button>
       <button id="asw" type="button" class="link">Hai già un account? Accedi</button>
       <button id="askip" type="button" class="link">Continua senza account</button>
@@ -66,6 +71,15 @@ export function amode(m: AuthMode): void {
 export function amsg(text: string): void {
   const m = el('amsg');
   if (m) m.textContent = text;
+}
+
+/** The user code of the device sign-in under way, shown while the learner signs in in the browser; '' hides it. */
+export function showDeviceCode(code: string): void {
+  const box = el('acode');
+  const value = el('acode-value');
+  if (!box || !value) return;
+  value.textContent = code;
+  box.hidden = !code;
 }
 
 /** Shows the screen; the shell behind it takes no focus meanwhile. */

@@ -21,6 +21,7 @@ import { googleRoutes } from './routes/google.ts';
 import { healthRoutes } from './routes/health.ts';
 import { masterRoutes } from './routes/master.ts';
 import { pushRoutes } from './routes/push.ts';
+import { sessionRoutes } from './routes/sessions.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { lazySecretBox, serverSecret, type SecretBox } from './secret-box.ts';
 import { followPageStyles, pageWithOwnPolicy, securityHeaders } from './security.ts';
@@ -111,6 +112,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(googleRoutes, { prefix: '/api' });
   await app.register(deviceRoutes, { prefix: '/api' });
+  await app.register(sessionRoutes, { prefix: '/api' });
   await app.register(syncRoutes, { prefix: '/api' });
   await app.register(masterRoutes, { prefix: '/api' });
   await app.register(aiRoutes, { prefix: '/api' });

@@ -34,6 +34,10 @@ export interface Settings {
   loginFailWindowMs: number;
   /** Google's published key set, against which its ID tokens are checked. */
   googleJwksUrl: string;
+  /** A token ends this long after it was issued (ms), however much it is used. */
+  tokenTtlMs: number;
+  /** A token ends when it has not been used for this long (ms). */
+  tokenIdleTtlMs: number;
   /** Life of a device sign-in code (ms). */
   deviceCodeTtlMs: number;
   /** Device-code checks per address per sign-in window (a device checks every 1.5 s). */
@@ -179,6 +183,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     loginFailMax: int(env, 'LOGIN_FAIL_MAX', 10, 1, 10_000),
     loginFailWindowMs: int(env, 'LOGIN_FAIL_WINDOW', 900, 1, 86400) * 1000,
     googleJwksUrl: url(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+    tokenTtlMs: int(env, 'TOKEN_TTL', 180 * 86400, 60, 10 * 365 * 86400) * 1000,
+    tokenIdleTtlMs: int(env, 'TOKEN_IDLE_TTL', 60 * 86400, 60, 10 * 365 * 86400) * 1000,
     deviceCodeTtlMs: int(env, 'DEVICE_CODE_TTL', 600, 30, 3600) * 1000,
     deviceCheckMax: int(env, 'DEVICE_CHECK_MAX', 1200, 1, 1_000_000),
     appKey: env.APP_KEY ?? '',

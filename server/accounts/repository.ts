@@ -101,25 +101,65 @@ export function tokenHash(token: string): string {
 /** A new token for the account: returned once, only its hash is kept. */
 export async function issueToken(db: Database, accountId: string, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.insertInto('tokens').values({ token_hash: tokenHash(token), account_id: accountId, created_at: now }).execute();
+  await db.insertInto('tokens').values({ token_hash: tokenHash(token), account_id: accountId, created_at: now, last_used_at: now }).execute();
   return token;
 }
 
 const TOKEN_FORMAT = /^[\w-]{43}$/;
+const HOUR = 3_600_000;
 
-/** The account a bearer token (with or without its "Bearer " prefix) belongs to; null for any other text. */
-export async function accountForToken(db: Database, bearer: string | undefined): Promise<Account | null> {
+/** When tokens end: `ttlMs` after they were issued, or `idleTtlMs` after their last use. */
+export interface TokenPolicy {
+  now: number;
+  ttlMs: number;
+  idleTtlMs: number;
+}
+
+/** The token of a bearer header (with or without its "Bearer " prefix), or '' for any other text. */
+function bareToken(bearer: string | undefined): string {
   const token = (bearer ?? '').replace(/^Bearer\s+/i, '').trim();
-  if (!TOKEN_FORMAT.test(token)) return null;
+  return TOKEN_FORMAT.test(token) ? token : '';
+}
+
+/**
+ * The account a bearer token belongs to; null for any other text and for a token that ended
+ * (too old, or unused too long), which is dropped on the way. Its use is recorded at most once
+ * an hour (more often only for idle limits under ten hours), so that reading a token rarely writes.
+ */
+export async function accountForToken(db: Database, bearer: string | undefined, policy: TokenPolicy): Promise<Account | null> {
+  const token = bareToken(bearer);
+  if (!token) return null;
+  const hash = tokenHash(token);
   const row = await db
     .selectFrom('tokens')
     .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
     .selectAll('accounts')
-    .where('tokens.token_hash', '=', tokenHash(token))
+    .select(['tokens.created_at as token_created_at', 'tokens.last_used_at as token_used_at'])
+    .where('tokens.token_hash', '=', hash)
     .executeTakeFirst();
-  return row ?? null;
+  if (!row) return null;
+  const { token_created_at: created, token_used_at: used, ...account } = row;
+  const { now, ttlMs, idleTtlMs } = policy;
+  const lastUse = Number(used ?? created);
+  if (now - Number(created) >= ttlMs || now - lastUse >= idleTtlMs) {
+    await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+    return null;
+  }
+  if (now - lastUse >= Math.min(HOUR, idleTtlMs / 10)) {
+    await db.updateTable('tokens').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+  }
+  return account;
 }
 
+/** Ends one token (a device signing out); false when it was not one the server holds. */
+export async function revokeToken(db: Database, bearer: string | undefined): Promise<boolean> {
+  const token = bareToken(bearer);
+  if (!token) return false;
+  const res = await db.deleteFrom('tokens').where('token_hash', '=', tokenHash(token)).executeTakeFirst();
+  return Number(res.numDeletedRows) === 1;
+}
+
+/** Ends every token of the account: each of its devices signs in again. */
 export async function revokeTokens(db: Database, accountId: string): Promise<void> {
   await db.deleteFrom('tokens').where('account_id', '=', accountId).execute();
 }

@@ -57,6 +57,8 @@ export interface DeviceCodesTable {
   expires_at: number;
   /** Set when the sign-in was completed: the hash of a token the server issued. */
   token_hash: string | null;
+  /** The short code the device shows, without its dash; the completion must carry it. */
+  user_code: string | null;
 }
 
 export interface CourseItemsTable {

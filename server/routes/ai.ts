@@ -6,7 +6,7 @@ import { conversation, enrichPrompt, genPrompt, hintPrompt, teacherPrompt } from
 import { askProvider, malformed, type Prompt } from '../ai/provider.ts';
 import { enrichRows, genEntries, hintReply, jsonOf, teacherReply } from '../ai/replies.ts';
 import { enrichBody, genBody, hintBody, teacherBody, type EnrichBody, type GenBody, type HintBody, type TeacherBody } from '../ai/requests.ts';
-import { accountForToken } from '../accounts/repository.ts';
+import { requestAccount } from '../accounts/require-account.ts';
 import { HttpError } from '../errors.ts';
 import { readAiKey } from '../master/ai-key-store.ts';
 
@@ -78,7 +78,7 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
       if (typeof sent !== 'string' || !timingSafeEqual(digest(sent), appKey)) throw new HttpError(401, WRONG_APP_KEY);
     }
     // guests (no token) are counted by address only
-    const account = req.headers.authorization ? await accountForToken(app.db, req.headers.authorization) : null;
+    const account = req.headers.authorization ? await requestAccount(req) : null;
     if (account) {
       accountIds.set(req, account.id);
       await limit(byAccount, req, reply);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { accountForToken } from '../accounts/repository.ts';
+import { requestAccount } from '../accounts/require-account.ts';
 import { HttpError } from '../errors.ts';
 import { isAcceptedEndpoint } from '../push/endpoint.ts';
 import { base64urlBytes, isP256PublicKey } from '../push/key-bytes.ts';
@@ -82,7 +82,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     const zone = canonicalZone(req.body.zone);
     if (!zone) throw new HttpError(400, 'fuso orario non valido');
     // a guest, or a token that no longer signs in, subscribes without an account
-    const accountId = (await accountForToken(db, req.headers.authorization))?.id ?? null;
+    const accountId = (await requestAccount(req))?.id ?? null;
     const name = (req.body.name ?? '').trim();
     await saveSubscription(db, { endpoint, p256dh: keys.p256dh, auth: keys.auth, name, zone, accountId }, now());
     return { ok: true };
