@@ -15,6 +15,8 @@ interface SubscribeBody {
   zone: string;
 }
 
+export const INVALID_SUBSCRIPTION = 'iscrizione non valida';
+
 const PUSH_RATE_WINDOW_MS = 10 * 60_000;
 
 const subscribeSchema = {
@@ -74,11 +76,11 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: SubscribeBody }>('/push/subscribe', { config: limit, schema: subscribeSchema }, async (req) => {
+  app.post<{ Body: SubscribeBody }>('/push/subscribe', { config: { ...limit, bodyError: INVALID_SUBSCRIPTION }, schema: subscribeSchema }, async (req) => {
     if (!vapid) throw new HttpError(403, 'promemoria push non attivi');
     const { endpoint, keys } = req.body.subscription;
     if (!isAcceptedEndpoint(endpoint, settings.pushAllowLoopback)) throw new HttpError(400, 'indirizzo di notifica non valido');
-    if (!isP256PublicKey(keys.p256dh) || base64urlBytes(keys.auth)?.length !== 16) throw new HttpError(400, 'iscrizione non valida');
+    if (!isP256PublicKey(keys.p256dh) || base64urlBytes(keys.auth)?.length !== 16) throw new HttpError(400, INVALID_SUBSCRIPTION);
     const zone = canonicalZone(req.body.zone);
     if (!zone) throw new HttpError(400, 'fuso orario non valido');
     // a guest, or a token that no longer signs in, subscribes without an account
