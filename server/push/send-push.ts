@@ -19,9 +19,10 @@ export interface PushAgents {
   close(): void;
 }
 
-export function pushAgents(policy: EndpointPolicy): PushAgents {
+/** `maxSockets`: the job's concurrency, so that no push waits for a connection behind the others. */
+export function pushAgents(policy: EndpointPolicy, maxSockets: number): PushAgents {
   const lookup = checkedLookup(policy);
-  const options = { keepAlive: true, maxSockets: 16, lookup };
+  const options = { keepAlive: true, maxSockets, lookup };
   const agents = { http: new http.Agent(options), https: new https.Agent(options) };
   return {
     ...agents,

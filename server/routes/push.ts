@@ -56,7 +56,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     app.log.error('Web Push is off: the key pair in the database was sealed under another server secret (give every server the same SECRET_KEY)');
   }
   const policy = { hosts: settings.pushHosts, allowLoopback: settings.pushAllowLoopback };
-  const agents = pushAgents(policy);
+  const agents = pushAgents(policy, settings.pushConcurrency);
   app.addHook('onClose', async () => agents.close());
   const job = {
     ttlSeconds: settings.pushTtl,
