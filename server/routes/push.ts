@@ -70,7 +70,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     ? reminderRunner(
         async () => {
           const result = await runReminderJob({ ...job, db, vapid }, now());
-          if (result.sent || result.removed || result.failed) app.log.info(result, 'reminder job');
+          if (result.sent || result.removed || result.failed || result.deferred) app.log.info(result, 'reminder job');
         },
         now,
         settings.pushCronSpacingMs,
