@@ -49,9 +49,13 @@ describe('server/main', () => {
     expect(s.output()).not.toMatch(/SECRETCODE/);
   });
 
-  it('refuses to start on a bad setting, saying which', async () => {
-    const s = run({ PORT: 'ottanta' });
+  it.each([
+    [{ PORT: 'ottanta' }, /Impostazione non valida: PORT/],
+    [{ APP_KEY: 'troppo-corta' }, /Impostazione non valida: APP_KEY must be at least 16 characters/],
+  ])('refuses to start on a bad setting, saying which: %j', async (env, message) => {
+    const s = run(env);
     expect(await s.exited).toBe(1);
-    expect(s.output()).toMatch(/Impostazione non valida: PORT/);
+    expect(s.output()).toMatch(message);
+    expect(s.output()).not.toContain('troppo-corta');
   });
 });

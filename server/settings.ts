@@ -42,7 +42,7 @@ export interface Settings {
   deviceCodeTtlMs: number;
   /** Device-code checks per address per sign-in window (a device checks every 1.5 s). */
   deviceCheckMax: number;
-  /** The server password the page sends as `x-app-key` to the AI endpoints; empty: none asked. */
+  /** The server password the page sends as `x-app-key` to the AI endpoints; empty: none asked. At least 16 characters. */
   appKey: string;
   /** Seals the stored AI key; empty: a random one kept in the data folder. */
   secretKey: string;
@@ -53,6 +53,9 @@ export interface Settings {
   /** AI requests per minute from one address and from one account. */
   aiRatePerAddress: number;
   aiRatePerAccount: number;
+  /** Provider requests per account, and for the whole server, per day (UTC); then the offline answers serve. */
+  aiDailyPerAccount: number;
+  aiDailyTotal: number;
   /** Web Push reminders: off, the key endpoint says so and nothing is sent. */
   pushEnabled: boolean;
   /** The application server's key pair (base64url); empty: made on first start and kept in the database. */
@@ -66,8 +69,19 @@ export interface Settings {
   pushJobIntervalMs: number;
   /** Pings of the job closer together than this (ms) do not run it again. */
   pushCronSpacingMs: number;
-  /** Accept push endpoints on this machine over plain http (tests only). */
+  /** Accept push endpoints on this machine, over plain http too (tests only). */
   pushAllowLoopback: boolean;
+  /** Host suffixes of the push services that subscriptions may name. */
+  pushHosts: readonly string[];
+  /** One push's deadline (ms). */
+  pushTimeoutMs: number;
+  /** Pushes the job sends at once. */
+  pushConcurrency: number;
+  /** How long one run of the job may send (ms); what is left waits for the next run. */
+  pushJobBudgetMs: number;
+  /** Subscriptions kept per account and per address: a new one beyond replaces the one renewed longest ago. */
+  pushMaxPerAccount: number;
+  pushMaxPerAddress: number;
   /** Requests to the subscription and the job's ping per address per 10 minutes. */
   pushRateMax: number;
 }
@@ -108,6 +122,26 @@ function secret(env: NodeJS.ProcessEnv, name: string): string {
   const raw = env[name] ?? '';
   // the value itself never goes into the message
   if (raw !== '' && raw.length < 32) throw new SettingsError(`${name} must be at least 32 characters long`);
+  return raw;
+}
+
+/** The push services of the browsers: Chrome's and Android's, Firefox's, Edge's and Windows', Safari's and Apple's. */
+export const DEFAULT_PUSH_HOSTS = ['fcm.googleapis.com', 'push.services.mozilla.com', 'notify.windows.com', 'push.apple.com'];
+
+const HOST_NAME = /^(?=.{1,253}$)[a-z\d]([a-z\d-]{0,61}[a-z\d])?(\.[a-z\d]([a-z\d-]{0,61}[a-z\d])?)*$/;
+
+function hostSuffixes(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
+  const raw = env[name] ?? '';
+  if (raw.trim() === '') return fallback;
+  const list = raw.split(',').map((v) => v.trim().toLowerCase().replace(/^\./, '')).filter(Boolean);
+  if (list.length === 0 || list.some((v) => !HOST_NAME.test(v))) throw new SettingsError(`${name} must list host names, comma-separated, got "${raw}"`);
+  return list;
+}
+
+function appKey(env: NodeJS.ProcessEnv): string {
+  const raw = env.APP_KEY ?? '';
+  // the value itself never goes into the message
+  if (raw !== '' && raw.length < 16) throw new SettingsError('APP_KEY must be at least 16 characters long (or empty: no server password)');
   return raw;
 }
 
@@ -187,13 +221,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     tokenIdleTtlMs: int(env, 'TOKEN_IDLE_TTL', 60 * 86400, 60, 10 * 365 * 86400) * 1000,
     deviceCodeTtlMs: int(env, 'DEVICE_CODE_TTL', 600, 30, 3600) * 1000,
     deviceCheckMax: int(env, 'DEVICE_CHECK_MAX', 1200, 1, 1_000_000),
-    appKey: env.APP_KEY ?? '',
+    appKey: appKey(env),
     secretKey: secret(env, 'SECRET_KEY'),
     aiBaseUrl: url(env, 'AI_BASE_URL', 'https://api.anthropic.com') || 'https://api.anthropic.com',
     aiModel: env.AI_MODEL || 'claude-haiku-4-5',
     aiTimeoutMs: int(env, 'AI_TIMEOUT_MS', 20_000, 100, 120_000),
     aiRatePerAddress: int(env, 'AI_RATE_PER_ADDRESS', 120, 1, 100_000),
     aiRatePerAccount: int(env, 'AI_RATE_PER_ACCOUNT', 60, 1, 100_000),
+    aiDailyPerAccount: int(env, 'AI_DAILY_PER_ACCOUNT', 300, 0, 10_000_000),
+    aiDailyTotal: int(env, 'AI_DAILY_TOTAL', 10_000, 0, 100_000_000),
     pushEnabled: flag(env, 'PUSH_ENABLED', true),
     vapidPublicKey: vapid[0],
     vapidPrivateKey: vapid[1],
@@ -202,6 +238,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     pushJobIntervalMs: int(env, 'PUSH_JOB_INTERVAL', 300, 0, 3600) * 1000,
     pushCronSpacingMs: int(env, 'PUSH_CRON_SPACING', 60, 0, 3600) * 1000,
     pushAllowLoopback: flag(env, 'PUSH_ALLOW_LOOPBACK', false),
+    pushHosts: Object.freeze(hostSuffixes(env, 'PUSH_HOSTS', DEFAULT_PUSH_HOSTS)),
+    pushTimeoutMs: int(env, 'PUSH_TIMEOUT_MS', 10_000, 50, 60_000),
+    pushConcurrency: int(env, 'PUSH_CONCURRENCY', 8, 1, 256),
+    pushJobBudgetMs: int(env, 'PUSH_JOB_BUDGET_MS', 60_000, 100, 3_600_000),
+    pushMaxPerAccount: int(env, 'PUSH_MAX_PER_ACCOUNT', 10, 1, 1000),
+    pushMaxPerAddress: int(env, 'PUSH_MAX_PER_ADDRESS', 50, 1, 100_000),
     pushRateMax: int(env, 'PUSH_RATE_MAX', 300, 1, 1_000_000),
   });
 }

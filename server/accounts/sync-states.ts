@@ -1,5 +1,6 @@
 // Each account's one synced state, and the states it replaced, kept for an operator to restore.
 import { randomBytes } from 'node:crypto';
+import { REMINDER_FREQS, type ReminderFreq } from '../../reminders/schedule-hours.ts';
 import { writeTransaction, type Database } from '../db/database.ts';
 
 /** Fields that stay on the device: never stored, whatever a client sends. */
@@ -21,11 +22,17 @@ export interface HistoryPolicy {
   spacingMs: number;
 }
 
-export function storableState(state: Record<string, unknown>): { text: string; ts: number } {
+/** The state's reminder frequency when it is one the page offers; null means the default. */
+export function reminderFreqOf(state: Record<string, unknown>): ReminderFreq | null {
+  const { notifFreq } = state;
+  return (REMINDER_FREQS as readonly unknown[]).includes(notifFreq) ? (notifFreq as ReminderFreq) : null;
+}
+
+export function storableState(state: Record<string, unknown>): { text: string; ts: number; notifFreq: ReminderFreq | null } {
   const copy = { ...state };
   for (const k of DEVICE_ONLY) delete copy[k];
   const ts = typeof copy.ts === 'number' && Number.isFinite(copy.ts) ? Math.trunc(copy.ts) : 0;
-  return { text: JSON.stringify(copy), ts };
+  return { text: JSON.stringify(copy), ts, notifFreq: reminderFreqOf(copy) };
 }
 
 /** The stored state's JSON text, or null when the account has none. */
@@ -40,7 +47,7 @@ export async function loadStateText(db: Database, accountId: string): Promise<st
  * the oldest kept states beyond the limit are dropped.
  */
 export async function storeState(db: Database, accountId: string, state: Record<string, unknown>, now: number, policy: HistoryPolicy): Promise<void> {
-  const { text, ts } = storableState(state);
+  const { text, ts, notifFreq } = storableState(state);
   await writeTransaction(db, async (trx) => {
     // the replaced text is copied inside the database, never read out
     const old = await trx.selectFrom('sync_states').select('state_ts').where('account_id', '=', accountId).executeTakeFirst();
@@ -75,8 +82,8 @@ export async function storeState(db: Database, accountId: string, state: Record<
     }
     await trx
       .insertInto('sync_states')
-      .values({ account_id: accountId, state: text, state_ts: ts, stored_at: now })
-      .onConflict((oc) => oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now }))
+      .values({ account_id: accountId, state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq })
+      .onConflict((oc) => oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq }))
       .execute();
   });
 }

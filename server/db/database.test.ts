@@ -5,7 +5,9 @@ import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { dataFolder } from '../test-app.ts';
 import { dialects, freshDatabase } from '../test-databases.ts';
+import { Migrator } from 'kysely';
 import { migrate, openDatabase } from './database.ts';
+import { migrations } from './migrations/index.ts';
 
 describe.each(dialects)('database on %s', (dialect) => {
   it('migrates once, and again without change, and stores rows', async () => {
@@ -58,5 +60,37 @@ describe('the embedded database on disk', () => {
       await db.destroy();
       before.close();
     }
+  });
+});
+
+describe.each(dialects)('the reminder columns migration on %s', (dialect) => {
+  it("fills each stored state's reminder frequency, leaving the default for what is unknown or unreadable", async () => {
+    const db = await freshDatabase(dialect);
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo('2027-01-01T00-00-email-proof-token-use')).error).toBeUndefined();
+    const states: Record<string, string> = {
+      a: '{"items":[],"notifFreq":"day1"}',
+      b: '{"items":[],"notifFreq":"4h"}',
+      c: '{"items":[]}',
+      d: '{"items":[],"notifFreq":"every minute, all night long"}',
+      e: '{"items":[],"notifFreq":7}',
+      // stored before such states were refused
+      f: '{"items":[],"notifFreq":"day2","name":"A\\u0000nna"}',
+    };
+    for (const id of Object.keys(states)) {
+      await db.insertInto('accounts').values({ id, email: `${id}@example.com`, name: id, password_hash: null, created_at: 0 }).execute();
+      await db.insertInto('sync_states').values({ account_id: id, state: states[id], state_ts: 0, stored_at: 0 }).execute();
+    }
+    await migrate(db);
+    const rows = await db.selectFrom('sync_states').select(['account_id', 'notif_freq']).orderBy('account_id').execute();
+    expect(Object.fromEntries(rows.map((r) => [r.account_id, r.notif_freq]))).toEqual({
+      a: 'day1',
+      b: '4h',
+      c: null,
+      d: null,
+      e: null,
+      // PostgreSQL cannot read a NUL inside JSON: such a state keeps the default until its next push
+      f: dialect === 'sqlite' ? 'day2' : null,
+    });
   });
 });

@@ -29,7 +29,7 @@ export interface TokensTable {
   last_used_at: Generated<number | null>;
 }
 
-export interface SyncStatesTable {
+interface StoredState {
   account_id: string;
   /** The learner state as JSON text. */
   state: string;
@@ -38,7 +38,12 @@ export interface SyncStatesTable {
   stored_at: number;
 }
 
-export interface SyncHistoryTable extends SyncStatesTable {
+export interface SyncStatesTable extends StoredState {
+  /** The state's `notifFreq` when it is one the page offers, else null: what the reminder job reads. */
+  notif_freq: Generated<string | null>;
+}
+
+export interface SyncHistoryTable extends StoredState {
   id: string;
   replaced_at: number;
 }
@@ -100,6 +105,8 @@ export interface PushSubscriptionsTable {
   zone: string;
   /** The account signed in on the device when it last subscribed. */
   account_id: string | null;
+  /** The address it last subscribed from, as the limits count it (null for subscriptions older than this column). */
+  address: Generated<string | null>;
   created_at: number;
   updated_at: number;
 }

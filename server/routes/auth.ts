@@ -68,7 +68,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Credentials | undefined }>(
     '/auth/register',
-    { config: limit, schema: { body: credentials, response: { 200: signedIn } } },
+    { config: { ...limit, bodyError: AUTH_TEXTS.invalid }, schema: { body: credentials, response: { 200: signedIn } } },
     async (req) => {
       const email = normalEmail(req.body?.email ?? '');
       const password = req.body?.password ?? '';
@@ -90,7 +90,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Credentials | undefined }>(
     '/auth/login',
-    { config: limit, schema: { body: credentials, response: { 200: signedIn } } },
+    { config: { ...limit, bodyError: AUTH_TEXTS.wrong }, schema: { body: credentials, response: { 200: signedIn } } },
     async (req, reply) => {
       const email = normalEmail(req.body?.email ?? '');
       const password = req.body?.password ?? '';
