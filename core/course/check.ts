@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CEFR_LEVELS } from '../constants.ts';
+import { firstSenseProblems, type Occurrence } from './first-sense.ts';
 import { COURSE_DIR, listFile, sourceLines, type Kind } from './tables.ts';
 
 export const EXPECTED: Record<string, Record<Kind, number>> = {
@@ -109,6 +110,7 @@ export interface CourseReport {
 export function checkCourse(src: Sources, repeats: Repeat[], capitals = readCapitals()): CourseReport {
   const problems: string[] = [];
   const levelsOf = new Map<string, string[]>();
+  const italianOf = new Map<string, Occurrence[]>();
   const topics = new Map<string, string>();
   const answers: [number, number, number] = [0, 0, 0];
   let entries = 0;
@@ -136,7 +138,9 @@ export function checkCourse(src: Sources, repeats: Repeat[], capitals = readCapi
           id = 'g' + g.q;
         } else {
           checkWordLine(line, where, kind, capitals, problems);
-          id = kindType[kind] + line.split(';')[0].trim();
+          const [en, it = ''] = line.split(';');
+          id = kindType[kind] + en.trim();
+          italianOf.set(id, [...(italianOf.get(id) ?? []), { level, it: it.trim() }]);
         }
         if (here.has(id)) problems.push(`${where}: "${id}" twice at the same level`);
         here.add(id);
@@ -155,6 +159,7 @@ export function checkCourse(src: Sources, repeats: Repeat[], capitals = readCapi
     if (id.startsWith('g')) problems.push(`grammar question at ${levels.join(', ')}: ${id.slice(1)}`);
     else if (planned.get(id) !== levels.join(' ')) problems.push(`"${id}" stands at ${levels.join(', ')}${planned.has(id) ? `, planned at ${planned.get(id)}` : ' and is not a planned repeat'}`);
   }
+  for (const [id, occurrences] of italianOf) problems.push(...firstSenseProblems(id, occurrences));
   for (const [id, levels] of planned) if ((levelsOf.get(id) ?? []).join(' ') !== levels) problems.push(`planned repeat "${id}" (${levels}) stands at ${(levelsOf.get(id) ?? []).join(', ') || 'no level'}`);
 
   const grammarTotal = answers[0] + answers[1] + answers[2];
