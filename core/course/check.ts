@@ -55,6 +55,19 @@ export const PARTICLES = new Set(
 
 const kindType = { words: 'word', phrasal: 'phrasal', grammar: 'grammar' } as const;
 
+/** Every word and phrasal verb id with the levels it stands at and its Italian there, in course order. */
+export function vocabularyOccurrences(src: Sources): Map<string, Occurrence[]> {
+  const out = new Map<string, Occurrence[]>();
+  for (const level of CEFR_LEVELS)
+    for (const kind of ['words', 'phrasal'] as const)
+      for (const line of src[level]?.[kind] ?? []) {
+        const [en, it = ''] = line.split(';');
+        const id = kindType[kind] + en.trim();
+        out.set(id, [...(out.get(id) ?? []), { level, it: it.trim() }]);
+      }
+  return out;
+}
+
 export function checkWordLine(line: string, where: string, kind: 'words' | 'phrasal', capitals: Set<string>, problems: string[]): void {
   const f = line.split(';');
   if (f.length !== 3) return void problems.push(`${where}: ${f.length} fields instead of 3 (a ";" inside a field?): ${line}`);
@@ -110,7 +123,6 @@ export interface CourseReport {
 export function checkCourse(src: Sources, repeats: Repeat[], capitals = readCapitals()): CourseReport {
   const problems: string[] = [];
   const levelsOf = new Map<string, string[]>();
-  const italianOf = new Map<string, Occurrence[]>();
   const topics = new Map<string, string>();
   const answers: [number, number, number] = [0, 0, 0];
   let entries = 0;
@@ -138,9 +150,7 @@ export function checkCourse(src: Sources, repeats: Repeat[], capitals = readCapi
           id = 'g' + g.q;
         } else {
           checkWordLine(line, where, kind, capitals, problems);
-          const [en, it = ''] = line.split(';');
-          id = kindType[kind] + en.trim();
-          italianOf.set(id, [...(italianOf.get(id) ?? []), { level, it: it.trim() }]);
+          id = kindType[kind] + line.split(';')[0].trim();
         }
         if (here.has(id)) problems.push(`${where}: "${id}" twice at the same level`);
         here.add(id);
@@ -159,7 +169,7 @@ export function checkCourse(src: Sources, repeats: Repeat[], capitals = readCapi
     if (id.startsWith('g')) problems.push(`grammar question at ${levels.join(', ')}: ${id.slice(1)}`);
     else if (planned.get(id) !== levels.join(' ')) problems.push(`"${id}" stands at ${levels.join(', ')}${planned.has(id) ? `, planned at ${planned.get(id)}` : ' and is not a planned repeat'}`);
   }
-  for (const [id, occurrences] of italianOf) problems.push(...firstSenseProblems(id, occurrences));
+  for (const [id, occurrences] of vocabularyOccurrences(src)) problems.push(...firstSenseProblems(id, occurrences));
   for (const [id, levels] of planned) if ((levelsOf.get(id) ?? []).join(' ') !== levels) problems.push(`planned repeat "${id}" (${levels}) stands at ${(levelsOf.get(id) ?? []).join(', ') || 'no level'}`);
 
   const grammarTotal = answers[0] + answers[1] + answers[2];
