@@ -92,3 +92,8 @@ export async function deleteAccount(db: Database, accountId: string): Promise<vo
     await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
   });
 }
+
+/** The account's e-mail is proven (a link from a mail to it was opened, or Google verified it). */
+export async function markEmailProven(db: Database, accountId: string): Promise<void> {
+  await db.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', accountId).where('email_verified', '=', 0).execute();
+}

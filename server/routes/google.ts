@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userNameOf } from '../../core/names.ts';
 import { googleVerifier, InvalidGoogleToken, type GoogleIdentity } from '../accounts/google-token.ts';
-import { createAccount, findAccountByEmail, findAccountByGoogleSub, linkGoogleSub, type Account } from '../accounts/repository.ts';
+import { createAccount, findAccountByEmail, findAccountByGoogleSub, linkGoogleSub, markEmailProven, type Account } from '../accounts/repository.ts';
 import type { Database } from '../db/database.ts';
 import { HttpError } from '../errors.ts';
 import { signedIn, signInLimit, signInReply } from './auth.ts';
@@ -64,7 +64,10 @@ export const googleRoutes: FastifyPluginAsync = async (app) => {
         throw Object.assign(new Error('Google keys unavailable', { cause: e }), { statusCode: 503 });
       }
       if (!who.email || !who.emailVerified) throw new HttpError(401, GOOGLE_TEXTS.unverified);
-      return signInReply(app.db, await accountForGoogle(app.db, who, app.now()), app.now());
+      const account = await accountForGoogle(app.db, who, app.now());
+      // Google verified the e-mail: it counts as proven, as a link from our own mail would
+      if (account.email === who.email.trim().toLowerCase() && !account.email_verified) await markEmailProven(app.db, account.id);
+      return signInReply(app.db, account, app.now());
     },
   );
 };
