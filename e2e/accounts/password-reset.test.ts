@@ -73,6 +73,7 @@ test.describe('a forgotten password', () => {
     await expect(page.locator('#afe')).toHaveValue(ada.email);
     await page.locator('#afgo').click();
     await expect(page.locator('#afmsg')).toHaveText(FORGOT_SENT);
+    await axeClean(page);
 
     const mail = await mailTo(mails, ada.email, 'reset');
     expect(mail.text).toContain('https://novalto.example/account/reset?t=');
