@@ -64,8 +64,13 @@ export function refreshEmailProof(): void {
     draw();
     return;
   }
+  // another account's answer and message are not this one's
+  if (known && known.token !== token) {
+    known = null;
+    note = '';
+  }
   draw();
-  if (asking || (known?.token === token && known.verified)) return;
+  if (asking || known?.verified) return;
   asking = request('auth/email/status', undefined, undefined, { method: 'GET', headers: { Authorization: `Bearer ${token}` } })
     .then(
       (reply) => {

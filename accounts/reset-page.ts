@@ -1,7 +1,7 @@
 // The page `/account/reset?t=…`: the link from the mail is checked, then the new password
 // is typed twice; the backend sets it and ends every session of the account.
 import { postLink, showHome, showMsg, takeLinkToken } from './link-page.ts';
-import { newPasswordProblem } from './new-password.ts';
+import { PASSWORD_TEXTS, newPasswordProblem } from './new-password.ts';
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 
@@ -11,7 +11,7 @@ async function submit(t: string, form: HTMLFormElement, button: HTMLButtonElemen
   const problem = newPasswordProblem(first?.value ?? '', second?.value ?? '');
   if (problem) {
     showMsg(problem, 'err');
-    (problem.includes('coincidono') ? second : first)?.focus();
+    (problem === PASSWORD_TEXTS.different ? second : first)?.focus();
     return;
   }
   if (button) button.disabled = true;
