@@ -13,10 +13,12 @@ import { migrate, openDatabase, type Database } from './db/database.ts';
 import { errorHandling } from './errors.ts';
 import { jsonBodies } from './json-body.ts';
 import { requestForLog } from './log-safety.ts';
+import { outbox, type Outbox } from './mail/outbox.ts';
 import { isTextFile } from './precompressed.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
 import { deviceRoutes } from './routes/device.ts';
+import { emailRoutes } from './routes/email.ts';
 import { googleRoutes } from './routes/google.ts';
 import { healthRoutes } from './routes/health.ts';
 import { masterRoutes } from './routes/master.ts';
@@ -38,6 +40,8 @@ declare module 'fastify' {
     /** The clock of every time the server stores or compares (ms since 1970). */
     now: () => number;
     passwordParams: ScryptParams;
+    /** Mail out through SMTP_URL; off without it. */
+    mail: Outbox;
   }
 }
 
@@ -51,6 +55,13 @@ export interface BuildOptions {
   /** Where the log goes instead of stdout (tests read it). */
   logStream?: Writable;
 }
+
+/** Pages served at an address of their own, without ".html". */
+const PAGE_ADDRESSES = [
+  ['/auth-google', 'auth-google.html'],
+  ['/account/verify', 'account-verify.html'],
+  ['/account/reset', 'account-reset.html'],
+] as const;
 
 export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -78,10 +89,13 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   app.decorate('now', now);
   app.decorate('passwordParams', opts.passwordParams ?? PASSWORD_PARAMS);
   app.decorateRequest('account', null as never);
+  app.decorate('mail', outbox(settings, app.log));
   const purge = setInterval(() => void purgeCounters(db, now()).catch((err: unknown) => app.log.warn({ err }, 'rate counters not purged')), 10 * 60_000);
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    // mails on their way still make links in the database
+    await app.mail.settled();
     await db.destroy();
   });
 
@@ -111,6 +125,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await app.register(healthRoutes, { prefix: '/api' });
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(googleRoutes, { prefix: '/api' });
+  await app.register(emailRoutes, { prefix: '/api' });
   await app.register(deviceRoutes, { prefix: '/api' });
   await app.register(sessionRoutes, { prefix: '/api' });
   await app.register(syncRoutes, { prefix: '/api' });
@@ -146,8 +161,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
         if (/\.webmanifest(\.br|\.gz)?$/.test(path)) res.setHeader('Content-Type', 'application/manifest+json');
       },
     });
-    // the bridge page's address has no ".html" (unless it went out with the server's own policy above)
-    if (!app.hasRoute({ method: 'GET', url: '/auth-google' })) app.get('/auth-google', (_req, reply) => reply.sendFile('auth-google.html'));
+    // the addresses of the bridge page and the mails' pages have no ".html" (unless they went out with the server's own policy above)
+    for (const [url, file] of PAGE_ADDRESSES) if (!app.hasRoute({ method: 'GET', url })) app.get(url, (_req, reply) => reply.sendFile(file));
   }
 
   return app;

@@ -43,6 +43,7 @@ describe('server/main', () => {
     const url = await s.address;
     await fetch(`${url}api/auth/device/check?code=SECRETCODE42&x=1`);
     await fetch(`${url}auth-google?return_to=novalto%3A%2F%2Fauth&code=SECRETCODE43`);
+    await fetch(`${url}account/reset?t=SECRETCODE44`);
     s.child.kill('SIGTERM');
     await s.exited;
     expect(s.output()).toContain('/api/auth/device/check?code=[hidden]&x=1');

@@ -84,6 +84,16 @@ export interface Settings {
   pushMaxPerAddress: number;
   /** Requests to the subscription and the job's ping per address per 10 minutes. */
   pushRateMax: number;
+  /** The mail server, `smtp://` or `smtps://` with its login; empty: no mail is sent. Holds a password: never logged. */
+  smtpUrl: string;
+  /** The sender of every mail. */
+  mailFrom: string;
+  /** The address of this app as learners reach it, without a trailing "/": the links in mails lead there. */
+  publicUrl: string;
+  /** Requests that send a mail, per client address per hour. */
+  mailRatePerAddress: number;
+  /** Mails of one kind to one e-mail address per hour. */
+  mailPerAccount: number;
 }
 
 export class SettingsError extends Error {}
@@ -183,6 +193,44 @@ function vapidSubject(env: NodeJS.ProcessEnv, masterEmail: string): string {
   return raw;
 }
 
+/** The mail server's address; the message never holds the value, which carries a password. */
+function smtpUrl(env: NodeJS.ProcessEnv): string {
+  const raw = (env.SMTP_URL ?? '').trim();
+  if (!raw) return '';
+  let ok = false;
+  try {
+    const u = new URL(raw);
+    ok = (u.protocol === 'smtp:' || u.protocol === 'smtps:') && u.hostname !== '';
+  } catch {}
+  if (!ok) throw new SettingsError('SMTP_URL must be an smtp:// or smtps:// address, such as smtps://user:password@mail.example.com:465');
+  return raw;
+}
+
+/** "Name <address>" or a bare address, on one line. */
+function mailFrom(raw: string): string {
+  const from = raw.trim();
+  if (!/^(?:[^<>\r\n]*<[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+)$/.test(from)) {
+    throw new SettingsError(`MAIL_FROM must be an e-mail address, optionally with a name ("Novalto <noreply@example.com>"), got "${from}"`);
+  }
+  return from;
+}
+
+/** What sending mail needs besides the server: the sender and the app's own address for the links. */
+function mailSettings(env: NodeJS.ProcessEnv) {
+  const smtp = smtpUrl(env);
+  const publicUrl = url(env, 'PUBLIC_URL', '').replace(/\/+$/, '');
+  if (publicUrl && /[?#]/.test(publicUrl)) throw new SettingsError(`PUBLIC_URL must be an address without query or fragment, got "${publicUrl}"`);
+  if (smtp && !publicUrl) throw new SettingsError('SMTP_URL is set: PUBLIC_URL must say where learners reach the app (https://…), for the links in the mails');
+  if (smtp && !(env.MAIL_FROM ?? '').trim()) throw new SettingsError('SMTP_URL is set: MAIL_FROM must give the sender of the mails');
+  return {
+    smtpUrl: smtp,
+    mailFrom: smtp ? mailFrom(env.MAIL_FROM ?? '') : '',
+    publicUrl,
+    mailRatePerAddress: int(env, 'MAIL_RATE_MAX', 10, 1, 100_000),
+    mailPerAccount: int(env, 'MAIL_ACCOUNT_MAX', 3, 1, 1000),
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Readonly<Settings> {
   const databaseUrl = env.DATABASE_URL ?? '';
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new SettingsError('DATABASE_URL must start with postgres://');
@@ -245,5 +293,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     pushMaxPerAccount: int(env, 'PUSH_MAX_PER_ACCOUNT', 10, 1, 1000),
     pushMaxPerAddress: int(env, 'PUSH_MAX_PER_ADDRESS', 50, 1, 100_000),
     pushRateMax: int(env, 'PUSH_RATE_MAX', 300, 1, 1_000_000),
+    ...mailSettings(env),
   });
 }

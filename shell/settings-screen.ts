@@ -27,6 +27,7 @@ const settingsTemplate = (apk: string) => html`
   <section class="card set-sec" aria-labelledby="set-account">
     <h2 id="set-account" class="card-title small">Account</h2>
     <p id="accl" class="account-label"></p>
+    <div id="accproof" class="acc-proof" hidden></div>
     <div class="btn-row">
       <button type="button" id="logout" class="btn">Disconnetti</button>
       <button type="button" id="btn-logout-all" class="btn" hidden>Esci da tutti i dispositivi</button>

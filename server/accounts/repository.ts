@@ -71,11 +71,6 @@ export async function linkGoogleIdentity(db: Database, accountId: string, sub: s
   });
 }
 
-/** A verified Google sign-in proves the account's e-mail when it is the one Google verified. */
-export async function markEmailProven(db: Database, accountId: string, email: string): Promise<void> {
-  await db.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', accountId).where('email', '=', normalEmail(email)).where('email_verified', '=', 0).execute();
-}
-
 /**
  * A token for a password just checked against `checkedHash`, issued only while the account still
  * has that password (a Google link may have ended it meanwhile); `rehash` replaces it in the same
@@ -172,4 +167,14 @@ export async function deleteAccount(db: Database, accountId: string): Promise<vo
     await trx.deleteFrom('tokens').where('account_id', '=', accountId).execute();
     await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
   });
+}
+
+/**
+ * The account's e-mail is proven: a link from a mail to it was opened, or Google verified an
+ * e-mail, which counts only when it is the account's own (`email`).
+ */
+export async function markEmailProven(db: Database, accountId: string, email?: string): Promise<void> {
+  let update = db.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', accountId).where('email_verified', '=', 0);
+  if (email !== undefined) update = update.where('email', '=', normalEmail(email));
+  await update.execute();
 }

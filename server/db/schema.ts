@@ -118,6 +118,18 @@ export interface PushSlotsTable {
   claimed_at: number;
 }
 
+export interface EmailLinksTable {
+  /** SHA-256 of the link's token, in hex. */
+  link_hash: string;
+  account_id: string;
+  /** "verify": proves the account's address; "reset": chooses a new password. */
+  purpose: string;
+  created_at: number;
+  expires_at: number;
+  /** When the link was used (or another of its account and kind was); null while it is good. */
+  used_at: number | null;
+}
+
 export interface DB {
   server_meta: ServerMetaTable;
   accounts: AccountsTable;
@@ -130,4 +142,5 @@ export interface DB {
   course_documents: CourseDocumentsTable;
   push_subscriptions: PushSubscriptionsTable;
   push_slots: PushSlotsTable;
+  email_links: EmailLinksTable;
 }

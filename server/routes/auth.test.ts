@@ -207,9 +207,9 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     }
   });
 
-  it('answers the configuration: accounts kept here, and the Google client ids', async () => {
+  it('answers the configuration: accounts kept here, the Google client ids, and no mail without a mail server', async () => {
     const app = await build({ GOOGLE_CLIENT_ID: 'one.apps, two.apps' });
-    expect((await app.inject('/api/auth/config')).json()).toEqual({ kv: true, google: 'one.apps, two.apps' });
+    expect((await app.inject('/api/auth/config')).json()).toEqual({ kv: true, google: 'one.apps, two.apps', mail: false });
   });
 
   it('deletes the account with its tokens and states in one go, and nothing of other accounts', async () => {

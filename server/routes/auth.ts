@@ -5,6 +5,7 @@ import { checkPassword, hashPassword, needsRehash } from '../accounts/passwords.
 import { createAccount, deleteAccount, findAccountByEmail, issueToken, issueTokenForPassword, normalEmail, type Account } from '../accounts/repository.ts';
 import { requireAccount } from '../accounts/require-account.ts';
 import { HttpError } from '../errors.ts';
+import { mailProofAfterRegistration } from '../mail/link-mails.ts';
 
 export const AUTH_TEXTS = {
   invalid: 'Email o password non valide (minimo 6 caratteri)',
@@ -61,9 +62,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/auth/config',
-    { schema: { response: { 200: { type: 'object', properties: { kv: { type: 'boolean' }, google: { type: 'string' } }, required: ['kv', 'google'] } } } },
-    // kv: this server keeps accounts and their states
-    async () => ({ kv: true, google: settings.page.GOOGLE_CLIENT_ID }),
+    {
+      schema: {
+        response: { 200: { type: 'object', properties: { kv: { type: 'boolean' }, google: { type: 'string' }, mail: { type: 'boolean' } }, required: ['kv', 'google', 'mail'] } },
+      },
+    },
+    // kv: this server keeps accounts and their states; mail: it sends mails (a forgotten password can be reset)
+    async () => ({ kv: true, google: settings.page.GOOGLE_CLIENT_ID, mail: app.mail.enabled }),
   );
 
   app.post<{ Body: Credentials | undefined }>(
@@ -84,6 +89,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         app.now(),
       );
       if (!account) throw new HttpError(409, AUTH_TEXTS.taken);
+      mailProofAfterRegistration(app, account);
       return signInReply(app.db, account, app.now());
     },
   );

@@ -167,6 +167,22 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
     expect((await google(unreachable, await idToken())).statusCode).toBe(503);
   });
 
+  it("proves the e-mail of an account reached by a verified Google sign-in, and only that account's", async () => {
+    const app = await build();
+    await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'anna@example.com', password: 'segreto1' } });
+    await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'bruno@example.com', password: 'segreto1' } });
+    expect((await google(app, await idToken())).statusCode).toBe(200);
+    // the same Google person under a new e-mail proves nothing about the account's own
+    await app.db.updateTable('accounts').set({ email_verified: 0 }).where('email', '=', 'anna@example.com').execute();
+    expect((await google(app, await idToken({ email: 'anna.new@example.com' }))).statusCode).toBe(200);
+    expect(await app.db.selectFrom('accounts').select(['email', 'email_verified']).orderBy('email').execute()).toEqual([
+      { email: 'anna@example.com', email_verified: 0 },
+      { email: 'bruno@example.com', email_verified: 0 },
+    ]);
+    expect((await google(app, await idToken({ email: 'anna@example.com' }))).statusCode).toBe(200);
+    expect((await app.db.selectFrom('accounts').select('email_verified').where('email', '=', 'anna@example.com').executeTakeFirstOrThrow()).email_verified).toBe(1);
+  });
+
   it('counts Google sign-ins in the per-address limit', async () => {
     const app = await build({ AUTH_RATE_MAX: '1' });
     await google(app, 'x');
