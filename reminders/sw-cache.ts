@@ -23,7 +23,6 @@ export async function dropOldCaches(): Promise<void> {
   const origin = new URL(self.registration.scope).origin;
   for (const req of await cache.keys()) {
     if (req.url.startsWith(assets) && !current.has(req.url)) await cache.delete(req);
-    else if (isApiAddress(req.url)) await cache.delete(req);
     else {
       const res = await cache.match(req, { ignoreVary: true });
       if (res && staleEntry(req.url, res.headers, origin)) await cache.delete(req);
