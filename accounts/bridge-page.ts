@@ -38,13 +38,23 @@ function showMsg(message: string, kind: MsgKind): void {
   msg.className = kind;
 }
 
+/** The status line greeting the learner by name, the name isolated from our words. */
+function greet(name: string, rest: string): void {
+  const msg = el('msg');
+  if (!msg) return;
+  const who = document.createElement('bdi');
+  who.textContent = name;
+  msg.replaceChildren('✅ Ciao ', who, `! ${rest}`);
+  msg.className = 'ok';
+}
+
 async function postJson(path: string, body: unknown): Promise<Response> {
   return fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
 /** `finishAuth`: hands the sign-in back by every road this page has. */
 async function finishAuth(token: string, name: string, email: string): Promise<void> {
-  showMsg(`✅ Ciao ${name}! Accesso completato.`, 'ok');
+  greet(name, 'Accesso completato.');
   try {
     const opener = window.opener as Window | null;
     if (opener && !opener.closed) {
@@ -72,7 +82,7 @@ async function finishAuth(token: string, name: string, email: string): Promise<v
     }
     location.href = link;
   } else if (code) {
-    showMsg(`✅ Ciao ${name}! Puoi tornare nell'app sul tuo telefono.`, 'ok');
+    greet(name, "Puoi tornare nell'app sul tuo telefono.");
   }
 }
 

@@ -9,6 +9,8 @@ export interface Stub {
   status?: number;
   body?: unknown;
   contentType?: string;
+  /** Headers of the reply besides its type. */
+  headers?: Record<string, string>;
   delayMs?: number;
   /** Never answer (the client's own time-out decides). */
   hang?: boolean;
@@ -67,6 +69,7 @@ export function testStubs(app: FastifyInstance, stubs: Stubs): void {
     if (stub.delayMs) await new Promise((r) => setTimeout(r, stub.delayMs));
     reply.status(stub.status ?? 200);
     if (stub.contentType) reply.type(stub.contentType);
+    if (stub.headers) reply.headers(stub.headers);
     const body = stub.body ?? {};
     if (typeof body === 'string' || body instanceof Uint8Array) return reply.send(body);
     // serialised here, so that a real route's reply schema does not reshape the stand-in's answer

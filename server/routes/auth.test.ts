@@ -29,6 +29,42 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect((await syncGet(app, body.token)).json()).toEqual({ state: null, email: 'anna.rossi@example.com', name: 'Anna' });
   });
 
+  it.each([
+    ['a NUL and control characters, removed', 'An\u0000na\u0007\u001b Rossi\u0090', 'Anna Rossi'],
+    ['a line break, a blank', 'Anna\nRossi', 'Anna Rossi'],
+    ['a lone surrogate, removed', 'Anna \ud83d', 'Anna'],
+    ['100 characters beyond the first plane (200 UTF-16 units), kept whole', '😀'.repeat(100), '😀'.repeat(100)],
+    ['only control characters: named from the e-mail', '\u0001\u0002', 'Anna'],
+  ])('registers a name with %s', async (_, name, kept) => {
+    const app = await build();
+    const res = await register(app, { name, email: 'anna@example.com', password: 'segreto1' });
+    expect([res.statusCode, res.json().name]).toEqual([200, kept]);
+    expect((await app.db.selectFrom('accounts').select('name').executeTakeFirstOrThrow()).name).toBe(kept);
+    // the name goes back to the page and into the bridge's return link as it is kept
+    expect(() => encodeURIComponent(res.json().name)).not.toThrow();
+  });
+
+  it.each([
+    ['a NUL', 'an\u0000na@example.com'],
+    ['a control character', 'anna\u0085@example.com'],
+    ['a lone surrogate', 'anna\udc00@example.com'],
+  ])('refuses an e-mail with %s, at registration and at sign-in', async (_, email) => {
+    const app = await build();
+    const res = await register(app, { email, password: 'segreto1' });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: AUTH_TEXTS.invalid }]);
+    expect((await login(app, email, 'segreto1')).statusCode).toBe(401);
+    expect(await app.db.selectFrom('accounts').select('email').execute()).toEqual([]);
+  });
+
+  it('hands on a name kept before names were cleaned without its control characters', async () => {
+    const app = await build();
+    await register(app, { name: 'Anna', email: 'anna@example.com', password: 'segreto1' });
+    // as an older version may have kept it (no database keeps a NUL or a lone surrogate as such)
+    await app.db.updateTable('accounts').set({ name: '\u0007An\u001bna\u0085' }).execute();
+    const res = await login(app, 'anna@example.com', 'segreto1');
+    expect(res.json().name).toBe('Anna');
+  });
+
   it('names an account from its e-mail when no name is given, and salts each password', async () => {
     const app = await build();
     expect((await register(app, { email: 'blue.sky_42@example.com', password: 'segreto1' })).json().name).toBe('Blue sky');
@@ -43,6 +79,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     ['a password of 5 characters', { email: 'anna@example.com', password: '12345' }, 400, AUTH_TEXTS.invalid],
     ['no password', { email: 'anna@example.com' }, 400, AUTH_TEXTS.invalid],
     ['a name of 101 characters', { name: 'x'.repeat(101), email: 'anna@example.com', password: 'segreto1' }, 400, AUTH_TEXTS.nameTooLong],
+    ['a name of 101 characters beyond the first plane', { name: '😀'.repeat(101), email: 'anna@example.com', password: 'segreto1' }, 400, AUTH_TEXTS.nameTooLong],
     ['a taken e-mail, in other letters', { email: 'TAKEN@example.com ', password: 'segreto1' }, 409, AUTH_TEXTS.taken],
     ["the master's e-mail", { email: ' Prof@Example.com', password: 'segreto1' }, 403, AUTH_TEXTS.reserved],
     ['a password over 1024 characters', { email: 'anna@example.com', password: 'x'.repeat(1025) }, 400, 'richiesta non valida'],

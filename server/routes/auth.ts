@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userNameOf } from '../../core/names.ts';
 import { admitLogin, forgiveLogin } from '../accounts/login-throttle.ts';
+import { charCount, displayName, hasUnfit, NAME_MAX } from '../accounts/display-name.ts';
 import { checkPassword, hashPassword, needsRehash } from '../accounts/passwords.ts';
 import { createAccount, deleteAccount, findAccountByEmail, issueToken, issueTokenForPassword, normalEmail, type Account } from '../accounts/repository.ts';
 import { requireAccount } from '../accounts/require-account.ts';
@@ -19,7 +20,6 @@ export const AUTH_TEXTS = {
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
-const MAX_NAME = 100;
 
 /** Rate-limit settings shared by every sign-in route: one count per address. */
 export function signInLimit(settings: { authRateMax: number; authRateWindowMs: number }) {
@@ -27,7 +27,7 @@ export function signInLimit(settings: { authRateMax: number; authRateWindowMs: n
 }
 
 export function validEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL_FORMAT.test(email);
+  return email.length <= 254 && EMAIL_FORMAT.test(email) && !hasUnfit(email);
 }
 
 const credentials = {
@@ -53,7 +53,8 @@ interface Credentials {
 
 /** The reply of every successful sign-in: a new token, shown this once. */
 export async function signInReply(db: Parameters<typeof issueToken>[0], account: Account, now: number) {
-  return { token: await issueToken(db, account.id, now), name: account.name, email: account.email };
+  // a name kept before names were cleaned is cleaned on its way out
+  return { token: await issueToken(db, account.id, now), name: displayName(account.name), email: account.email };
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
@@ -77,9 +78,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const email = normalEmail(req.body?.email ?? '');
       const password = req.body?.password ?? '';
-      const name = (req.body?.name ?? '').trim();
+      // control characters and lone surrogates go; the length is in characters, as the learner counts them
+      const name = displayName(req.body?.name ?? '', Infinity);
       if (!validEmail(email) || password.length < MIN_PASSWORD) throw new HttpError(400, AUTH_TEXTS.invalid);
-      if (name.length > MAX_NAME) throw new HttpError(400, AUTH_TEXTS.nameTooLong);
+      if (charCount(name) > NAME_MAX) throw new HttpError(400, AUTH_TEXTS.nameTooLong);
       // the master's account is made by the deployment, never claimed by whoever registers first
       if (settings.page.MASTER_EMAIL && email === settings.page.MASTER_EMAIL) throw new HttpError(403, AUTH_TEXTS.reserved);
       if (await findAccountByEmail(app.db, email)) throw new HttpError(409, AUTH_TEXTS.taken);

@@ -52,6 +52,18 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
     expect(await app.db.selectFrom('accounts').select(['email', 'google_sub', 'password_hash']).execute()).toEqual([{ email: 'anna@example.com', google_sub: '1001', password_hash: null }]);
   });
 
+  it.each([
+    ['cut inside a surrogate pair by Google', `${'a'.repeat(99)}😀`.slice(0, 100), 'a'.repeat(99)],
+    ['longer than 100 characters beyond the first plane', '😀'.repeat(120), '😀'.repeat(100)],
+    ['with a NUL and control characters', 'Anna\u0000 \u001bRossi\u009b', 'Anna Rossi'],
+  ])('keeps a Google name %s as characters the bridge page can hand on', async (_, name, kept) => {
+    const app = await build();
+    const res = await google(app, await idToken({ name }));
+    expect([res.statusCode, res.json().name]).toEqual([200, kept]);
+    expect((await app.db.selectFrom('accounts').select('name').executeTakeFirstOrThrow()).name).toBe(kept);
+    expect(() => encodeURIComponent(res.json().name)).not.toThrow();
+  });
+
   describe('an account of the same e-mail', () => {
     const register = (app: FastifyInstance) => app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email: 'anna@example.com', password: 'segreto1' } });
     const login = (app: FastifyInstance) => app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'anna@example.com', password: 'segreto1' } });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userNameOf } from '../../core/names.ts';
+import { displayName } from '../accounts/display-name.ts';
 import { googleVerifier, InvalidGoogleToken, type GoogleIdentity } from '../accounts/google-token.ts';
 import { createAccount, findAccountByEmail, findAccountByGoogleSub, linkGoogleIdentity, markEmailProven, type Account } from '../accounts/repository.ts';
 import type { Database } from '../db/database.ts';
@@ -36,7 +37,7 @@ async function accountForGoogle(db: Database, who: GoogleIdentity, now: number):
       if (raced) return { account: raced, passwordEnded: false };
       throw new HttpError(409, GOOGLE_TEXTS.otherGoogle);
     }
-    const name = userNameOf({ name: who.name.slice(0, 100), email: who.email });
+    const name = userNameOf({ name: displayName(who.name), email: who.email });
     const created = await createAccount(db, { email: who.email, name, passwordHash: null, googleSub: who.sub }, now);
     if (created) return { account: created, passwordEnded: false };
     // another request created it meanwhile (same e-mail or same person): look again

@@ -132,7 +132,7 @@ describe.each(dialects)('web push on %s', (dialect) => {
       expect(d.claims).toMatchObject({ aud: service.origin, sub: 'mailto:push@novalto.invalid' });
     }
     const [rome, kathmandu] = [service.to('rome')[0].payload, service.to('kathmandu')[0].payload] as { title?: string; body: string }[];
-    expect(rome.title).toBe('Ciao Giulia, è ora di ripassare! 🎯');
+    expect(rome.title).toBe('Ciao \u2068Giulia\u2069, è ora di ripassare! 🎯');
     expect(MOTIVATIONAL_MESSAGES).toContain(rome.body);
     // without a name the worker shows a title of its own
     expect(Object.keys(kathmandu)).toEqual(['body']);
