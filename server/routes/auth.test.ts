@@ -30,7 +30,8 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it.each([
-    ['a NUL and control characters, removed', 'An\u0000na\u0007\u001b Rossi\u0090', 'Anna Rossi'],
+    // a NUL never gets this far: the body is refused as it is parsed
+    ['control characters, removed', 'An\u0001na\u0007\u001b Rossi\u0090', 'Anna Rossi'],
     ['a line break, a blank', 'Anna\nRossi', 'Anna Rossi'],
     ['a lone surrogate, removed', 'Anna \ud83d', 'Anna'],
     ['100 characters beyond the first plane (200 UTF-16 units), kept whole', '😀'.repeat(100), '😀'.repeat(100)],
@@ -45,14 +46,16 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it.each([
-    ['a NUL', 'an\u0000na@example.com'],
-    ['a control character', 'anna\u0085@example.com'],
-    ['a lone surrogate', 'anna\udc00@example.com'],
-  ])('refuses an e-mail with %s, at registration and at sign-in', async (_, email) => {
+    // a NUL is refused as the body is parsed, with the route's own text
+    ['a NUL', 'an\u0000na@example.com', [400, { error: AUTH_TEXTS.wrong }]],
+    ['a control character', 'anna\u0085@example.com', [401, { error: AUTH_TEXTS.wrong }]],
+    ['a lone surrogate', 'anna\udc00@example.com', [401, { error: AUTH_TEXTS.wrong }]],
+  ])('refuses an e-mail with %s, at registration and at sign-in', async (_, email, signIn) => {
     const app = await build();
     const res = await register(app, { email, password: 'segreto1' });
     expect([res.statusCode, res.json()]).toEqual([400, { error: AUTH_TEXTS.invalid }]);
-    expect((await login(app, email, 'segreto1')).statusCode).toBe(401);
+    const refused = await login(app, email, 'segreto1');
+    expect([refused.statusCode, refused.json()]).toEqual(signIn);
     expect(await app.db.selectFrom('accounts').select('email').execute()).toEqual([]);
   });
 

@@ -118,7 +118,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       // the password ended while it was being checked (a Google sign-in of the e-mail's owner)
       if (!token) throw new HttpError(401, AUTH_TEXTS.wrong);
       await forgiveLogin(app.db, admission.attempt);
-      return { token, name: account.name, email: account.email };
+      // a name kept before names were cleaned is cleaned on its way out, as in every sign-in
+      return { token, name: displayName(account.name), email: account.email };
     },
   );
 
