@@ -30,6 +30,8 @@ export interface SeenRequest {
 export class Stubs {
   private list: Stub[] = [];
   readonly seen: SeenRequest[] = [];
+  /** Raised at each reset: a request that arrived before it (a closed page's last one) is not logged after it. */
+  generation = 0;
 
   add(stub: Stub): void {
     this.list.unshift({ ...stub });
@@ -37,6 +39,7 @@ export class Stubs {
   reset(): void {
     this.list = [];
     this.seen.length = 0;
+    this.generation++;
   }
   requests(path?: string): SeenRequest[] {
     return this.seen.filter((r) => path === undefined || r.path === path);
@@ -57,11 +60,17 @@ function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0];
 }
 
+const arrivedIn = new WeakMap<FastifyRequest, number>();
+
 export function testStubs(app: FastifyInstance, stubs: Stubs): void {
+  app.addHook('onRequest', async (req) => {
+    arrivedIn.set(req, stubs.generation);
+  });
   // before a real route's schema: a stand-in sees and answers what the page sent, as it was sent
   app.addHook('preValidation', async (req, reply) => {
     const path = pathOf(req);
     if (!path.startsWith('/api/') && !path.startsWith('/__test/')) return;
+    if (arrivedIn.get(req) !== stubs.generation) return;
     stubs.seen.push({ method: req.method, path, query: req.query as Record<string, string>, headers: req.headers, body: req.body, at: Date.now() });
     const stub = stubs.match(req.method, path);
     if (!stub) return;
