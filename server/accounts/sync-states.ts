@@ -1,6 +1,7 @@
 // Each account's one synced state, and the states it replaced, kept for an operator to restore.
 import { randomBytes } from 'node:crypto';
-import { writeTransaction, type Database } from '../db/database.ts';
+import { sql } from 'kysely';
+import { isSqlite, writeTransaction, type Database } from '../db/database.ts';
 
 /** Fields that stay on the device: never stored, whatever a client sends. */
 export const DEVICE_ONLY = ['token', 'key', 'api'] as const;
@@ -30,20 +31,43 @@ export function storableState(state: Record<string, unknown>): { text: string; t
 
 /** The stored state's JSON text, or null when the account has none. */
 export async function loadStateText(db: Database, accountId: string): Promise<string | null> {
-  const row = await db.selectFrom('sync_states').select('state').where('account_id', '=', accountId).executeTakeFirst();
-  return row?.state ?? null;
+  return (await loadState(db, accountId))?.text ?? null;
 }
 
+/** The stored state's JSON text with its revision, or null when the account has none. */
+export async function loadState(db: Database, accountId: string): Promise<{ text: string; rev: number } | null> {
+  const row = await db.selectFrom('sync_states').select(['state', 'rev']).where('account_id', '=', accountId).executeTakeFirst();
+  return row ? { text: row.state, rev: Number(row.rev) } : null;
+}
+
+/** A store either happened (the new revision) or was refused: the account holds a revision other than the push's base. */
+export type StoreOutcome = { stored: true; rev: number } | { stored: false; rev: number; text: string | null };
+
 /**
- * Stores the account's state. The one it replaces is kept when it was newer than the new one
- * (a device with older progress overwrote it) or when the last kept one is older than the spacing;
- * the oldest kept states beyond the limit are dropped.
+ * Stores the account's state. With `base` (the revision the device last read or wrote) it is
+ * stored only while the account still holds that revision (0: none stored); otherwise nothing
+ * changes and the current state comes back. The comparison and the store are one transaction,
+ * the account's row locked on PostgreSQL, so of two pushes on one base only the first is stored.
+ * The state it replaces is kept when it was newer than the new one (a device with older progress
+ * overwrote it) or when the last kept one is older than the spacing; the oldest kept states
+ * beyond the limit are dropped.
  */
-export async function storeState(db: Database, accountId: string, state: Record<string, unknown>, now: number, policy: HistoryPolicy): Promise<void> {
+export async function storeState(
+  db: Database,
+  accountId: string,
+  state: Record<string, unknown>,
+  now: number,
+  policy: HistoryPolicy,
+  base?: number,
+): Promise<StoreOutcome> {
   const { text, ts } = storableState(state);
-  await writeTransaction(db, async (trx) => {
+  return writeTransaction(db, async (trx) => {
+    let current = trx.selectFrom('sync_states').select(['state_ts', 'rev']).where('account_id', '=', accountId);
+    if (!isSqlite(trx)) current = current.forUpdate();
+    const old = await current.executeTakeFirst();
+    const oldRev = old ? Number(old.rev) : 0;
+    if (base !== undefined && base !== oldRev) return { stored: false, rev: oldRev, text: await loadStateText(trx, accountId) };
     // the replaced text is copied inside the database, never read out
-    const old = await trx.selectFrom('sync_states').select('state_ts').where('account_id', '=', accountId).executeTakeFirst();
     if (old && policy.keep > 0) {
       const newest = await trx
         .selectFrom('sync_history')
@@ -73,11 +97,21 @@ export async function storeState(db: Database, accountId: string, state: Record<
         await trimHistory(trx, accountId, policy.keep);
       }
     }
-    await trx
+    const rev = oldRev + 1;
+    if (old) {
+      await trx.updateTable('sync_states').set({ state: text, state_ts: ts, stored_at: now, rev }).where('account_id', '=', accountId).execute();
+      return { stored: true, rev };
+    }
+    // no row to lock: a push that inserted one meanwhile makes this insert find it
+    const inserted = await trx
       .insertInto('sync_states')
-      .values({ account_id: accountId, state: text, state_ts: ts, stored_at: now })
-      .onConflict((oc) => oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now }))
-      .execute();
+      .values({ account_id: accountId, state: text, state_ts: ts, stored_at: now, rev })
+      .onConflict((oc) => (base === undefined ? oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now, rev: sql<number>`sync_states.rev + 1` }) : oc.column('account_id').doNothing()))
+      .returning('rev')
+      .executeTakeFirst();
+    if (inserted) return { stored: true, rev: Number(inserted.rev) };
+    const now2 = await loadState(trx, accountId);
+    return { stored: false, rev: now2?.rev ?? 0, text: now2?.text ?? null };
   });
 }
 

@@ -36,9 +36,11 @@ export interface SyncStatesTable {
   /** The state's own `ts` stamp (0 when it had none). */
   state_ts: number;
   stored_at: number;
+  /** Raised on every store; a push based on an older one is refused. */
+  rev: Generated<number>;
 }
 
-export interface SyncHistoryTable extends SyncStatesTable {
+export interface SyncHistoryTable extends Omit<SyncStatesTable, 'rev'> {
   id: string;
   replaced_at: number;
 }
