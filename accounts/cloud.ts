@@ -1,7 +1,9 @@
-// Cloud sync: the debounced push of the whole state after every save, and the
-// pull at start-up that keeps whichever state carries the later stamp.
+// Cloud sync: the debounced push of the whole state after every save, on the
+// revision of the account's state the device last shared; the pull at start-up.
+// When the account's state changed since then, both are merged, not replaced.
 import { SEEDALL } from '../core/course-reader.ts';
-import { S, TS0, save, writeForReload } from '../core/state.ts';
+import { S, TS0, save, takeState, writeForReload } from '../core/state.ts';
+import { newRecord } from '../core/startup.ts';
 import { isLocalToken } from '../core/tokens.ts';
 import { abase, request, type Reply } from '../backend/api.ts';
 import { renderAccountLabel } from './account-label.ts';
@@ -9,10 +11,15 @@ import { keepBackup } from './backups.ts';
 import { hooks, quietly } from './hooks.ts';
 import { logout } from './sign-out.ts';
 import { holdSync, releaseSync, syncHeld } from './sync-hold.ts';
+import { baseFor, syncedAccount, writeBase } from './sync-base.ts';
+import { mergeStates, progressedSince } from './sync-merge.ts';
 import { adoptState, pullDecision, syncCopy } from './sync-rules.ts';
 import type { LearnerState } from '../core/types.ts';
 
 export const PUSH_DELAY_MS = 2500;
+
+/** Told after a merge that kept this device's changes and the other's. */
+export const MERGED_NOTICE = 'Progressi uniti con l\'altro dispositivo: nessun ripasso perso.';
 
 let waiting: ReturnType<typeof setTimeout> | undefined;
 let builtIn: ReadonlySet<string> | null = null;
@@ -55,17 +62,66 @@ export function cloud(): void {
   }, PUSH_DELAY_MS);
 }
 
+const revOf = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null);
+const isRecord = (v: unknown): v is LearnerState => !!v && typeof v === 'object' && !Array.isArray(v);
+const stampOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
 async function push(): Promise<void> {
   // the record as it is now: a sign-out or a held sign-in meanwhile stops it
   const token = syncable();
+  const email = S.email;
   if (!token || !abase()) return;
+  const base = baseFor(email);
+  // the account holds this very state already
+  if (base?.state && stampOf(base.state.ts) === stampOf(S.ts)) return;
+  // taken now: the record may change while the push is on its way
+  const sent = JSON.stringify(syncCopy(S, builtInIds()));
+  const body = base ? `{"state":${sent},"base":${base.rev}}` : `{"state":${sent}}`;
   let reply: Reply;
   try {
-    reply = await request('sync', { state: syncCopy(S, builtInIds()) }, undefined, { headers: { 'Content-Type': 'application/json', ...bearer(token) } });
+    reply = await request('sync', null, undefined, { json: body, headers: { 'Content-Type': 'application/json', ...bearer(token) } });
   } catch {
     return; // the next save pushes again
   }
   if (reply.status === 401 && S.token === token) logout();
+  if (S.token !== token || !email || !reply.body || typeof reply.body !== 'object') return;
+  const { rev, state } = reply.body as { rev?: unknown; state?: unknown };
+  const at = revOf(rev);
+  if (at === null) return;
+  if (reply.ok) writeBase(email, at, sent);
+  // another device pushed since: merge with what it left, then push again on its revision
+  else if (reply.status === 409) mergeWithAccount(isRecord(state) ? state : null, at);
+}
+
+/**
+ * The account's state at `rev` changed since this device last shared it: both
+ * are merged against that shared state. When this device changed nothing since,
+ * the outcome is the account's state as it stands and nothing is sent back;
+ * otherwise it is saved and pushed on `rev`, and the learner told once.
+ */
+export function mergeWithAccount(remote: LearnerState | null, rev: number): void {
+  const email = S.email;
+  if (!email) return;
+  const base = baseFor(email);
+  if (!remote) {
+    // the account holds nothing (now): this device's state goes up on that revision
+    writeBase(email, rev, null);
+    cloud();
+    return;
+  }
+  const shared = (base?.state as LearnerState | null) ?? null;
+  const changedHere = !shared || stampOf(shared.ts) !== stampOf(S.ts);
+  // said only when reviews of both devices were joined, not for a setting saved at start-up
+  const joined = progressedSince(S, shared) && progressedSince(remote, shared);
+  const merged = mergeStates(shared, S, remote);
+  writeBase(email, rev, JSON.stringify(remote));
+  if (!changedHere) {
+    merged.ts = remote.ts;
+    takeState(JSON.stringify(merged), false);
+    return;
+  }
+  takeState(JSON.stringify(merged));
+  if (joined) quietly(() => hooks.notice(MERGED_NOTICE));
 }
 
 /** The account's stored state with its e-mail and name, as the backend holds them. */
@@ -79,13 +135,16 @@ export async function readAccount(token: string): Promise<Reply> {
  * start-up reads it like any stored record. When it cannot be written the page
  * stays, and its state is held back from the account.
  */
-export function adoptAccountState(stored: LearnerState): boolean {
+export function adoptAccountState(stored: LearnerState, rev: number | null): boolean {
   keepBackup(localStorage, JSON.stringify(syncCopy(S, builtInIds())), Date.now());
   clearTimeout(waiting);
-  if (!writeForReload(JSON.stringify(adoptState(stored, S)))) {
+  const adopted = adoptState(stored, S);
+  if (!writeForReload(JSON.stringify(adopted))) {
     holdSync();
     return false;
   }
+  // the state the device starts from is the account's at that revision
+  if (rev !== null && adopted.email) writeBase(adopted.email, rev, JSON.stringify(stored));
   releaseSync();
   location.reload();
   return true;
@@ -93,7 +152,22 @@ export function adoptAccountState(stored: LearnerState): boolean {
 
 const PLACEHOLDER_NAMES = ['', 'utente', 'te', 'Studente'];
 
-/** `pull`: reads the account's stored state at start-up and keeps the later one. */
+/** The device holds the progress of another account than `email`'s (it last synced with that one). */
+export function belongsElsewhere(email: string | undefined): boolean {
+  const owner = syncedAccount();
+  return owner !== null && !!email && owner !== email.toLowerCase();
+}
+
+/**
+ * `email`'s account signs in on a device that holds another account's
+ * progress: nothing of it goes up; it is kept as a device copy, and the device
+ * starts from the account's state, or from a new record when it holds none.
+ */
+export function startForAccount(stored: unknown, rev: number | null): boolean {
+  return adoptAccountState(isRecord(stored) ? stored : newRecord(), isRecord(stored) ? rev : (rev ?? 0));
+}
+
+/** `pull`: reads the account's stored state at start-up; one changed since the device last shared it is merged. */
 export async function pull(): Promise<void> {
   const token = S.token;
   if (!token || isLocalToken(token) || !abase()) return;
@@ -108,10 +182,17 @@ export async function pull(): Promise<void> {
     return;
   }
   if (!reply.ok || !reply.body || typeof reply.body !== 'object') return;
-  const { state, email, name } = reply.body as { state?: unknown; email?: unknown; name?: unknown };
+  const { state, email, name, rev } = reply.body as { state?: unknown; email?: unknown; name?: unknown; rev?: unknown };
+  const at = revOf(rev);
+  const account = typeof email === 'string' && email ? email.toLowerCase() : S.email;
 
-  const outcome = pullDecision(state, TS0, syncHeld());
-  if (outcome.kind !== 'replace') releaseSync();
+  if (belongsElsewhere(account)) {
+    startForAccount(state, at);
+    return;
+  }
+  const base = at === null || syncHeld() ? null : baseFor(account);
+  const outcome = base ? null : pullDecision(state, TS0, syncHeld());
+  if (outcome?.kind !== 'replace') releaseSync();
 
   if (typeof email === 'string' && email) S.email = email.toLowerCase();
   if (typeof name === 'string' && name.trim() && PLACEHOLDER_NAMES.includes((S.name ?? '').trim())) {
@@ -122,6 +203,18 @@ export async function pull(): Promise<void> {
   quietly(hooks.updateMasterUI);
   quietly(hooks.loadCourseItems);
 
-  if (outcome.kind === 'replace') adoptAccountState(outcome.state);
-  else if (outcome.kind === 'push') cloud();
+  if (base && at !== null) {
+    // the same revision: only what this device changed since goes up
+    if (at === base.rev) cloud();
+    else mergeWithAccount(isRecord(state) ? state : null, at);
+    return;
+  }
+  if (!outcome) return;
+  if (outcome.kind === 'replace') {
+    adoptAccountState(outcome.state, at);
+    return;
+  }
+  // from now on this device and the account share that state
+  if (at !== null && account) writeBase(account, at, isRecord(state) ? JSON.stringify(state) : null);
+  if (outcome.kind === 'push') cloud();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LearnerState, ReviewItem } from '../core/types.ts';
-import { dayNumber, mergeStates } from './sync-merge.ts';
+import { dayNumber, mergeStates, progressedSince } from './sync-merge.ts';
 
 const word = (en: string, fields: Partial<ReviewItem> = {}): ReviewItem => ({ id: `word${en}`, type: 'word', lvl: 'A1', en, it: en, box: 0, due: 0, seen: 0, ...fields });
 const state = (fields: Partial<LearnerState> = {}): LearnerState => ({ items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0, ts: 1000, ...fields });
@@ -107,5 +107,16 @@ describe('merging the other fields', () => {
   it('without a base, the later-stamped side wins a field both hold, and a field one side holds is kept', () => {
     const merged = mergeStates(null, state({ theme: 'dark', lv: ['A1'], ts: 5 }), state({ theme: 'light', ts: 9 }));
     expect([merged.theme, merged.lv, merged.ts]).toEqual(['light', ['A1'], 9]);
+  });
+});
+
+describe('progress since the base', () => {
+  const base = state({ xp: 10, ts: 1000, items: [word('cat', { seen: 1, seenAt: 900 })] });
+  it.each([
+    ['nothing but a setting', state({ xp: 10, ts: 2000, theme: 'dark', items: base.items }), false],
+    ['XP gained', state({ xp: 12, ts: 2000 }), true],
+    ['an item answered wrong (no XP)', state({ xp: 10, ts: 2000, items: [word('cat', { seen: 2, seenAt: 1500 })] }), true],
+  ])('%s', (_, s, expected) => {
+    expect(progressedSince(s, base)).toBe(expected);
   });
 });

@@ -122,3 +122,11 @@ export function mergeStates(base: LearnerState | null, local: LearnerState, remo
   out.ts = Math.max(stamp(local.ts), stamp(remote.ts));
   return out;
 }
+
+/** `state` holds progress that `base` lacks: XP gained, or an item answered after it. */
+export function progressedSince(state: LearnerState, base: LearnerState | null): boolean {
+  if (!base) return true;
+  if (count(state.xp) !== count(base.xp)) return true;
+  const since = stamp(base.ts);
+  return (state.items ?? []).some((it) => typeof it.seenAt === 'number' && it.seenAt > since);
+}
