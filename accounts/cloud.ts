@@ -39,16 +39,52 @@ const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 let flushBound = false;
 
-/** A page put in the background may be closed there without another event: a waiting push leaves at once. */
+/**
+ * A page put in the background may be closed there without another event: a
+ * waiting push leaves at once. A page back online, or shown again, catches up
+ * with the account: what it changed goes up, what another device did comes in.
+ */
 function flushWhenHidden(): void {
   if (flushBound || typeof document === 'undefined') return;
   flushBound = true;
   document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') {
+      void catchUp();
+      return;
+    }
     if (document.visibilityState !== 'hidden' || waiting === undefined) return;
     clearTimeout(waiting);
     waiting = undefined;
     void push();
   });
+  addEventListener('online', () => void catchUp());
+}
+
+/** Sends this device's changes at once, or, with none, merges what the account gained since the shared state. */
+async function catchUp(): Promise<void> {
+  const token = syncable();
+  const email = S.email;
+  const base = baseFor(email);
+  if (!token || !email || !base || !abase()) return;
+  if (waiting !== undefined || !base.state || stampOf(base.state.ts) !== stampOf(S.ts)) {
+    clearTimeout(waiting);
+    waiting = undefined;
+    await push();
+    return;
+  }
+  let reply: Reply;
+  try {
+    reply = await readAccount(token);
+  } catch {
+    return;
+  }
+  if (reply.status === 401 && S.token === token) logout();
+  if (!reply.ok || S.token !== token || !reply.body || typeof reply.body !== 'object') return;
+  const { state, rev } = reply.body as { state?: unknown; rev?: unknown };
+  const at = revOf(rev);
+  // the shared state may have moved while the request was out
+  const now = baseFor(email);
+  if (at !== null && now && at !== now.rev) mergeWithAccount(isRecord(state) ? state : null, at);
 }
 
 /** `cloud`: schedules a push 2500 ms on; a later call replaces a waiting one. */
@@ -135,16 +171,17 @@ export async function readAccount(token: string): Promise<Reply> {
  * start-up reads it like any stored record. When it cannot be written the page
  * stays, and its state is held back from the account.
  */
-export function adoptAccountState(stored: LearnerState, rev: number | null): boolean {
-  keepBackup(localStorage, JSON.stringify(syncCopy(S, builtInIds())), Date.now());
+export function adoptAccountState(stored: LearnerState | null, rev: number | null, keptAs: Partial<LearnerState> = {}): boolean {
+  keepBackup(localStorage, JSON.stringify({ ...syncCopy(S, builtInIds()), ...keptAs }), Date.now());
   clearTimeout(waiting);
-  const adopted = adoptState(stored, S);
+  // none stored: a new record, which the account does not hold yet
+  const adopted = adoptState(stored ?? newRecord(), S);
   if (!writeForReload(JSON.stringify(adopted))) {
     holdSync();
     return false;
   }
   // the state the device starts from is the account's at that revision
-  if (rev !== null && adopted.email) writeBase(adopted.email, rev, JSON.stringify(stored));
+  if (rev !== null && adopted.email) writeBase(adopted.email, rev, stored ? JSON.stringify(stored) : null);
   releaseSync();
   location.reload();
   return true;
@@ -164,13 +201,16 @@ export function belongsElsewhere(email: string | undefined): boolean {
  * starts from the account's state, or from a new record when it holds none.
  */
 export function startForAccount(stored: unknown, rev: number | null): boolean {
-  return adoptAccountState(isRecord(stored) ? stored : newRecord(), isRecord(stored) ? rev : (rev ?? 0));
+  // the copy says whose progress it is, whatever this sign-in already set
+  const owner = syncedAccount();
+  return adoptAccountState(isRecord(stored) ? stored : null, isRecord(stored) ? rev : (rev ?? 0), owner ? { email: owner } : {});
 }
 
 /** `pull`: reads the account's stored state at start-up; one changed since the device last shared it is merged. */
 export async function pull(): Promise<void> {
   const token = S.token;
   if (!token || isLocalToken(token) || !abase()) return;
+  flushWhenHidden();
   let reply: Reply;
   try {
     reply = await readAccount(token);
