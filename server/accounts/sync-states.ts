@@ -13,6 +13,9 @@ export interface KeptState {
   replacedAt: number;
   items: number;
   bytes: number;
+  /** The state's XP and how many of its items were learned (box 3 or more), for the learner to choose by. */
+  xp: number;
+  learned: number;
 }
 
 export interface HistoryPolicy {
@@ -128,13 +131,27 @@ async function trimHistory(db: Database, accountId: string, keep: number): Promi
   if (stale.length) await db.deleteFrom('sync_history').where('id', 'in', stale.map((r) => r.id)).execute();
 }
 
-function itemCount(text: string): number {
+/** Box from which an item counts as learned. */
+const LEARNED_BOX = 3;
+
+function figures(text: string): { items: number; xp: number; learned: number } {
   try {
-    const items = (JSON.parse(text) as { items?: unknown }).items;
-    return Array.isArray(items) ? items.length : 0;
+    const { items, xp } = JSON.parse(text) as { items?: unknown; xp?: unknown };
+    const list = Array.isArray(items) ? (items as { box?: unknown }[]) : [];
+    return {
+      items: list.length,
+      xp: typeof xp === 'number' && Number.isFinite(xp) ? xp : 0,
+      learned: list.filter((it) => typeof it?.box === 'number' && it.box >= LEARNED_BOX).length,
+    };
   } catch {
-    return 0;
+    return { items: 0, xp: 0, learned: 0 };
   }
+}
+
+/** The text of one kept state of the account (none of another's), or null. */
+export async function loadKeptState(db: Database, accountId: string, id: string): Promise<string | null> {
+  const row = await db.selectFrom('sync_history').select('state').where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+  return row?.state ?? null;
 }
 
 /** The kept states of an account, newest first. */
@@ -145,7 +162,7 @@ export async function listHistory(db: Database, accountId: string): Promise<Kept
     stateTs: r.state_ts,
     storedAt: r.stored_at,
     replacedAt: r.replaced_at,
-    items: itemCount(r.state),
+    ...figures(r.state),
     bytes: Buffer.byteLength(r.state),
   }));
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { revokeTokens } from '../accounts/repository.ts';
 import { listHistory } from '../accounts/sync-states.ts';
 import { appHarness, dialects, testClock } from '../test-databases.ts';
-import { INVALID_BASE, INVALID_STATE, STALE_BASE } from './sync.ts';
+import { INVALID_BASE, INVALID_STATE, KEPT_NOT_FOUND, STALE_BASE } from './sync.ts';
 
 async function account(app: FastifyInstance, email = 'anna@example.com') {
   const res = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email, password: 'segreto1' } });
@@ -150,5 +150,32 @@ describe.each(dialects)('sync on %s', (dialect) => {
     await push(app, token, { state: { items: [], ts: 50 } });
     expect(await stamps()).toEqual([40, 5, 30]);
     expect((await listHistory(app.db, id))[1]).toMatchObject({ items: 1, bytes: expect.any(Number) });
+  });
+
+  it("lists the account's kept states with their figures and gives one back, never another account's", async () => {
+    const app = await build({ SYNC_HISTORY: '5', SYNC_HISTORY_SPACING: '0' });
+    const anna = await account(app);
+    const bea = await account(app, 'bea@example.com');
+    const learned = { ...item, box: 3 };
+    await push(app, anna, { state: { items: [learned, { ...item, id: 'wdog', box: 1 }], ts: 10, xp: 40 } });
+    await push(app, anna, { state: { items: [], ts: 20, xp: 0 } });
+    await push(app, bea, { state: { items: [], ts: 5, xp: 1 } });
+    await push(app, bea, { state: { items: [], ts: 6, xp: 2 } });
+    const get = (token: string, url: string) => app.inject({ url, headers: { authorization: `Bearer ${token}` } });
+
+    const list = (await get(anna, '/api/sync/history')).json();
+    expect(list).toEqual({ states: [{ id: expect.any(String), ts: 10, replacedAt: expect.any(Number), xp: 40, learned: 1 }] });
+    const one = await get(anna, `/api/sync/history/${list.states[0].id}`);
+    expect([one.statusCode, one.json().state]).toMatchObject([200, { ts: 10, xp: 40 }]);
+
+    // bea's kept state is not anna's to read, and a made-up id is nothing
+    const beas = (await get(bea, '/api/sync/history')).json().states;
+    expect(beas.map((k: { xp: number }) => k.xp)).toEqual([1]);
+    for (const url of [`/api/sync/history/${beas[0].id}`, '/api/sync/history/abc123']) {
+      const res = await get(anna, url);
+      expect([res.statusCode, res.json()]).toEqual([404, { error: KEPT_NOT_FOUND }]);
+    }
+    expect((await get(anna, '/api/sync/history/..%2Fsync')).statusCode).toBe(400);
+    expect((await app.inject({ url: '/api/sync/history' })).statusCode).toBe(401);
   });
 });

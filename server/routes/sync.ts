@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAccount } from '../accounts/require-account.ts';
 import { HttpError } from '../errors.ts';
-import { loadState, storeState } from '../accounts/sync-states.ts';
+import { listHistory, loadKeptState, loadState, storeState } from '../accounts/sync-states.ts';
 
 export const INVALID_STATE = 'Stato dei progressi non valido';
+export const KEPT_NOT_FOUND = 'Copia dei progressi non trovata';
 export const INVALID_BASE = 'Revisione dei progressi non valida';
 /** Said with a 409: the account's state changed since the revision the push was based on. */
 export const STALE_BASE = "I progressi dell'account sono cambiati su un altro dispositivo";
@@ -49,6 +50,23 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       // the device merges with what the account holds now, then pushes again on this revision
       const rest = JSON.stringify({ rev: outcome.rev, error: STALE_BASE }).slice(1);
       return reply.code(409).type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(`{"state":${outcome.text ?? 'null'},${rest}`);
+    },
+  );
+
+  // the states of this account that later pushes replaced, for the learner to restore one
+  app.get('/sync/history', async (req, reply) => {
+    const kept = await listHistory(app.db, req.account.id);
+    const states = kept.map((k) => ({ id: k.id, ts: k.stateTs, replacedAt: k.replacedAt, xp: k.xp, learned: k.learned }));
+    return reply.header('Cache-Control', 'no-store').send({ states });
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/sync/history/:id',
+    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9a-f]{1,36}$' } }, required: ['id'] } } },
+    async (req, reply) => {
+      const text = await loadKeptState(app.db, req.account.id, req.params.id);
+      if (text === null) throw new HttpError(404, KEPT_NOT_FOUND);
+      return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(`{"state":${text}}`);
     },
   );
 };
