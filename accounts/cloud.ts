@@ -172,7 +172,7 @@ export async function readAccount(token: string): Promise<Reply> {
  * stays, and its state is held back from the account.
  */
 export function adoptAccountState(stored: LearnerState | null, rev: number | null, keptAs: Partial<LearnerState> = {}): boolean {
-  keepBackup(localStorage, JSON.stringify({ ...syncCopy(S, builtInIds()), ...keptAs }), Date.now());
+  keepDeviceCopy(keptAs);
   clearTimeout(waiting);
   // none stored: a new record, which the account does not hold yet
   const adopted = adoptState(stored ?? newRecord(), S);
@@ -188,6 +188,24 @@ export function adoptAccountState(stored: LearnerState | null, rev: number | nul
 }
 
 const PLACEHOLDER_NAMES = ['', 'utente', 'te', 'Studente'];
+
+/** Keeps the device's state as it is now among its copies (`keptAs` over its fields); the key, or null when it could not be kept. */
+export function keepDeviceCopy(keptAs: Partial<LearnerState> = {}): string | null {
+  return keepBackup(localStorage, JSON.stringify({ ...syncCopy(S, builtInIds()), ...keptAs }), Date.now());
+}
+
+/**
+ * A kept copy becomes the learner's progress, in place: the state as it was is
+ * kept as one more copy first, the device keeps its own credential, backend,
+ * name and e-mail (and a guest stays one), and the restored state is saved as
+ * a change like any other, so it reaches the account with the next push.
+ */
+export function restoreProgress(chosen: LearnerState): void {
+  keepDeviceCopy();
+  const next = adoptState(chosen, S);
+  if (S.guest) next.guest = true;
+  takeState(JSON.stringify(next));
+}
 
 /** The device holds the progress of another account than `email`'s (it last synced with that one). */
 export function belongsElsewhere(email: string | undefined): boolean {

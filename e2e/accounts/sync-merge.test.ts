@@ -1,7 +1,7 @@
 // Two devices of one account that both changed since they last synced: merged,
 // never replaced; and a device's progress never goes up into another account.
 import type { BrowserContext, Page } from '@playwright/test';
-import { PASSWORD, accountState, backupsOf, expect, freshEmail, item, makeAccount, openApp, reloaded, seed, stateOf, submitForm, test, withCourse, type Account } from './accounts-harness.ts';
+import { PASSWORD, accountState, answeredOverlays, backupsOf, expect, freshEmail, item, makeAccount, openApp, putState, reloaded, seed, stateOf, submitForm, test, withCourse, type Account } from './accounts-harness.ts';
 import type { ReviewItem } from '../../core/types.ts';
 
 const course = { A1: ['cat;gatto|dog;cane|sun;sole|sky;cielo', ''] };
@@ -26,10 +26,11 @@ async function answer(page: Page, boxes: Record<string, number>, xp: number): Pr
 const boxesOf = async (page: Page) => Object.fromEntries((await stateOf(page)).items.map((i) => [i.id, i.box]));
 
 /** A device signed in to `acc` that has read the account's state once. */
-async function device(context: BrowserContext, acc: Account): Promise<Page> {
+async function device(context: BrowserContext, acc: Account, xp = 10, ts = 5000): Promise<Page> {
   const page = await context.newPage();
+  await answeredOverlays(page);
   await withCourse(page, course);
-  await seed(page, { token: acc.token, email: acc.email, name: 'Ada', xp: 10, ts: 5000, items: [item('word', 'A1', 'cat', { box: 1, seen: 1 })] });
+  await seed(page, { token: acc.token, email: acc.email, name: 'Ada', xp, ts, items: [item('word', 'A1', 'cat', { box: 1, seen: 1 })] });
   await openApp(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('novalto-sync-base') !== null)).toBe(true);
   return page;
@@ -95,11 +96,56 @@ test.describe('progress belongs to its account', () => {
     expect([s.email, s.xp, s.streak, s.items.find((i) => i.id === 'wordcat')?.box]).toEqual([bea, 0, 0, 0]);
     const [copy] = await backupsOf(page);
     expect(copy.state).toMatchObject({ xp: 90, email: marco.email });
+    // and the settings list it among the copies she may restore
+    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+    await page.getByRole('button', { name: /Ripristina progressi precedenti/ }).click();
+    await expect(page.locator('#restore-box').getByRole('listitem').filter({ hasText: '90 XP · 1 parola imparata' })).toBeVisible();
 
     // her account receives her own (empty) record, never his
     const token = s.token!;
     await expect.poll(async () => (await accountState(server, token))?.xp, { timeout: 8000 }).toBe(0);
     expect((await accountState(server, token))?.items ?? []).toEqual([]);
     expect((await accountState(server, marco.token))?.xp).toBe(90);
+  });
+});
+
+test.describe('earlier progress', () => {
+  test("restored from the settings: kept as a copy first, then synced, and the other device shows it", async ({ browser, server }) => {
+    const acc = await makeAccount(server, 'Ada', { xp: 40, ts: 4000, items: [item('word', 'A1', 'cat', { box: 3, seen: 3 })] });
+    // a later push replaced it; the server keeps the replaced one
+    await putState(server, acc.token, { xp: 70, ts: 5000, items: [item('word', 'A1', 'cat', { box: 1, seen: 1 })] });
+    const ctxA = await browser.newContext({ baseURL: server.url });
+    const ctxB = await browser.newContext({ baseURL: server.url });
+    try {
+      const a = await device(ctxA, acc, 70);
+      const b = await device(ctxB, acc, 70);
+      await a.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+      await a.getByRole('button', { name: 'Ripristina progressi precedenti' }).click();
+      const row = a.locator('#restore-box').getByRole('listitem').filter({ hasText: '40 XP · 1 parola imparata' });
+      await expect(row).toBeVisible();
+      let asked = '';
+      a.once('dialog', (d) => {
+        asked = d.message();
+        void d.accept();
+      });
+      await row.getByRole('button', { name: /^Ripristina/ }).click();
+      await expect(a.locator('#restore-msg')).toHaveText('Progressi ripristinati.');
+      expect(asked).toContain('I progressi attuali non vanno persi');
+      const s = await stateOf(a);
+      expect([s.xp, s.items.find((i) => i.id === 'wordcat')?.box, s.token, s.email]).toEqual([40, 3, acc.token, acc.email]);
+      // the state it replaced is one more copy on the device
+      expect((await backupsOf(a))[0].state.xp).toBe(70);
+      await expect(a.locator('#restore-box').getByRole('listitem').filter({ hasText: '70 XP' })).toBeVisible();
+
+      await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(40);
+      // the other device, shown again, catches up in place
+      await b.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect.poll(async () => (await stateOf(b)).xp, { timeout: 8000 }).toBe(40);
+      expect((await stateOf(b)).items.find((i) => i.id === 'wordcat')?.box).toBe(3);
+      await expect(b.locator('#sXP')).toHaveText('⭐ 40 XP');
+    } finally {
+      await ctxA.close();
+      await ctxB.close();
+    }
   });
 });
