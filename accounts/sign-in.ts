@@ -10,6 +10,7 @@ import { baseFor, writeBase } from './sync-base.ts';
 import { hooks, quietly } from './hooks.ts';
 import type { LearnerState } from '../core/types.ts';
 import type { SignInReply } from './local-profile.ts';
+import { watchForServer } from './server-back.ts';
 import { labelLogout } from './sign-out.ts';
 import { holdSync, releaseSync } from './sync-hold.ts';
 
@@ -92,6 +93,7 @@ export async function aok(reply: SignInReply): Promise<void> {
   quietly(hooks.updateMasterUI);
   quietly(hooks.loadCourseItems);
   if (S.notif) quietly(hooks.syncPush);
+  watchForServer();
 }
 
 /** "Continua senza account": a guest, named by the field, else as before, else "Studente". */

@@ -5,6 +5,7 @@ import { authConfig } from './auth-config.ts';
 import { amode, hideAuth, showAuth } from './auth-screen.ts';
 import { pull } from './cloud.ts';
 import { hooks, quietly } from './hooks.ts';
+import { watchForServer } from './server-back.ts';
 import { labelLogout } from './sign-out.ts';
 
 /** The link to go on as a guest stays whatever the backend says; a backend without accounts makes sure of it. */
@@ -35,6 +36,7 @@ export function accountStartup(): void {
   if (!S.guest) {
     quietly(hooks.loadCourseItems);
     void pull();
+    watchForServer();
   }
   quietly(hooks.checkNotificationPrompt);
 }

@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import './styles/shell-notice.css';
 
-export function showNotice(text: string): void {
+export function showNotice(text: string, action?: { label: string; run(): void }): void {
   document.getElementById('shell-notice')?.remove();
   const box = document.createElement('div');
   box.id = 'shell-notice';
@@ -11,7 +11,19 @@ export function showNotice(text: string): void {
   box.setAttribute('role', 'status');
   render(
     html`<p>${text}</p>
-      <button type="button" class="btn small" @click=${() => box.remove()}>Ok</button>`,
+      ${action
+        ? html`<button
+            type="button"
+            class="btn small primary"
+            @click=${() => {
+              box.remove();
+              action.run();
+            }}
+          >
+            ${action.label}
+          </button>`
+        : null}
+      <button type="button" class="btn small" @click=${() => box.remove()}>${action ? 'Più tardi' : 'Ok'}</button>`,
     box,
   );
   document.body.append(box);

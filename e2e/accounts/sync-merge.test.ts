@@ -149,3 +149,40 @@ test.describe('earlier progress', () => {
     }
   });
 });
+
+test.describe('a profile made on the device while the server was out of reach', () => {
+  test('says that its progress stays here; once the server answers it offers the sign-in, which takes the progress up', async ({ page, server }) => {
+    const acc = await makeAccount(server, 'Ada');
+    await answeredOverlays(page);
+    await page.route('**/api/auth/**', (route) => route.fulfill({ status: 503, body: '' }));
+    await withCourse(page, course);
+    await openApp(page);
+    await submitForm(page, 'login', { email: acc.email, password: PASSWORD });
+    await expect(page.locator('#auth')).toBeHidden();
+    expect((await stateOf(page)).token).toBe(`local:${acc.email}`);
+    await answer(page, { wordsun: 2 }, 15);
+    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+    await expect(page.locator('#accl')).toContainText('I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.');
+    await expect(page.locator('#accl')).not.toContainText('Connesso come');
+
+    // the server answers again: the offer comes once, as the device comes online
+    await page.unroute('**/api/auth/**');
+    await page.evaluate(() => dispatchEvent(new Event('online')));
+    const offer = page.getByRole('status').filter({ hasText: 'Il server è di nuovo raggiungibile: accedi per salvare i progressi nel tuo account' });
+    await expect(offer).toBeVisible();
+    await page.evaluate(() => dispatchEvent(new Event('online')));
+    await expect(offer).toHaveCount(1);
+    await offer.getByRole('button', { name: 'Accedi' }).click();
+    await expect(page.locator('#ae')).toHaveValue(acc.email);
+    await page.locator('#ap').fill(PASSWORD);
+    await page.locator('#ago').click();
+    await expect(page.locator('#auth')).toBeHidden();
+
+    // a real account now, which held nothing: the profile's progress reaches it
+    const s = await stateOf(page);
+    expect(s.token?.startsWith('local:')).toBe(false);
+    await expect(page.locator('#accl')).toContainText('Connesso come');
+    await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(15);
+    expect((await accountState(server, acc.token))?.items.find((i) => i.id === 'wordsun')?.box).toBe(2);
+  });
+});
