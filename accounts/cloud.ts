@@ -102,7 +102,32 @@ const revOf = (v: unknown): number | null => (typeof v === 'number' && Number.is
 const isRecord = (v: unknown): v is LearnerState => !!v && typeof v === 'object' && !Array.isArray(v);
 const stampOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+let sending = false;
+let sendAgain = false;
+
+/**
+ * One push at a time: two on one revision would see the first one's state come
+ * back as another device's, and its gains counted twice. A push asked for while
+ * one is out follows it, with the record as it is then.
+ */
 async function push(): Promise<void> {
+  if (sending) {
+    sendAgain = true;
+    return;
+  }
+  sending = true;
+  try {
+    await pushNow();
+  } finally {
+    sending = false;
+  }
+  if (sendAgain) {
+    sendAgain = false;
+    await push();
+  }
+}
+
+async function pushNow(): Promise<void> {
   // the record as it is now: a sign-out or a held sign-in meanwhile stops it
   const token = syncable();
   const email = S.email;
