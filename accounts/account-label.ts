@@ -2,7 +2,10 @@
 import { html, nothing, render } from 'lit-html';
 import { S, getUserName } from '../core/state.ts';
 import { isMaster } from '../library/master.ts';
+import { isLocalToken } from '../core/tokens.ts';
 import { syncHeld } from './sync-hold.ts';
+
+export const LOCAL_PROFILE_NOTE = 'I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.';
 
 /** Fills `accl`; the name and the e-mail go in as text. */
 export function renderAccountLabel(): void {
@@ -10,7 +13,11 @@ export function renderAccountLabel(): void {
   if (!accl) return;
   // names and e-mails are isolated: a direction mark in them turns none of the label's own words
   const name = html`<bdi>${getUserName()}</bdi>`;
-  if (S.token) {
+  const email = S.email ? html` <small class="muted">(<bdi>${S.email}</bdi>)</small>` : nothing;
+  if (S.token && isLocalToken(S.token)) {
+    // made while the server could not be reached: no account holds this progress
+    render(html`Profilo su questo dispositivo: <b>${name}</b>${email}<br /><small class="muted">${LOCAL_PROFILE_NOTE}</small>`, accl);
+  } else if (S.token) {
     render(
       html`Connesso come <b>${name}</b>${S.email ? html` <small class="muted">(<bdi>${S.email}</bdi>)</small>` : nothing}${isMaster()
           ? html` <span class="master-badge">👑 MASTER</span>`

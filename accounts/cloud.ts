@@ -1,7 +1,9 @@
-// Cloud sync: the debounced push of the whole state after every save, and the
-// pull at start-up that keeps whichever state carries the later stamp.
+// Cloud sync: the debounced push of the whole state after every save, on the
+// revision of the account's state the device last shared; the pull at start-up.
+// When the account's state changed since then, both are merged, not replaced.
 import { SEEDALL } from '../core/course-reader.ts';
-import { S, TS0, save, writeForReload } from '../core/state.ts';
+import { S, TS0, save, takeState, writeForReload } from '../core/state.ts';
+import { newRecord } from '../core/startup.ts';
 import { isLocalToken } from '../core/tokens.ts';
 import { abase, request, type Reply } from '../backend/api.ts';
 import { renderAccountLabel } from './account-label.ts';
@@ -9,10 +11,15 @@ import { keepBackup } from './backups.ts';
 import { hooks, quietly } from './hooks.ts';
 import { logout } from './sign-out.ts';
 import { holdSync, releaseSync, syncHeld } from './sync-hold.ts';
+import { baseFor, syncedAccount, writeBase } from './sync-base.ts';
+import { mergeStates, progressedSince } from './sync-merge.ts';
 import { adoptState, pullDecision, syncCopy } from './sync-rules.ts';
 import type { LearnerState } from '../core/types.ts';
 
 export const PUSH_DELAY_MS = 2500;
+
+/** Told after a merge that kept this device's changes and the other's. */
+export const MERGED_NOTICE = 'Progressi uniti con l\'altro dispositivo: nessun ripasso perso.';
 
 let waiting: ReturnType<typeof setTimeout> | undefined;
 let builtIn: ReadonlySet<string> | null = null;
@@ -32,16 +39,52 @@ const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 let flushBound = false;
 
-/** A page put in the background may be closed there without another event: a waiting push leaves at once. */
+/**
+ * A page put in the background may be closed there without another event: a
+ * waiting push leaves at once. A page back online, or shown again, catches up
+ * with the account: what it changed goes up, what another device did comes in.
+ */
 function flushWhenHidden(): void {
   if (flushBound || typeof document === 'undefined') return;
   flushBound = true;
   document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') {
+      void catchUp();
+      return;
+    }
     if (document.visibilityState !== 'hidden' || waiting === undefined) return;
     clearTimeout(waiting);
     waiting = undefined;
     void push();
   });
+  addEventListener('online', () => void catchUp());
+}
+
+/** Sends this device's changes at once, or, with none, merges what the account gained since the shared state. */
+async function catchUp(): Promise<void> {
+  const token = syncable();
+  const email = S.email;
+  const base = baseFor(email);
+  if (!token || !email || !base || !abase()) return;
+  if (waiting !== undefined || !base.state || stampOf(base.state.ts) !== stampOf(S.ts)) {
+    clearTimeout(waiting);
+    waiting = undefined;
+    await push();
+    return;
+  }
+  let reply: Reply;
+  try {
+    reply = await readAccount(token);
+  } catch {
+    return;
+  }
+  if (reply.status === 401 && S.token === token) logout();
+  if (!reply.ok || S.token !== token || !reply.body || typeof reply.body !== 'object') return;
+  const { state, rev } = reply.body as { state?: unknown; rev?: unknown };
+  const at = revOf(rev);
+  // the shared state may have moved while the request was out
+  const now = baseFor(email);
+  if (at !== null && now && at !== now.rev) mergeWithAccount(isRecord(state) ? state : null, at);
 }
 
 /** `cloud`: schedules a push 2500 ms on; a later call replaces a waiting one. */
@@ -55,17 +98,91 @@ export function cloud(): void {
   }, PUSH_DELAY_MS);
 }
 
+const revOf = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null);
+const isRecord = (v: unknown): v is LearnerState => !!v && typeof v === 'object' && !Array.isArray(v);
+const stampOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+let sending = false;
+let sendAgain = false;
+
+/**
+ * One push at a time: two on one revision would see the first one's state come
+ * back as another device's, and its gains counted twice. A push asked for while
+ * one is out follows it, with the record as it is then.
+ */
 async function push(): Promise<void> {
+  if (sending) {
+    sendAgain = true;
+    return;
+  }
+  sending = true;
+  try {
+    await pushNow();
+  } finally {
+    sending = false;
+  }
+  if (sendAgain) {
+    sendAgain = false;
+    await push();
+  }
+}
+
+async function pushNow(): Promise<void> {
   // the record as it is now: a sign-out or a held sign-in meanwhile stops it
   const token = syncable();
+  const email = S.email;
   if (!token || !abase()) return;
+  const base = baseFor(email);
+  // the account holds this very state already
+  if (base?.state && stampOf(base.state.ts) === stampOf(S.ts)) return;
+  // taken now: the record may change while the push is on its way
+  const sent = JSON.stringify(syncCopy(S, builtInIds()));
+  const body = base ? `{"state":${sent},"base":${base.rev}}` : `{"state":${sent}}`;
   let reply: Reply;
   try {
-    reply = await request('sync', { state: syncCopy(S, builtInIds()) }, undefined, { headers: { 'Content-Type': 'application/json', ...bearer(token) } });
+    reply = await request('sync', null, undefined, { json: body, headers: { 'Content-Type': 'application/json', ...bearer(token) } });
   } catch {
     return; // the next save pushes again
   }
   if (reply.status === 401 && S.token === token) logout();
+  if (S.token !== token || !email || !reply.body || typeof reply.body !== 'object') return;
+  const { rev, state } = reply.body as { rev?: unknown; state?: unknown };
+  const at = revOf(rev);
+  if (at === null) return;
+  if (reply.ok) writeBase(email, at, sent);
+  // another device pushed since: merge with what it left, then push again on its revision
+  else if (reply.status === 409) mergeWithAccount(isRecord(state) ? state : null, at);
+}
+
+/**
+ * The account's state at `rev` changed since this device last shared it: both
+ * are merged against that shared state. When this device changed nothing since,
+ * the outcome is the account's state as it stands and nothing is sent back;
+ * otherwise it is saved and pushed on `rev`, and the learner told once.
+ */
+export function mergeWithAccount(remote: LearnerState | null, rev: number): void {
+  const email = S.email;
+  if (!email) return;
+  const base = baseFor(email);
+  if (!remote) {
+    // the account holds nothing (now): this device's state goes up on that revision
+    writeBase(email, rev, null);
+    cloud();
+    return;
+  }
+  const shared = (base?.state as LearnerState | null) ?? null;
+  const changedHere = !shared || stampOf(shared.ts) !== stampOf(S.ts);
+  // said only when reviews of both devices were joined, not for a setting saved at start-up
+  const joined = progressedSince(S, shared) && progressedSince(remote, shared);
+  const merged = mergeStates(shared, S, remote);
+  writeBase(email, rev, JSON.stringify(remote));
+  if (!changedHere) {
+    merged.ts = remote.ts;
+    takeState(JSON.stringify(merged), false);
+    return;
+  }
+  takeState(JSON.stringify(merged));
+  if (joined) quietly(() => hooks.notice(MERGED_NOTICE));
 }
 
 /** The account's stored state with its e-mail and name, as the backend holds them. */
@@ -79,13 +196,17 @@ export async function readAccount(token: string): Promise<Reply> {
  * start-up reads it like any stored record. When it cannot be written the page
  * stays, and its state is held back from the account.
  */
-export function adoptAccountState(stored: LearnerState): boolean {
-  keepBackup(localStorage, JSON.stringify(syncCopy(S, builtInIds())), Date.now());
+export function adoptAccountState(stored: LearnerState | null, rev: number | null, keptAs: Partial<LearnerState> = {}): boolean {
+  keepDeviceCopy(keptAs);
   clearTimeout(waiting);
-  if (!writeForReload(JSON.stringify(adoptState(stored, S)))) {
+  // none stored: a new record, which the account does not hold yet
+  const adopted = adoptState(stored ?? newRecord(), S);
+  if (!writeForReload(JSON.stringify(adopted))) {
     holdSync();
     return false;
   }
+  // the state the device starts from is the account's at that revision
+  if (rev !== null && adopted.email) writeBase(adopted.email, rev, stored ? JSON.stringify(stored) : null);
   releaseSync();
   location.reload();
   return true;
@@ -93,10 +214,46 @@ export function adoptAccountState(stored: LearnerState): boolean {
 
 const PLACEHOLDER_NAMES = ['', 'utente', 'te', 'Studente'];
 
-/** `pull`: reads the account's stored state at start-up and keeps the later one. */
+/** Keeps the device's state as it is now among its copies (`keptAs` over its fields); the key, or null when it could not be kept. */
+export function keepDeviceCopy(keptAs: Partial<LearnerState> = {}): string | null {
+  return keepBackup(localStorage, JSON.stringify({ ...syncCopy(S, builtInIds()), ...keptAs }), Date.now());
+}
+
+/**
+ * A kept copy becomes the learner's progress, in place: the state as it was is
+ * kept as one more copy first, the device keeps its own credential, backend,
+ * name and e-mail (and a guest stays one), and the restored state is saved as
+ * a change like any other, so it reaches the account with the next push.
+ */
+export function restoreProgress(chosen: LearnerState): void {
+  keepDeviceCopy();
+  const next = adoptState(chosen, S);
+  if (S.guest) next.guest = true;
+  takeState(JSON.stringify(next));
+}
+
+/** The device holds the progress of another account than `email`'s (it last synced with that one). */
+export function belongsElsewhere(email: string | undefined): boolean {
+  const owner = syncedAccount();
+  return owner !== null && !!email && owner !== email.toLowerCase();
+}
+
+/**
+ * `email`'s account signs in on a device that holds another account's
+ * progress: nothing of it goes up; it is kept as a device copy, and the device
+ * starts from the account's state, or from a new record when it holds none.
+ */
+export function startForAccount(stored: unknown, rev: number | null): boolean {
+  // the copy says whose progress it is, whatever this sign-in already set
+  const owner = syncedAccount();
+  return adoptAccountState(isRecord(stored) ? stored : null, isRecord(stored) ? rev : (rev ?? 0), owner ? { email: owner } : {});
+}
+
+/** `pull`: reads the account's stored state at start-up; one changed since the device last shared it is merged. */
 export async function pull(): Promise<void> {
   const token = S.token;
   if (!token || isLocalToken(token) || !abase()) return;
+  flushWhenHidden();
   let reply: Reply;
   try {
     reply = await readAccount(token);
@@ -108,10 +265,17 @@ export async function pull(): Promise<void> {
     return;
   }
   if (!reply.ok || !reply.body || typeof reply.body !== 'object') return;
-  const { state, email, name } = reply.body as { state?: unknown; email?: unknown; name?: unknown };
+  const { state, email, name, rev } = reply.body as { state?: unknown; email?: unknown; name?: unknown; rev?: unknown };
+  const at = revOf(rev);
+  const account = typeof email === 'string' && email ? email.toLowerCase() : S.email;
 
-  const outcome = pullDecision(state, TS0, syncHeld());
-  if (outcome.kind !== 'replace') releaseSync();
+  if (belongsElsewhere(account)) {
+    startForAccount(state, at);
+    return;
+  }
+  const base = at === null || syncHeld() ? null : baseFor(account);
+  const outcome = base ? null : pullDecision(state, TS0, syncHeld());
+  if (outcome?.kind !== 'replace') releaseSync();
 
   if (typeof email === 'string' && email) S.email = email.toLowerCase();
   if (typeof name === 'string' && name.trim() && PLACEHOLDER_NAMES.includes((S.name ?? '').trim())) {
@@ -122,6 +286,18 @@ export async function pull(): Promise<void> {
   quietly(hooks.updateMasterUI);
   quietly(hooks.loadCourseItems);
 
-  if (outcome.kind === 'replace') adoptAccountState(outcome.state);
-  else if (outcome.kind === 'push') cloud();
+  if (base && at !== null) {
+    // the same revision: only what this device changed since goes up
+    if (at === base.rev) cloud();
+    else mergeWithAccount(isRecord(state) ? state : null, at);
+    return;
+  }
+  if (!outcome) return;
+  if (outcome.kind === 'replace') {
+    adoptAccountState(outcome.state, at);
+    return;
+  }
+  // from now on this device and the account share that state
+  if (at !== null && account) writeBase(account, at, isRecord(state) ? JSON.stringify(state) : null);
+  if (outcome.kind === 'push') cloud();
 }

@@ -16,6 +16,13 @@ export interface AccountHooks {
   gInit(): void;
   /** The introduction, whose end opens the sign-in screen; without one the sign-in screen opens at once. */
   showIntroScreen: (() => void) | null;
+  /** A short notice in the shell, read out without moving the focus; with `action`, a button that does it. */
+  notice(text: string, action?: NoticeAction): void;
+}
+
+export interface NoticeAction {
+  label: string;
+  run(): void;
 }
 
 export const hooks: AccountHooks = {
@@ -26,6 +33,7 @@ export const hooks: AccountHooks = {
   syncPush: () => {},
   gInit: () => {},
   showIntroScreen: null,
+  notice: () => {},
 };
 
 export function wireAccounts(given: Partial<AccountHooks>): void {

@@ -5,10 +5,12 @@ import { isLocalToken } from '../core/tokens.ts';
 import { abase, type Reply } from '../backend/api.ts';
 import { renderAccountLabel } from './account-label.ts';
 import { amsg, hideAuth, offerContinue } from './auth-screen.ts';
-import { adoptAccountState, readAccount } from './cloud.ts';
+import { adoptAccountState, belongsElsewhere, mergeWithAccount, readAccount, startForAccount } from './cloud.ts';
+import { baseFor, writeBase } from './sync-base.ts';
 import { hooks, quietly } from './hooks.ts';
 import type { LearnerState } from '../core/types.ts';
 import type { SignInReply } from './local-profile.ts';
+import { watchForServer } from './server-back.ts';
 import { labelLogout } from './sign-out.ts';
 import { holdSync, releaseSync } from './sync-hold.ts';
 
@@ -19,7 +21,7 @@ export const ACCOUNT_UNREAD =
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** What the account's reply says, or null when it could not be read (no answer, a refusal, no record). */
-async function accountReply(token: string): Promise<{ state?: unknown; name?: unknown; email?: unknown } | null> {
+async function accountReply(token: string): Promise<{ state?: unknown; name?: unknown; email?: unknown; rev?: unknown } | null> {
   let reply: Reply;
   try {
     reply = await readAccount(token);
@@ -27,7 +29,7 @@ async function accountReply(token: string): Promise<{ state?: unknown; name?: un
     return null;
   }
   if (!reply.ok || !reply.body || typeof reply.body !== 'object') return null;
-  return reply.body as { state?: unknown; name?: unknown; email?: unknown };
+  return reply.body as { state?: unknown; name?: unknown; email?: unknown; rev?: unknown };
 }
 
 /** `aok`: completes a sign-in from a reply with `token`, `name` and `email`. */
@@ -51,10 +53,22 @@ export async function aok(reply: SignInReply): Promise<void> {
       const accountEmail = text(account.email);
       if (accountEmail) S.email = accountEmail.toLowerCase();
       const stored = account.state;
-      // at sign-in the account's stored state wins, whatever the stamps
-      if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
-        if (adoptAccountState(stored as LearnerState)) return;
+      const rev = typeof account.rev === 'number' && Number.isSafeInteger(account.rev) && account.rev >= 0 ? account.rev : null;
+      const isState = !!stored && typeof stored === 'object' && !Array.isArray(stored);
+      if (belongsElsewhere(S.email)) {
+        // another account's progress stays on the device, as a copy, and goes nowhere
+        if (startForAccount(stored, rev)) return;
         unread = true;
+      } else if (isState && rev !== null && baseFor(S.email)) {
+        // the device last synced with this very account: what it did since is merged, not replaced
+        mergeWithAccount(stored as LearnerState, rev);
+      } else if (isState) {
+        // at sign-in the account's stored state wins, whatever the stamps
+        if (adoptAccountState(stored as LearnerState, rev)) return;
+        unread = true;
+      } else if (S.email) {
+        // none stored: the device's progress goes up, on the account's revision
+        writeBase(S.email, rev ?? 0, null);
       }
     }
   }
@@ -79,6 +93,7 @@ export async function aok(reply: SignInReply): Promise<void> {
   quietly(hooks.updateMasterUI);
   quietly(hooks.loadCourseItems);
   if (S.notif) quietly(hooks.syncPush);
+  watchForServer();
 }
 
 /** "Continua senza account": a guest, named by the field, else as before, else "Studente". */

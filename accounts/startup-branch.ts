@@ -5,6 +5,7 @@ import { authConfig } from './auth-config.ts';
 import { amode, hideAuth, offerForgot, showAuth } from './auth-screen.ts';
 import { pull } from './cloud.ts';
 import { hooks, quietly } from './hooks.ts';
+import { watchForServer } from './server-back.ts';
 import { labelLogout } from './sign-out.ts';
 
 /**
@@ -40,6 +41,7 @@ export function accountStartup(): void {
   if (!S.guest) {
     quietly(hooks.loadCourseItems);
     void pull();
+    watchForServer();
   }
   quietly(hooks.checkNotificationPrompt);
 }

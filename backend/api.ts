@@ -61,6 +61,8 @@ export interface Reply {
 export interface RequestOptions {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
+  /** The body already written as JSON text (sent as it is, in place of `body`). */
+  json?: string;
 }
 
 /**
@@ -80,7 +82,7 @@ export async function request(path: string, body: unknown, signal?: AbortSignal,
     const res = await fetch(`${root}/api/${path}`, {
       method,
       headers: init.headers ?? apiHeaders(),
-      body: method === 'GET' ? undefined : JSON.stringify(body),
+      body: method === 'GET' ? undefined : (init.json ?? JSON.stringify(body)),
       signal: ctl.signal,
     });
     let parsed: unknown = null;

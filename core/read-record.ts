@@ -125,6 +125,7 @@ const ITEM_OPTIONAL: readonly [string, (x: unknown) => unknown][] = [
   ['topic', (x) => text(x, ITEM_TEXT_MAX)],
   ['q', (x) => text(x, ITEM_TEXT_MAX)],
   ['dir', oneOf(['it', 'en'] as const)],
+  ['seenAt', finite],
 ];
 
 /**

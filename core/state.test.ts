@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEY } from './constants.ts';
 import { MemoryStorage } from './memory-storage.ts';
-import { S, changeSetting, chooseLevel, chooseTypes, initState, onChange, onSaveTrouble, promote, recordAnswer, resetRecord, save, writeForReload, writeUnstamped } from './state.ts';
+import { S, changeSetting, chooseLevel, chooseTypes, initState, onChange, onSaveTrouble, promote, recordAnswer, resetRecord, save, takeState, writeForReload, writeUnstamped } from './state.ts';
 import type { LearnerState } from './types.ts';
 
 let store: MemoryStorage;
@@ -240,5 +240,31 @@ describe('named operations', () => {
     resetRecord();
     expect(S).toBe(before);
     expect(S).toEqual({ items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0 });
+  });
+});
+
+describe('another state in place of the record', () => {
+  const word = (en: string, box: number) => ({ id: `word${en}`, type: 'word', lvl: 'A1', en, it: en, box, due: 0, seen: box });
+
+  it.each([
+    ['stamped: stored with a new stamp, as a change to send', true],
+    ['unstamped: stored with its own stamp', false],
+  ])('%s; the subscribers are told, the items the page holds stay the same objects', (_, stamp) => {
+    S.items = [word('cat', 1) as never, word('dog', 0) as never];
+    const held = S.items[0];
+    S.theme = 'dark';
+    const heard: number[] = [];
+    listen(() => heard.push(S.xp));
+    takeState(JSON.stringify({ items: [word('cat', 4), word('sun', 2)], xp: 55, streak: 2, last: '', notif: false, lastN: 0, ts: 1234, bogus: { keep: 1 } }), stamp);
+
+    expect(S.items[0]).toBe(held);
+    expect(held.box).toBe(4);
+    expect(S.items.map((i) => i.id)).toEqual(['wordcat', 'wordsun']);
+    // read as at start-up: defaults filled, a field of another version kept, one left out gone
+    expect([S.xp, S.theme, S.lv, S.bogus]).toEqual([55, undefined, ['A1', 'A2', 'B1', 'B2'], { keep: 1 }]);
+    expect(heard).toEqual([55]);
+    expect(stored().xp).toBe(55);
+    if (stamp) expect(stored().ts).not.toBe(1234);
+    else expect(stored().ts).toBe(1234);
   });
 });

@@ -281,6 +281,32 @@ export function changeSetting<K extends Setting>(key: K, value: LearnerState[K],
   else save();
 }
 
+/**
+ * Another state takes the record's place without a reload (the outcome of a
+ * merge with the account's): read and completed with the course as at
+ * start-up, and the items this page holds kept as the same objects, so a
+ * review holding one goes on with it. `stamp` false stores it with its own
+ * stamp (it is the account's state as it stands: nothing new to send).
+ * Fields of the wrong type are read as at start-up.
+ */
+export function takeState(text: string, stamp = true): void {
+  const boot = bootRecord(text, SEEDALL());
+  const held = new Map(S.items.map((it) => [it.id, it]));
+  const items = boot.record.items.map((it) => {
+    const mine = held.get(it.id);
+    if (!mine) return it;
+    for (const k of Object.keys(mine)) delete mine[k];
+    Object.assign(mine, it);
+    return mine;
+  });
+  fill({ ...boot.record, items });
+  if (stamp) save();
+  else {
+    writeUnstamped();
+    notify();
+  }
+}
+
 /** Empties the record in memory (the device is being wiped): a save that still runs cannot bring it back. */
 export function resetRecord(): void {
   fill(newRecord());

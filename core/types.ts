@@ -24,6 +24,8 @@ export interface ReviewItem {
   box: number;
   due: number;
   seen: number;
+  /** When it was last answered (ms); absent on items stored before it was recorded. */
+  seenAt?: number;
   topic?: string;
   q?: string;
   opts?: string[];

@@ -28,6 +28,7 @@ import { checkNotificationPrompt, setupNotificationPromptEvents } from '../shell
 import { setupSettings } from '../shell/settings.ts';
 import { listenVoices, speak } from '../shell/speech.ts';
 import { showSaveTrouble } from '../shell/save-notice.ts';
+import { showNotice } from '../shell/shell-notice.ts';
 import { setup } from '../shell/start-card.ts';
 import { stats } from '../shell/stats.ts';
 import { profAsk, setupProf } from '../tutor/chat.ts';
@@ -81,7 +82,7 @@ function startAccounts(): void {
   // Google sign-in and the device bridge's roads back come before the path, which may start them.
   // The shared course items come from the backend: their code comes with them, for a signed-in learner only.
   const loadCourseItems = () => import('../library/shared-course.ts').then((m) => m.loadCourseItems());
-  wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush(), showIntroScreen, checkNotificationPrompt });
+  wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush(), showIntroScreen, checkNotificationPrompt, notice: showNotice });
   bindAuth();
   setupBridge();
 

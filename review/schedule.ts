@@ -21,11 +21,13 @@ export function isDue(item: ReviewItem, now: number): boolean {
 
 /**
  * Moves an answered item between boxes: right (1 or 2) one box up, at most 5;
- * wrong (0) back to box 0. Changes the item in place.
+ * wrong (0) back to box 0; records when it was answered. Changes the item in place.
  */
 export function applyBox(item: ReviewItem, g: 0 | 1 | 2, now: number): void {
   const box = g > 0 ? Math.min(5, boxOf(item) + 1) : 0;
   item.box = box;
   item.due = now + INT[box];
   item.seen = (Number.isFinite(item.seen) ? item.seen : 0) + 1;
+  // two devices that both answered it keep the later answer
+  item.seenAt = now;
 }

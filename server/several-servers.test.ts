@@ -41,6 +41,31 @@ describe.each(dialects)('servers sharing one %s database', (dialect) => {
     }
   });
 
+  // processes of their own, so that both transactions run at once
+  it('store one of two pushes on the same revision and refuse the other', { timeout: 60_000 }, async () => {
+    const shared = dialect === 'sqlite' ? { DATA_DIR: dataFolder() } : await databaseEnv(dialect);
+    const env = { ...shared, SECRET_KEY: 'one secret for every server, 32+ chars' };
+    const first = await startServer(env);
+    const second = await startServer(env);
+    try {
+      const post = (url: string, path: string, body: unknown, token?: string) =>
+        fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
+      const { token } = (await (await post(first.url, '/api/auth/register', { name: 'Anna', email: 'anna@example.com', password: 'segreto1' })).json()) as { token: string };
+      expect((await post(first.url, '/api/sync', { state: { items: [], xp: 1 }, base: 0 }, token)).status).toBe(200);
+      for (let round = 1; round <= 5; round++) {
+        const replies = await Promise.all([first, second].map((s, i) => post(s.url, '/api/sync', { state: { items: [], xp: round * 10 + i }, base: round }, token)));
+        expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+        const stored = (await (await fetch(`${second.url}/api/sync`, { headers: { authorization: `Bearer ${token}` } })).json()) as { state: { xp: number }; rev: number };
+        expect(stored.rev).toBe(round + 1);
+        // the stored state is the one that was answered 200
+        expect(stored.state.xp).toBe(round * 10 + replies.findIndex((r) => r.status === 200));
+      }
+    } finally {
+      await stopServer(first);
+      await stopServer(second);
+    }
+  });
+
   it('count the sign-in limit of an address together', async () => {
     const [a, b] = await servers(2, { AUTH_RATE_MAX: '3' });
     const login = (app: FastifyInstance) => app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'x@example.com', password: 'sbagliata' } });

@@ -6,6 +6,7 @@ import { isNativeApp } from '../core/platform.ts';
 import { S, changeSetting, getUserName } from '../core/state.ts';
 import { renderAccountLabel } from '../accounts/account-label.ts';
 import { bindLogout, labelLogout } from '../accounts/sign-out.ts';
+import { RESTORE_LABEL, bindRestore } from '../accounts/restore-progress.ts';
 import { bindReminderButtons } from '../reminders/activate.ts';
 import { sched } from '../reminders/schedule.ts';
 import { playVexoSound } from '../review/sounds.ts';
@@ -35,6 +36,11 @@ const settingsTemplate = (apk: string) => html`
       <a id="btn-settings-dl-apk" class="btn" href=${apk || '#'} target="_blank" rel="noopener noreferrer" ?hidden=${!apk || isNativeApp()}>📱 Scarica APK Android</a>
       <button type="button" id="btn-del-account" class="btn danger">🗑️ Elimina account e azzera progressi</button>
     </div>
+    <div class="btn-row">
+      <button type="button" id="btn-restore" class="btn" aria-expanded="false" aria-controls="restore-box">🕘 ${RESTORE_LABEL}</button>
+    </div>
+    <div id="restore-box" class="sub-box" hidden></div>
+    <p id="restore-msg" class="hint" role="status"></p>
   </section>
   <section class="card set-sec">
     <h2 class="card-title small"><label for="nm">Il tuo nome</label></h2>
@@ -196,5 +202,6 @@ export function drawSettings(): void {
   bindReminderButtons();
   bindLogout();
   labelLogout();
+  bindRestore();
   el('btn-reopen-intro')?.addEventListener('click', showIntroScreen);
 }

@@ -116,7 +116,8 @@ test.describe('sign-in', () => {
     await page.locator('#ago').click();
     await expect(page.locator(auth)).toBeHidden();
     expect(await stateOf(page)).toMatchObject({ token: 'local:ada.rossi@example.com', email: 'ada.rossi@example.com', name: 'ada.rossi' });
-    await expect(await label(page)).toHaveText('Connesso come ada.rossi (ada.rossi@example.com)');
+    // the account line says that no account holds this progress
+    await expect(await label(page)).toHaveText('Profilo su questo dispositivo: ada.rossi (ada.rossi@example.com)I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.');
 
     // saves, and a start-up of the signed-in profile: no push, no pull
     await page.evaluate(() => {

@@ -74,14 +74,17 @@ test.describe('cloud sync', () => {
       expect(backup.state.items.find((i) => i.id === 'worddog')).toMatchObject({ box: 1, seen: 1 });
       expect([backup.state.token, backup.state.key]).toEqual([undefined, undefined]);
 
-      // the second device learns; the first, reloaded, takes the later state and reloads once with it
+      // the second device learns; the first, reloaded, shares its last synced state with the account:
+      // it takes the later one in place, without another reload, and has nothing of its own to back up
       await saveXp(b, 80);
       await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(80);
       await reloaded(page, () => page.reload());
+      await page.evaluate(() => ((window as unknown as { __after: boolean }).__after = true));
       await expect.poll(async () => (await stateOf(page)).xp, { timeout: 8000 }).toBe(80);
       const sa = await stateOf(page);
       expect([sa.token, sa.key]).toEqual([acc.token, 'a-key']);
-      expect((await backupsOf(page))[0].state.xp).toBe(50);
+      expect(await page.evaluate(() => (window as unknown as { __after?: boolean }).__after)).toBe(true);
+      expect(await backupsOf(page)).toEqual([]);
     } finally {
       await other.close();
     }

@@ -1,7 +1,8 @@
 // Each account's one synced state, and the states it replaced, kept for an operator to restore.
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import { REMINDER_FREQS, type ReminderFreq } from '../../reminders/schedule-hours.ts';
-import { writeTransaction, type Database } from '../db/database.ts';
+import { isSqlite, writeTransaction, type Database } from '../db/database.ts';
 
 /** Fields that stay on the device: never stored, whatever a client sends. */
 export const DEVICE_ONLY = ['token', 'key', 'api'] as const;
@@ -13,6 +14,9 @@ export interface KeptState {
   replacedAt: number;
   items: number;
   bytes: number;
+  /** The state's XP and how many of its items were learned (box 3 or more), for the learner to choose by. */
+  xp: number;
+  learned: number;
 }
 
 export interface HistoryPolicy {
@@ -37,20 +41,43 @@ export function storableState(state: Record<string, unknown>): { text: string; t
 
 /** The stored state's JSON text, or null when the account has none. */
 export async function loadStateText(db: Database, accountId: string): Promise<string | null> {
-  const row = await db.selectFrom('sync_states').select('state').where('account_id', '=', accountId).executeTakeFirst();
-  return row?.state ?? null;
+  return (await loadState(db, accountId))?.text ?? null;
 }
 
+/** The stored state's JSON text with its revision, or null when the account has none. */
+export async function loadState(db: Database, accountId: string): Promise<{ text: string; rev: number } | null> {
+  const row = await db.selectFrom('sync_states').select(['state', 'rev']).where('account_id', '=', accountId).executeTakeFirst();
+  return row ? { text: row.state, rev: Number(row.rev) } : null;
+}
+
+/** A store either happened (the new revision) or was refused: the account holds a revision other than the push's base. */
+export type StoreOutcome = { stored: true; rev: number } | { stored: false; rev: number; text: string | null };
+
 /**
- * Stores the account's state. The one it replaces is kept when it was newer than the new one
- * (a device with older progress overwrote it) or when the last kept one is older than the spacing;
- * the oldest kept states beyond the limit are dropped.
+ * Stores the account's state. With `base` (the revision the device last read or wrote) it is
+ * stored only while the account still holds that revision (0: none stored); otherwise nothing
+ * changes and the current state comes back. The comparison and the store are one transaction,
+ * the account's row locked on PostgreSQL, so of two pushes on one base only the first is stored.
+ * The state it replaces is kept when it was newer than the new one (a device with older progress
+ * overwrote it) or when the last kept one is older than the spacing; the oldest kept states
+ * beyond the limit are dropped.
  */
-export async function storeState(db: Database, accountId: string, state: Record<string, unknown>, now: number, policy: HistoryPolicy): Promise<void> {
+export async function storeState(
+  db: Database,
+  accountId: string,
+  state: Record<string, unknown>,
+  now: number,
+  policy: HistoryPolicy,
+  base?: number,
+): Promise<StoreOutcome> {
   const { text, ts, notifFreq } = storableState(state);
-  await writeTransaction(db, async (trx) => {
+  return writeTransaction(db, async (trx) => {
+    let current = trx.selectFrom('sync_states').select(['state_ts', 'rev']).where('account_id', '=', accountId);
+    if (!isSqlite(trx)) current = current.forUpdate();
+    const old = await current.executeTakeFirst();
+    const oldRev = old ? Number(old.rev) : 0;
+    if (base !== undefined && base !== oldRev) return { stored: false, rev: oldRev, text: await loadStateText(trx, accountId) };
     // the replaced text is copied inside the database, never read out
-    const old = await trx.selectFrom('sync_states').select('state_ts').where('account_id', '=', accountId).executeTakeFirst();
     if (old && policy.keep > 0) {
       const newest = await trx
         .selectFrom('sync_history')
@@ -80,11 +107,21 @@ export async function storeState(db: Database, accountId: string, state: Record<
         await trimHistory(trx, accountId, policy.keep);
       }
     }
-    await trx
+    const rev = oldRev + 1;
+    if (old) {
+      await trx.updateTable('sync_states').set({ state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq, rev }).where('account_id', '=', accountId).execute();
+      return { stored: true, rev };
+    }
+    // no row to lock: a push that inserted one meanwhile makes this insert find it
+    const inserted = await trx
       .insertInto('sync_states')
-      .values({ account_id: accountId, state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq })
-      .onConflict((oc) => oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq }))
-      .execute();
+      .values({ account_id: accountId, state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq, rev })
+      .onConflict((oc) => (base === undefined ? oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq, rev: sql<number>`sync_states.rev + 1` }) : oc.column('account_id').doNothing()))
+      .returning('rev')
+      .executeTakeFirst();
+    if (inserted) return { stored: true, rev: Number(inserted.rev) };
+    const now2 = await loadState(trx, accountId);
+    return { stored: false, rev: now2?.rev ?? 0, text: now2?.text ?? null };
   });
 }
 
@@ -101,13 +138,27 @@ async function trimHistory(db: Database, accountId: string, keep: number): Promi
   if (stale.length) await db.deleteFrom('sync_history').where('id', 'in', stale.map((r) => r.id)).execute();
 }
 
-function itemCount(text: string): number {
+/** Box from which an item counts as learned. */
+const LEARNED_BOX = 3;
+
+function figures(text: string): { items: number; xp: number; learned: number } {
   try {
-    const items = (JSON.parse(text) as { items?: unknown }).items;
-    return Array.isArray(items) ? items.length : 0;
+    const { items, xp } = JSON.parse(text) as { items?: unknown; xp?: unknown };
+    const list = Array.isArray(items) ? (items as { box?: unknown }[]) : [];
+    return {
+      items: list.length,
+      xp: typeof xp === 'number' && Number.isFinite(xp) ? xp : 0,
+      learned: list.filter((it) => typeof it?.box === 'number' && it.box >= LEARNED_BOX).length,
+    };
   } catch {
-    return 0;
+    return { items: 0, xp: 0, learned: 0 };
   }
+}
+
+/** The text of one kept state of the account (none of another's), or null. */
+export async function loadKeptState(db: Database, accountId: string, id: string): Promise<string | null> {
+  const row = await db.selectFrom('sync_history').select('state').where('account_id', '=', accountId).where('id', '=', id).executeTakeFirst();
+  return row?.state ?? null;
 }
 
 /** The kept states of an account, newest first. */
@@ -118,7 +169,7 @@ export async function listHistory(db: Database, accountId: string): Promise<Kept
     stateTs: r.state_ts,
     storedAt: r.stored_at,
     replacedAt: r.replaced_at,
-    items: itemCount(r.state),
+    ...figures(r.state),
     bytes: Buffer.byteLength(r.state),
   }));
 }

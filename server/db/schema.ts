@@ -36,11 +36,15 @@ interface StoredState {
   /** The state's own `ts` stamp (0 when it had none). */
   state_ts: number;
   stored_at: number;
+  /** Raised on every store; a push based on an older one is refused. */
+  rev: Generated<number>;
 }
 
 export interface SyncStatesTable extends StoredState {
   /** The state's `notifFreq` when it is one the page offers, else null: what the reminder job reads. */
   notif_freq: Generated<string | null>;
+  /** Raised on every store; a push based on an older one is refused. */
+  rev: Generated<number>;
 }
 
 export interface SyncHistoryTable extends StoredState {

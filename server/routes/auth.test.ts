@@ -26,7 +26,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect(tokens).toHaveLength(1);
     expect(tokens[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(JSON.stringify(tokens)).not.toContain(body.token);
-    expect((await syncGet(app, body.token)).json()).toEqual({ state: null, email: 'anna.rossi@example.com', name: 'Anna' });
+    expect((await syncGet(app, body.token)).json()).toEqual({ state: null, rev: 0, email: 'anna.rossi@example.com', name: 'Anna' });
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { revokeTokens } from '../accounts/repository.ts';
 import { listHistory } from '../accounts/sync-states.ts';
 import { appHarness, dialects, testClock } from '../test-databases.ts';
-import { INVALID_STATE } from './sync.ts';
+import { INVALID_BASE, INVALID_STATE, KEPT_NOT_FOUND, STALE_BASE } from './sync.ts';
 
 async function account(app: FastifyInstance, email = 'anna@example.com') {
   const res = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email, password: 'segreto1' } });
@@ -24,9 +24,9 @@ describe.each(dialects)('sync on %s', (dialect) => {
     const token = await account(app);
     const state = { items: [item], ts: 1700, xp: 40, name: 'Anna', chat: [{ r: 'u', t: 'ciao <b>' }], token: 'secret', key: 'sk-ant-x', api: 'https://x.example' };
     const res = await push(app, token, { state });
-    expect([res.statusCode, res.json()]).toEqual([200, { ok: true }]);
+    expect([res.statusCode, res.json()]).toEqual([200, { ok: true, rev: 1 }]);
     const { token: _t, key: _k, api: _a, ...kept } = state;
-    expect((await pull(app, token)).json()).toEqual({ state: kept, email: 'anna@example.com', name: 'Anna' });
+    expect((await pull(app, token)).json()).toEqual({ state: kept, rev: 1, email: 'anna@example.com', name: 'Anna' });
     expect((await app.db.selectFrom('sync_states').select('state').executeTakeFirstOrThrow()).state).not.toMatch(/secret|sk-ant|x\.example/);
     await push(app, token, { state: { items: [], ts: 1800 } });
     expect((await pull(app, token)).json().state).toEqual({ items: [], ts: 1800 });
@@ -37,7 +37,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
     const anna = await account(app);
     const bea = await account(app, 'bea@example.com');
     await push(app, anna, { state: { items: [item], ts: 1 } });
-    expect((await pull(app, bea)).json()).toEqual({ state: null, email: 'bea@example.com', name: 'Anna' });
+    expect((await pull(app, bea)).json()).toEqual({ state: null, rev: 0, email: 'bea@example.com', name: 'Anna' });
   });
 
   it.each([
@@ -55,6 +55,34 @@ describe.each(dialects)('sync on %s', (dialect) => {
     const res = await push(app, token, body);
     expect([res.statusCode, res.json()]).toEqual([400, { error: INVALID_STATE }]);
     expect((await pull(app, token)).json().state).toEqual({ items: [item], ts: 1 });
+  });
+
+  it('stores a push on the current revision, refuses one on an older revision with the current state, stores one without a base', async () => {
+    const app = await build();
+    const token = await account(app);
+    const first = { items: [item], ts: 10, xp: 5 };
+    expect((await push(app, token, { state: first, base: 0 })).json()).toEqual({ ok: true, rev: 1 });
+    expect((await push(app, token, { state: { items: [], ts: 20, xp: 7 }, base: 1 })).json()).toEqual({ ok: true, rev: 2 });
+
+    // a device that last read revision 1 learns of revision 2 and its state, and nothing of its push is stored
+    const stale = await push(app, token, { state: { items: [], ts: 30, xp: 99 }, base: 1 });
+    expect([stale.statusCode, stale.json()]).toEqual([409, { state: { items: [], ts: 20, xp: 7 }, rev: 2, error: STALE_BASE }]);
+    // a base for an account that holds nothing yet is also stale
+    const nothing = await push(app, await account(app, 'bea@example.com'), { state: first, base: 3 });
+    expect([nothing.statusCode, nothing.json()]).toEqual([409, { state: null, rev: 0, error: STALE_BASE }]);
+    expect((await pull(app, token)).json()).toMatchObject({ state: { xp: 7 }, rev: 2 });
+
+    // a page that knows no revisions is stored as before
+    expect((await push(app, token, { state: { items: [], ts: 40, xp: 1 } })).json()).toEqual({ ok: true, rev: 3 });
+    expect((await pull(app, token)).json()).toMatchObject({ state: { xp: 1 }, rev: 3 });
+  });
+
+  it.each([['a text', '1'], ['a negative number', -1], ['a fraction', 1.5], ['null', null]])('refuses a base that is %s', async (_, base) => {
+    const app = await build();
+    const token = await account(app);
+    const res = await push(app, token, { state: { items: [], ts: 1 }, base });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: INVALID_BASE }]);
+    expect((await pull(app, token)).json().state).toBeNull();
   });
 
   it.each([
@@ -122,5 +150,32 @@ describe.each(dialects)('sync on %s', (dialect) => {
     await push(app, token, { state: { items: [], ts: 50 } });
     expect(await stamps()).toEqual([40, 5, 30]);
     expect((await listHistory(app.db, id))[1]).toMatchObject({ items: 1, bytes: expect.any(Number) });
+  });
+
+  it("lists the account's kept states with their figures and gives one back, never another account's", async () => {
+    const app = await build({ SYNC_HISTORY: '5', SYNC_HISTORY_SPACING: '0' });
+    const anna = await account(app);
+    const bea = await account(app, 'bea@example.com');
+    const learned = { ...item, box: 3 };
+    await push(app, anna, { state: { items: [learned, { ...item, id: 'wdog', box: 1 }], ts: 10, xp: 40 } });
+    await push(app, anna, { state: { items: [], ts: 20, xp: 0 } });
+    await push(app, bea, { state: { items: [], ts: 5, xp: 1 } });
+    await push(app, bea, { state: { items: [], ts: 6, xp: 2 } });
+    const get = (token: string, url: string) => app.inject({ url, headers: { authorization: `Bearer ${token}` } });
+
+    const list = (await get(anna, '/api/sync/history')).json();
+    expect(list).toEqual({ states: [{ id: expect.any(String), ts: 10, replacedAt: expect.any(Number), xp: 40, learned: 1 }] });
+    const one = await get(anna, `/api/sync/history/${list.states[0].id}`);
+    expect([one.statusCode, one.json().state]).toMatchObject([200, { ts: 10, xp: 40 }]);
+
+    // bea's kept state is not anna's to read, and a made-up id is nothing
+    const beas = (await get(bea, '/api/sync/history')).json().states;
+    expect(beas.map((k: { xp: number }) => k.xp)).toEqual([1]);
+    for (const url of [`/api/sync/history/${beas[0].id}`, '/api/sync/history/abc123']) {
+      const res = await get(anna, url);
+      expect([res.statusCode, res.json()]).toEqual([404, { error: KEPT_NOT_FOUND }]);
+    }
+    expect((await get(anna, '/api/sync/history/..%2Fsync')).statusCode).toBe(400);
+    expect((await app.inject({ url: '/api/sync/history' })).statusCode).toBe(401);
   });
 });

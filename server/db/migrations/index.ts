@@ -6,6 +6,7 @@ import * as emailProofTokenUse from './2027-01-01T00-00-email-proof-token-use.ts
 import * as reminderColumns from './2027-01-01T02-00-reminder-columns.ts';
 import * as deviceUserCode from './2027-01-01T03-00-device-user-code.ts';
 import * as emailLinks from './2027-01-01T06-00-email-links.ts';
+import * as syncRevisions from './2027-01-01T07-00-sync-revisions.ts';
 import * as push from './2026-12-24T06-30-push.ts';
 import * as sharedCourse from './2026-12-24T06-00-shared-course.ts';
 
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-01T02-00-reminder-columns': reminderColumns,
   '2027-01-01T03-00-device-user-code': deviceUserCode,
   '2027-01-01T06-00-email-links': emailLinks,
+  '2027-01-01T07-00-sync-revisions': syncRevisions,
 };
