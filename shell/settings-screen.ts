@@ -195,5 +195,5 @@ export function drawSettings(): void {
   bindReminderButtons();
   bindLogout();
   labelLogout();
-  el('btn-reopen-intro')?.addEventListener('click', showIntroScreen);
+  el('btn-reopen-intro')?.addEventListener('click', () => showIntroScreen(true));
 }

@@ -56,6 +56,7 @@ test.describe('the master area', () => {
     await expect(page.locator('#master-status-card')).toContainText(`Account: ${MASTER} · Scheda 🎓 Lexora e gestione riservata attive.`);
     await expect(page.locator('#master-box')).toBeVisible();
 
+    page.once('dialog', (d) => void d.accept());
     await page.locator('#logout').click();
     // the sign-out reloads the page: the app is running again, without the token
     await page.waitForFunction(() => {
