@@ -101,6 +101,9 @@ function showIosGuide(): void {
 export function showDeviceBanner(platform: DevicePlatform, apkUrl: string): void {
   const texts = TEXTS[platform];
   const h = overlayHost('device-banner-host', LAYER.banner);
+  // in the page's flow, above the shell: the screen makes room for it, so it covers nothing of its own
+  const app = document.getElementById('app');
+  if (app && h.nextElementSibling !== app) app.before(h);
   render(bannerTemplate(texts, platform, apkUrl), h);
   h.hidden = false;
   h.querySelector('#btn-show-ios')?.addEventListener('click', showIosGuide);
