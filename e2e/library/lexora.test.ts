@@ -67,7 +67,7 @@ async function upload(page: Page, files: { name: string; bytes: number }[], cat 
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#lexora-btn-pick').click();
   await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'application/pdf', buffer: Buffer.alloc(f.bytes, '%PDF-1.4\n') })));
-  await expect(page.locator('#lexora-upload-status')).toHaveText(`✅ ${files.length} file PDF caricati e catalogati con successo in Lexora!`);
+  await expect(page.locator('#lexora-upload-status')).toHaveText(`✅ ${files.length} file PDF ${files.length === 1 ? 'caricato e catalogato' : 'caricati e catalogati'} con successo in Lexora!`);
 }
 
 test.describe('the course library', () => {
