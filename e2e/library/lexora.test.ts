@@ -103,7 +103,7 @@ test.describe('the course library', () => {
     await expect.poll(() => names(page)).toEqual([guideNames[0], TRICKY, 'verbi.pdf']);
     await page.getByRole('button', { name: '🖤 C2 Mastery' }).click();
     await page.getByRole('button', { name: '📕 B2 Upper-Int' }).click();
-    await expect(page.locator('#lexora-docs-list')).toContainText('Lexora Upper-Intermediate B2');
+    await expect(page.locator('#lexora-docs-list')).toContainText('Lexora B2 Intermedio superiore');
     await page.getByRole('button', { name: '🔀 Phrasal Verbs' }).click();
     await expect(page.locator('#lexora-docs-list .lexora-doc')).toHaveCount(1);
     await expect(page.getByRole('button', { name: '🔀 Phrasal Verbs' })).toHaveAttribute('aria-pressed', 'true');
@@ -155,7 +155,7 @@ test.describe('the course library', () => {
     expect(await page.evaluate(() => typeof window.indexedDB)).toBe('undefined');
     await openLibrary(page);
     expect(await names(page)).toHaveLength(8);
-    expect((await names(page))[0]).toMatch(/^Lexora Starter A1/);
+    expect((await names(page))[0]).toMatch(/^Lexora A1 Principiante/);
     expect((await names(page))[7]).toMatch(/^Lexora Phrasal Verbs/);
     await upload(page, [{ name: 'lezione.pdf', bytes: 2048 }], 'C1');
     expect((await names(page))[8]).toBe('lezione.pdf');
