@@ -1,19 +1,34 @@
-// The controls of the sign-in screen: the form, the mode switch, going on without an account.
+// The controls of the sign-in screen: the form, the mode switch, going on without an account, closing it.
 import { apost } from './account-request.ts';
-import { AM, amode, amsg, hideAuth, offerContinue } from './auth-screen.ts';
+import { AM, amode, amsg, closeAuth, fieldMsg, hideAuth, offerContinue } from './auth-screen.ts';
+import { checkFields } from './form-checks.ts';
 import { bindForgot } from './forgot-password.ts';
 import { NETWORK_ERROR } from './local-profile.ts';
 import { aok, continueAsGuest } from './sign-in.ts';
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 
+/** Each field's own message; true when both are fine. The first wrong field takes the focus. */
+function fieldsFine(email: string, password: string): boolean {
+  const faults = checkFields(AM, email, password);
+  fieldMsg('ae', faults.ae);
+  fieldMsg('ap', faults.ap);
+  const wrong = faults.ae ? 'ae' : faults.ap ? 'ap' : '';
+  if (wrong) field(wrong)?.focus();
+  return !wrong;
+}
+
 /** Create an account or sign in: the outcome, or the failure's text, in `amsg`. */
 async function submit(button: HTMLButtonElement | null): Promise<void> {
-  amsg('…');
   offerContinue(false);
   const name = field('an')?.value.trim() ?? '';
   const email = field('ae')?.value.trim() ?? '';
   const password = field('ap')?.value ?? '';
+  if (!fieldsFine(email, password)) {
+    amsg('');
+    return;
+  }
+  amsg('…', 'info');
   if (button) button.disabled = true;
   try {
     const reply = await apost(AM === 'reg' ? 'register' : 'login', { name, email, password });
@@ -35,6 +50,8 @@ export function bindAuth(): void {
     e.preventDefault();
     if (!ago?.disabled) void submit(ago);
   });
+  // a field being corrected is no longer wrong
+  for (const id of ['ae', 'ap'] as const) field(id)?.addEventListener('input', () => fieldMsg(id, ''));
   document.getElementById('asw')?.addEventListener('click', () => amode(AM === 'reg' ? 'login' : 'reg'));
   document.getElementById('askip')?.addEventListener('click', () => continueAsGuest(field('an')?.value ?? ''));
   document.getElementById('acont')?.addEventListener('click', () => {
@@ -42,4 +59,10 @@ export function bindAuth(): void {
     hideAuth();
   });
   bindForgot();
+  document.getElementById('aclose')?.addEventListener('click', closeAuth);
+  document.getElementById('auth')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    closeAuth();
+  });
 }

@@ -66,7 +66,7 @@ async function checkOnce(code: string): Promise<void> {
   if (body?.done !== true || !token) return;
   stopPoll();
   showDeviceCode('');
-  amsg('Accesso riuscito!');
+  amsg('Accesso riuscito!', 'info');
   void closeInAppBrowser();
   await complete({ token, name: text(body.name), email: text(body.email) });
 }
@@ -80,7 +80,7 @@ async function openBridge(address: string): Promise<void> {
 
 /** `startGoogleBridge`: the click on the look-alike Google button. */
 export async function startGoogleBridge(): Promise<void> {
-  amsg('Apertura Google…');
+  amsg('Apertura Google…', 'info');
   const root = abase();
   if (!root) {
     amsg('Indirizzo del server mancante');
@@ -91,7 +91,7 @@ export async function startGoogleBridge(): Promise<void> {
     // shown before the browser opens over this screen, so that the learner has seen it there
     showDeviceCode(code ? userCode : '');
     await openBridge(bridgeAddress(root, code));
-    amsg("Accesso Google aperto nel browser. Completa l'accesso per continuare…");
+    amsg("Accesso Google aperto nel browser. Completa l'accesso per continuare…", 'info');
     if (!code) return;
     __activeAuthCode = code;
     stopPoll();

@@ -57,7 +57,7 @@ function renderGoogleFake(): void {
 
 /** The credential callback: the backend checks Google's ID token and answers with our own token. */
 async function onCredential(reply: GsiCredentialReply): Promise<void> {
-  amsg('…');
+  amsg('…', 'info');
   try {
     const signedIn = await apost('google', { credential: typeof reply?.credential === 'string' ? reply.credential : '' });
     tellPasswordEnded(signedIn);
@@ -76,11 +76,21 @@ function storedOverride(): string | null {
   }
 }
 
+/** The server said it has no Google sign-in: neither button nor its line, nothing that would only refuse. */
+function withoutGoogle(): void {
+  el('gbtn')?.replaceChildren();
+  const gor = el('gor');
+  if (gor) gor.hidden = true;
+}
+
 /** `gInit`: Google's button on the sign-in screen where it can be used; otherwise the look-alike stays. */
 export async function gInit(): Promise<void> {
   const c = config();
   let clientId = chooseClientId(c.GOOGLE_CLIENT_ID, storedOverride());
-  if (!clientId && abase()) clientId = firstClientId((await authConfig())?.google);
+  const server = abase() ? await authConfig() : null;
+  // the server checks every Google sign-in: one that answered without a client id has none to offer
+  if (server && !server.google) return withoutGoogle();
+  if (!clientId) clientId = firstClientId(server?.google);
   if (!clientId || hasNativeBridge()) return showOr();
   let gsi, button;
   try {

@@ -4,7 +4,7 @@ import { LOCAL_TOKEN_PREFIX } from '../core/tokens.ts';
 
 export const INVALID_CREDENTIALS = 'Email o password non valide (minimo 6 caratteri)';
 export const NETWORK_ERROR = 'Errore di rete';
-const MIN_PASSWORD = 6;
+export const MIN_PASSWORD = 6;
 
 /** What a sign-in hands to its completion. */
 export interface SignInReply {
@@ -27,7 +27,7 @@ export function isUnreachable(status: number): boolean {
 }
 
 /** No blank anywhere; an at sign with something before it; later a dot with something on each side. */
-const EMAIL_SHAPE = /^\S+@\S+\.\S+$/;
+export const EMAIL_SHAPE = /^\S+@\S+\.\S+$/;
 
 /** The profile made on the device while the backend is out of reach; the password is only checked, never kept. */
 export function localProfile(body: Credentials): SignInReply {

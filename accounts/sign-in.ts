@@ -98,6 +98,12 @@ export async function aok(reply: SignInReply): Promise<void> {
 
 /** "Continua senza account": a guest, named by the field, else as before, else "Studente". */
 export function continueAsGuest(typedName: string): void {
+  // signed in already (the screen stayed after an account that could not be read): only the screen goes
+  if (S.token) {
+    offerContinue(false);
+    hideAuth();
+    return;
+  }
   S.guest = true;
   S.name = typedName.trim() || S.name || 'Studente';
   writeUnstamped();

@@ -4,10 +4,20 @@ import { S, writeForReload } from '../core/state.ts';
 import { accountToken } from '../core/tokens.ts';
 import { abase, replyErrorText, request, type Reply } from '../backend/api.ts';
 import { renderAccountLabel } from './account-label.ts';
+import { hideAuth } from './auth-screen.ts';
+import { openSignIn } from './open-sign-in.ts';
 import { releaseSync } from './sync-hold.ts';
 
 export const LOGOUT_LABEL = 'Disconnetti';
 export const GUEST_LOGOUT_LABEL = 'Accedi / crea account';
+
+/** Asked before "Disconnetti": what leaves with the account and what stays here. */
+export const LOGOUT_CONFIRM = [
+  'Vuoi disconnetterti da questo dispositivo?',
+  '',
+  'I tuoi progressi (parole, XP e giorni di fila) restano su questo dispositivo e quelli già sincronizzati restano nel tuo account.',
+  'Potrai accedere di nuovo quando vuoi o continuare senza account.',
+].join('\n');
 
 export const LOGOUT_ALL_CONFIRM = [
   'Vuoi uscire da tutti i dispositivi?',
@@ -76,11 +86,14 @@ export function logout(): void {
   storeAndReload(endSession(token));
 }
 
-/** The guest's button: back to the introduction and the sign-in screen. */
-function guestSignOut(): void {
-  delete S.guest;
-  S.name = 'Studente';
-  storeAndReload();
+/** The guest's button: the sign-in screen over the running page; closing it, the guest goes on as before. */
+function guestSignIn(): void {
+  openSignIn('reg', hideAuth);
+}
+
+/** "Disconnetti", once the learner confirmed it. */
+function confirmedLogout(): void {
+  if (confirm(LOGOUT_CONFIRM)) logout();
 }
 
 /**
@@ -112,7 +125,7 @@ export async function logoutEverywhere(button?: HTMLButtonElement | null): Promi
 }
 
 export function bindLogout(): void {
-  document.getElementById('logout')?.addEventListener('click', () => (S.guest ? guestSignOut() : logout()));
+  document.getElementById('logout')?.addEventListener('click', () => (S.guest ? guestSignIn() : confirmedLogout()));
   const all = document.getElementById('btn-logout-all') as HTMLButtonElement | null;
   all?.addEventListener('click', () => void logoutEverywhere(all));
 }

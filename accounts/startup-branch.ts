@@ -1,35 +1,26 @@
 // The end of the page's start-up: the path by account state.
-import { S } from '../core/state.ts';
+import { S, TS0 } from '../core/state.ts';
 import { renderAccountLabel } from './account-label.ts';
-import { authConfig } from './auth-config.ts';
-import { amode, hideAuth, offerForgot, showAuth } from './auth-screen.ts';
+import { amode, hideAuth } from './auth-screen.ts';
 import { pull } from './cloud.ts';
 import { hooks, quietly } from './hooks.ts';
+import { openSignIn, prepareSignIn } from './open-sign-in.ts';
 import { watchForServer } from './server-back.ts';
+import { continueAsGuest } from './sign-in.ts';
 import { labelLogout } from './sign-out.ts';
 
-/**
- * The link to go on as a guest stays whatever the backend says; a backend without accounts makes sure of it.
- * A backend that sends mail offers the reset of a forgotten password.
- */
-async function askConfig(): Promise<void> {
-  // no backend: the link is the way on
-  const config = await authConfig();
-  const accounts = config?.kv === true;
-  const skip = document.getElementById('askip');
-  if (skip && !accounts) skip.hidden = false;
-  offerForgot(accounts && config.mail);
-}
+const typedName = () => (document.getElementById('an') as HTMLInputElement | null)?.value ?? '';
 
 export function accountStartup(): void {
   if (!S.token && !S.guest) {
-    // the introduction ends on the sign-in screen; without one, the sign-in screen at once
+    // The introduction is for a first start. A device that has kept progress here (a learner who
+    // signed out) opens on the sign-in screen, and closing it goes on without an account.
     const intro = hooks.showIntroScreen;
-    if (intro) quietly(intro);
-    else showAuth();
-    amode('reg');
-    quietly(hooks.gInit);
-    void askConfig();
+    if (intro && !TS0) {
+      quietly(intro);
+      amode('reg');
+      prepareSignIn();
+    } else openSignIn('reg', TS0 ? () => continueAsGuest(typedName()) : null);
     return;
   }
   // a guest's placeholder name is shown as "Studente", not stored

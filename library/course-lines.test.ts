@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReviewItem } from '../core/types.ts';
 import { courseReply } from '../backend/replies.ts';
 import { backupText } from './backup.ts';
-import { documentLineItems, guideCourseItems, levelsAfterAdding, parseCourseLines, vocabularyItem } from './course-lines.ts';
+import { documentLineItems, guideCourseItems, levelsAfterAdding, parseCourseLines, skippedCourseLines, skippedLinesText, vocabularyItem } from './course-lines.ts';
 import { newSharedItems } from './shared-course.ts';
 
 describe('typed course lines', () => {
@@ -14,6 +14,16 @@ describe('typed course lines', () => {
     ['a line without separator, a blank English, empty lines', 'reliable\n ; affidabile\n\n\r\nbook;libro\r', [{ en: 'book', it: 'libro' }]],
   ])('%s', (_, text, lines) => {
     expect(parseCourseLines(text)).toEqual(lines);
+  });
+
+  it.each([
+    ['every line kept', 'a;b\nc\td', 0, ''],
+    ['empty and blank lines are no lines', 'a;b\n\n   \r\n', 0, ''],
+    ['one line without separator', 'reliable\nbook;libro', 1, "1 riga senza ';' non aggiunta"],
+    ['two, one of them with a blank English', 'reliable\n ; affidabile\nbook;libro', 2, "2 righe senza ';' non aggiunte"],
+  ])('skipped lines: %s', (_, text, n, said) => {
+    expect(skippedCourseLines(text)).toBe(n);
+    expect(skippedLinesText(n)).toBe(said);
   });
 
   it('make items whose id is the type and the English', () => {

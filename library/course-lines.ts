@@ -22,6 +22,17 @@ export function parseCourseLines(text: string): CourseLine[] {
   return out;
 }
 
+/** The lines with text that give no item (no ";" or tab, or nothing before it). */
+export function skippedCourseLines(text: string): number {
+  return text.split(/\r?\n/).filter((line) => line.trim() && parseCourseLines(line).length === 0).length;
+}
+
+/** What the adding says of the lines it left out; '' when none. */
+export function skippedLinesText(n: number): string {
+  if (!n) return '';
+  return n === 1 ? "1 riga senza ';' non aggiunta" : `${n} righe senza ';' non aggiunte`;
+}
+
 export const isLevel = (v: unknown): v is Level => typeof v === 'string' && (CEFR_LEVELS as readonly string[]).includes(v);
 
 /** A word or phrasal verb as a new shared item: id = type + English, review fields at 0. */

@@ -1,6 +1,7 @@
 // The course library screen: filter chips, the list of guides and PDFs, the
 // reader with its PDF viewer or guide, uploads, deletion and the extraction.
 import { html, nothing, render } from 'lit-html';
+import { plural } from '../core/plural.ts';
 import type { ReviewItem } from '../core/types.ts';
 import { abase, bearer, request } from '../backend/api.ts';
 import { go } from '../shell/nav.ts';
@@ -34,7 +35,7 @@ const screen = () => html`
   <section class="card lexora-upload" aria-labelledby="lexora-up-title">
     <span class="lexora-up-ico" aria-hidden="true">📂</span>
     <h2 id="lexora-up-title" class="card-title small">Importa Documenti PDF del Corso Lexora</h2>
-    <p class="hint">Carica i file PDF dal tuo Mac per organizzarli per livello ed estrarne automaticamente vocaboli ed esercizi.</p>
+    <p class="hint">Carica i file PDF dal tuo dispositivo per organizzarli per livello ed estrarne automaticamente vocaboli ed esercizi.</p>
     <label class="field-label" for="lexora-cat-sel">Categoria / Livello:</label>
     <select id="lexora-cat-sel" class="field">
       ${CATEGORIES.map((c) => html`<option value=${c.value} ?selected=${c.value === 'B1'}>${c.upload}</option>`)}
@@ -150,7 +151,7 @@ const previewLine = (g: ReviewItem) =>
 const pdfBody = (d: CourseDocument, url: string | null) => html`
   <p>Categoria: <b>${String(d.cat).toUpperCase()}</b> · File PDF Lexora</p>
   ${url
-    ? html`<p><a href=${url} target="_blank" rel="noopener">Apri PDF a schermo intero ↗</a></p>
+    ? html`<p><a class="lexora-pdf-link" href=${url} target="_blank" rel="noopener">Apri PDF a schermo intero ↗</a></p>
         <iframe class="lexora-pdf" src=${url} title=${`Anteprima PDF: ${d.name}`}></iframe>`
     : html`<p>Anteprima PDF non disponibile.</p>`}
   <section class="lexora-extract">
@@ -191,7 +192,7 @@ export async function openLexoraReader(id: string): Promise<void> {
   const title = $('lexora-modal-title');
   if (title) title.textContent = `${pdf ? '📄 ' : '📘 '}${doc.name}`;
   const action = $('lexora-modal-action');
-  if (action) action.textContent = '⚡ Estrai ed aggiungi al corso per tutti gli studenti';
+  if (action) action.textContent = '⚡ Estrai e aggiungi al corso per tutti gli studenti';
   // shown as a PDF whatever type the file claimed, so the viewer never runs a page of it
   if (pdf && doc.blob instanceof Blob) pdfUrl = URL.createObjectURL(new Blob([doc.blob], { type: 'application/pdf' }));
   const body = $('lexora-modal-body');
@@ -280,8 +281,8 @@ async function uploadPdfs(input: HTMLInputElement): Promise<void> {
   }
   uploadStatus(
     refused
-      ? `⚠️ ${files.length} file PDF caricati in Lexora su questo dispositivo, ma il server non ha accettato il catalogo.`
-      : `✅ ${files.length} file PDF caricati e catalogati con successo in Lexora!`,
+      ? `⚠️ ${files.length} file PDF ${plural(files.length, 'caricato', 'caricati')} in Lexora su questo dispositivo, ma il server non ha accettato il catalogo.`
+      : `✅ ${files.length} file PDF ${plural(files.length, 'caricato e catalogato', 'caricati e catalogati')} con successo in Lexora!`,
   );
   input.value = '';
   // each upload's timer empties the line, whatever a later upload wrote there

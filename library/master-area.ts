@@ -10,7 +10,7 @@ import { syncInstallButton } from '../shell/install-offer.ts';
 import { renderLv } from '../shell/level-chooser.ts';
 import { go } from '../shell/nav.ts';
 import { BACKUP_FILE, backupText, download } from './backup.ts';
-import { LINE_FORMAT_ALERT, isLevel, levelsAfterAdding, parseCourseLines, vocabularyItem } from './course-lines.ts';
+import { LINE_FORMAT_ALERT, isLevel, levelsAfterAdding, parseCourseLines, skippedCourseLines, skippedLinesText, vocabularyItem } from './course-lines.ts';
 import { isMaster } from './master.ts';
 import { deviceOnly, keepItems, publishCourseItems } from './shared-course.ts';
 import './styles/master.css';
@@ -44,7 +44,7 @@ const modeChoice = (value: 'free' | 'claude', title: string, note: unknown) => h
 const masterBox = (master: string) => html`
   <h2 class="card-title small"><span aria-hidden="true">👑</span> Area Master (${master})</h2>
   <p class="hint">Sei connesso come Master: hai l'accesso esclusivo all'aggiunta di vocaboli per tutti gli studenti e alla configurazione del Prof AI.</p>
-  <h3 class="master-sec">Aggiungi dal corso</h3>
+  <h3 class="master-sec">Aggiungi al corso</h3>
   <p class="hint">Una riga per voce: <b>inglese ; italiano</b> (più traduzioni con /).</p>
   <textarea id="ta" class="field" rows="5" aria-label="Voci da aggiungere" placeholder=${'give up ; arrendersi / smettere\nreliable ; affidabile'}></textarea>
   <div class="btn-row">
@@ -108,6 +108,26 @@ export function showMasterArea(): void {
 
 type Tone = 'ok' | 'err' | 'muted' | '';
 
+/** The last check of the Prof AI on this device: its failure's text, kept across reloads (device-only, never synced). */
+const CHECK_KEY = 'novalto-ai-check';
+
+function rememberCheck(failure: string): void {
+  try {
+    if (failure) localStorage.setItem(CHECK_KEY, failure);
+    else localStorage.removeItem(CHECK_KEY);
+  } catch {
+    // the next status shows what the backend says
+  }
+}
+
+function lastCheckFailure(): string {
+  try {
+    return localStorage.getItem(CHECK_KEY) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 function status(text: string, tone: Tone): void {
   const line = $('aimsg');
   if (!line) return;
@@ -142,7 +162,10 @@ export async function loadAdminKey(): Promise<void> {
       // the backend's text among our words, isolated
       const shown = isolate(typeof masked === 'string' && masked ? masked : `${config().AI_KEY_PREFIX}***`);
       if (field) field.placeholder = `Chiave configurata: ${shown} (scrivi qui solo per cambiarla)`;
-      status(`✅ Prof AI connesso a Claude (chiave attiva: ${shown})`, 'ok');
+      // a stored key is not a working one: the last check on this device says which it was
+      const failed = lastCheckFailure();
+      if (failed) status(`❌ Chiave configurata (${shown}), ma l'ultima verifica non è riuscita: ${failed}`, 'err');
+      else status(`✅ Prof AI connesso a Claude (chiave attiva: ${shown})`, 'ok');
     } else if (configured === false) {
       if (field) field.placeholder = `Incolla qui la chiave ${keyForm()}`;
       status(NO_KEY, 'muted');
@@ -152,22 +175,32 @@ export async function loadAdminKey(): Promise<void> {
   }
 }
 
+/** Said after a refusal: the engine stored is the one that worked before. */
+export const MODE_NOT_SAVED = 'Il Prof AI non è stato attivato: resta il motore di prima.';
+
 /** "Salva impostazioni Master": the backend, the server password, the engine, and the AI key on the backend. */
 export async function saveMasterSettings(): Promise<void> {
   const c = config();
   if (!isMaster()) return alert(`Accesso riservato al Master (${c.MASTER_EMAIL})`);
   S.api = ($<HTMLInputElement>('apiu')?.value ?? '').trim();
   S.key = ($<HTMLInputElement>('apik')?.value ?? '').trim();
-  S.aiMode = chosenMode();
+  const mode = chosenMode();
+  const before = S.aiMode === 'claude' ? 'claude' : 'free';
+  // the AI mode is stored once its key and its check went through, never as if a refusal had worked
+  if (mode === 'free') S.aiMode = 'free';
   save();
   status('Salvataggio in corso…', '');
-  if (S.aiMode === 'free') return status('✅ Motore Didattico Smart attivo! Risposte immediate, zero costi e zero token consumati.', 'ok');
+  if (mode === 'free') return status('✅ Motore Didattico Smart attivo! Risposte immediate, zero costi e zero token consumati.', 'ok');
+  const refused = (text: string) => {
+    rememberCheck(text);
+    status(before === 'claude' ? `❌ ${text}` : `❌ ${text} ${MODE_NOT_SAVED}`, 'err');
+  };
   try {
     const field = $<HTMLInputElement>('ai_key');
     const key = (field?.value ?? '').trim();
     if (key) {
-      if (!key.startsWith(c.AI_KEY_PREFIX)) return status(`❌ La chiave Anthropic deve iniziare con "${c.AI_KEY_PREFIX}"`, 'err');
-      if (!abase()) return status(`❌ ${MISSING_BACKEND}`, 'err');
+      if (!key.startsWith(c.AI_KEY_PREFIX)) return refused(`La chiave Anthropic deve iniziare con "${c.AI_KEY_PREFIX}"`);
+      if (!abase()) return refused(MISSING_BACKEND);
       const reply = await request('admin/ai-key', { key });
       if (!reply.ok) throw new Error(replyErrorText(reply.body) ?? 'Errore salvataggio chiave');
       // the key lives on the backend only
@@ -175,10 +208,13 @@ export async function saveMasterSettings(): Promise<void> {
     }
     status('Verifica connessione con il Prof AI…', '');
     await api('teacher', { messages: [{ role: 'user', content: 'Say OK' }], level: 'B1' });
+    S.aiMode = 'claude';
+    save();
+    rememberCheck('');
     status('✅ Perfetto! Il Prof AI è attivo e funzionante!', 'ok');
     void loadAdminKey();
   } catch (e) {
-    status(`❌ ${e instanceof Error ? e.message : String(e)}`, 'err');
+    refused(e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -204,11 +240,14 @@ export async function addToCourse(): Promise<void> {
   // every new item is published, also one this device already had
   const published = await publishCourseItems(items);
   if (button) button.disabled = false;
-  if (published) alert(`${lines.length} voci aggiunte al corso con successo!`);
+  // the lines that gave no item are named, so the master knows what to type again
+  const skipped = skippedLinesText(skippedCourseLines(typed));
+  const withSkipped = (text: string) => (skipped ? `${text}\n${skipped}` : text);
+  if (published) alert(withSkipped(`${lines.length} voci aggiunte al corso con successo!`));
   else {
     // the lines come back, so that one more press publishes them
     if (ta && !ta.value) ta.value = typed;
-    alert(deviceOnly(lines.length, 'aggiunte al corso'));
+    alert(withSkipped(deviceOnly(lines.length, 'aggiunte al corso')));
   }
   go('home');
 }

@@ -2,7 +2,8 @@
 // together and hands over to the screens. The one module that knows them all.
 import { S, initState, onChange, onSaveTrouble, save } from '../core/state.ts';
 import { nextTask } from '../core/later.ts';
-import { mountAuth, showAuth } from '../accounts/auth-screen.ts';
+import { mountAuth } from '../accounts/auth-screen.ts';
+import { openSignIn } from '../accounts/open-sign-in.ts';
 import { bindAuth } from '../accounts/auth-form.ts';
 import { cloud } from '../accounts/cloud.ts';
 import { setupBridge } from '../accounts/device-bridge.ts';
@@ -88,7 +89,7 @@ function startAccounts(): void {
 
   // The overlays of first use: the introduction (its end opens the sign-in screen),
   // the reminder prompt with the reminders' steps, the device banner.
-  setupIntroEvents(showAuth);
+  setupIntroEvents((mode) => openSignIn(mode, null));
   setupNotificationPromptEvents({ plugin: nativeNotifications, ensureAndroidChannel: () => nativeSchedule().then((m) => m.ensureAndroidChannel()), sched, syncPush });
   initDeviceBanner();
 

@@ -33,23 +33,27 @@ export async function ensureAndroidChannel(plugin: LocalNotificationsPlugin | nu
   }
 }
 
+/** Cancels every pending notification; failures leave what stays pending (a new schedule replaces it by id). */
+export async function cancelNative(plugin: LocalNotificationsPlugin): Promise<void> {
+  let pending: { id: number }[] = [];
+  try {
+    pending = (await plugin.getPending()).notifications ?? [];
+  } catch {
+    // none known
+  }
+  if (!pending.length) return;
+  try {
+    await plugin.cancel({ notifications: pending.map((n) => ({ id: n.id })) });
+  } catch {
+    // what stays pending is replaced by id at the next schedule
+  }
+}
+
 /** Cancels everything pending, then schedules the reminders ahead for the current frequency. */
 export async function nativeSched(plugin: LocalNotificationsPlugin, now = Date.now()): Promise<void> {
   await ensureAndroidChannel(plugin);
   try {
-    let pending: { id: number }[] = [];
-    try {
-      pending = (await plugin.getPending()).notifications ?? [];
-    } catch {
-      // none known
-    }
-    if (pending.length) {
-      try {
-        await plugin.cancel({ notifications: pending.map((n) => ({ id: n.id })) });
-      } catch {
-        // what stays pending is replaced by id below
-      }
-    }
+    await cancelNative(plugin);
     const notifications: NativeNotification[] = reminderMoments(now, S.notifFreq, NATIVE_PLAN).map((at, i) => ({
       id: i + 1,
       title: NT(),

@@ -5,6 +5,7 @@ import { S, changeSetting } from '../core/state.ts';
 import { nativePlugins } from './native-wrapper.ts';
 import { startPageTimer } from './page-notify.ts';
 import { pingPushCron, syncPush } from './push.ts';
+import { turnedOffHere } from './reminders-off.ts';
 import { sched } from './schedule.ts';
 
 /** The worker's version: its script query and its cache name carry the same number. */
@@ -12,7 +13,7 @@ export const SW_URL = 'sw.js?v=31';
 
 async function nativePermission(): Promise<void> {
   const plugin = nativePlugins().notifications;
-  if (!plugin) return;
+  if (!plugin || turnedOffHere()) return;
   try {
     let granted = (await plugin.checkPermissions()).display === 'granted';
     if (!granted) granted = (await plugin.requestPermissions()).display === 'granted';

@@ -9,6 +9,7 @@ export const PERIODIC_TAG = 'novalto-periodic';
 
 interface PeriodicSync {
   register(tag: string, options: { minInterval: number }): Promise<void>;
+  unregister?(tag: string): Promise<void>;
 }
 
 type TriggerCtor = new (at: number) => unknown;
@@ -51,4 +52,22 @@ export async function webSched(reg: ServiceWorkerRegistration, now = Date.now())
         .catch(() => undefined),
     ),
   );
+}
+
+/** Reminders off: no more wake-ups, the time-triggered notifications still ahead withdrawn, the push subscription ended. */
+export async function webStop(reg: ServiceWorkerRegistration): Promise<void> {
+  const periodic = (reg as { periodicSync?: PeriodicSync }).periodicSync;
+  await periodic?.unregister?.(PERIODIC_TAG).catch(() => undefined);
+  try {
+    const ahead = await reg.getNotifications({ includeTriggered: true } as GetNotificationOptions);
+    for (const n of ahead) if (n.tag.startsWith('novalto-trigger-')) n.close();
+  } catch {
+    // nothing ahead to withdraw
+  }
+  try {
+    // the backend's pushes to an ended subscription are refused, and it forgets it
+    await (await reg.pushManager?.getSubscription())?.unsubscribe();
+  } catch {
+    // the push job's own quiet rules still apply
+  }
 }

@@ -253,7 +253,7 @@ export function done(): void {
   paintScreen(html`<div class="vexo-done">
     <div class="vexo-done-icon" aria-hidden="true">🎉</div>
     <h2 class="vexo-done-title" tabindex="-1">LEZIONE COMPLETATA!</h2>
-    <p class="vexo-done-line">Ottimo impegno! Hai terminato tutti i 5 esercizi.</p>
+    <p class="vexo-done-line">Ottimo impegno! Hai terminato tutti e 5 gli esercizi.</p>
     <div class="vexo-figs">
       <div class="vexo-fig"><span class="vexo-fig-cap">PRECISIONE</span><b class="vexo-fig-val" data-fig="precision">${precision}%</b></div>
       <div class="vexo-fig"><span class="vexo-fig-cap">PUNTI XP</span><b class="vexo-fig-val" data-fig="xp">+${run.right * 10} XP</b></div>

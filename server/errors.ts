@@ -24,7 +24,7 @@ export function publicMessage(err: FastifyError | HttpError, status: number): st
   const code = (err as FastifyError).code;
   if (code && byCode[code]) return byCode[code];
   if ((err as FastifyError).validation) return 'richiesta non valida';
-  if (status === 429) return 'troppe richieste, riprova tra poco';
+  if (status === 429) return 'Troppe richieste, riprova tra poco';
   return 'richiesta non valida';
 }
 

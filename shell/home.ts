@@ -5,7 +5,7 @@ import { pickRandom } from '../core/shuffle.ts';
 import { S, getUserName } from '../core/state.ts';
 import type { ItemType, ReviewItem } from '../core/types.ts';
 import { isMaster } from '../library/master.ts';
-import { activateReminders } from '../reminders/activate.ts';
+import { WEB_BLOCKED_HINT, activateReminders, lastSaid, permissionBlocked } from '../reminders/activate.ts';
 import { getSmartProgression } from '../review/progression.ts';
 import { availableDue, homeDate, isVocabulary, learnedFigure, summaryLine } from './home-figures.ts';
 import { go, onShow } from './nav.ts';
@@ -23,6 +23,12 @@ async function onReminders(): Promise<void> {
   } finally {
     // what the activation stored has refreshed everything already; a refusal changes nothing else
     homeUpd();
+    // a refusal is said here, where the learner pressed, not only on the settings screen
+    const line = $('hnmsg');
+    if (line) {
+      const said = lastSaid();
+      render(S.notif ? '' : permissionBlocked() ? html`${said} ${WEB_BLOCKED_HINT}` : said, line);
+    }
   }
 }
 
@@ -53,6 +59,7 @@ export const homeTemplate = () => html`
         <span id="hnst" class="status-tag"></span>
         <button type="button" id="notifH" class="link">Attiva →</button>
       </div>
+      <p id="hnmsg" class="habit-msg" role="status"></p>
     </section>
     <section class="card sample-card" aria-labelledby="h-sam-title">
       <div class="eyebrow-row">

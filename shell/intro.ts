@@ -50,7 +50,9 @@ const LAST = SLIDES.length - 1;
 
 let current = 0;
 let timer: ReturnType<typeof setInterval> | null = null;
-let openAuth: () => void = () => {};
+let openAuth: (mode: 'reg' | 'login') => void = () => {};
+/** Watched again from the settings: its end returns to where the learner was. */
+let replaying = false;
 
 const introTemplate = () => html`
   <div id="intro" class="intro" role="dialog" aria-modal="true" aria-labelledby="intro-name">
@@ -99,7 +101,8 @@ function mountIntro(): HTMLElement {
     if (current < LAST) setIntroSlide(current + 1);
     else closeIntroAndOpenAuth();
   });
-  for (const id of ['intro-skip', 'intro-login']) h.querySelector(`#${id}`)?.addEventListener('click', closeIntroAndOpenAuth);
+  h.querySelector('#intro-skip')?.addEventListener('click', () => closeIntroAndOpenAuth());
+  h.querySelector('#intro-login')?.addEventListener('click', () => closeIntroAndOpenAuth('login'));
   for (const seg of h.querySelectorAll<HTMLElement>('.intro-seg')) {
     seg.addEventListener('click', () => {
       stopIntroTimer();
@@ -109,7 +112,7 @@ function mountIntro(): HTMLElement {
   const box = h.querySelector('#intro-box');
   box?.addEventListener('pointerenter', stopIntroTimer);
   box?.addEventListener('touchstart', stopIntroTimer, { passive: true });
-  onEscape(h, closeIntroAndOpenAuth);
+  onEscape(h, () => closeIntroAndOpenAuth());
   return h;
 }
 
@@ -152,22 +155,30 @@ export function startIntroTimer(): void {
   }, INTRO_STEP_MS);
 }
 
-export function showIntroScreen(): void {
+/** `replay`: watched again from the settings, so it ends where the learner was, without the sign-in link. */
+export function showIntroScreen(replay = false): void {
+  replaying = replay;
   const h = mountIntro();
+  const login = h.querySelector<HTMLElement>('#intro-login');
+  if (login) login.hidden = replay;
   openModal(h, h.querySelector('#intro-next'));
   setIntroSlide(0);
   startIntroTimer();
 }
 
-/** However the introduction was opened, it ends on the sign-in screen. */
-export function closeIntroAndOpenAuth(): void {
+/**
+ * The first start's introduction ends on the sign-in screen, in the sign-in mode when the learner
+ * said they have an account; watched again, it ends where the learner was (the focus goes back there).
+ */
+export function closeIntroAndOpenAuth(mode: 'reg' | 'login' = 'reg'): void {
   stopIntroTimer();
   const h = host();
   if (h && isOpen(h)) closeModal(h);
-  openAuth();
+  if (!replaying) openAuth(mode);
+  replaying = false;
 }
 
-/** `auth` shows the sign-in screen at the introduction's end. The settings' reopen button is bound with its screen. */
-export function setupIntroEvents(auth: () => void): void {
+/** `auth` shows the sign-in screen, in its mode, at the introduction's end. The settings' reopen button is bound with its screen. */
+export function setupIntroEvents(auth: (mode: 'reg' | 'login') => void): void {
   openAuth = auth;
 }

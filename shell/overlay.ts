@@ -5,7 +5,7 @@
 // the body, so no overlay ever shuts it out.
 import { nextTask } from '../core/later.ts';
 
-/** Front to back: the iOS guide, the reminder prompt, the introduction, the sign-in screen (no layer of its own: 0, shut out like the shell), the device banner. */
+/** Front to back: the iOS guide, the reminder prompt, the introduction, the sign-in screen (2, its own host), the device banner. */
 export const LAYER = { banner: 1, intro: 3, prompt: 4, guide: 5 } as const;
 
 interface Open {
@@ -32,6 +32,12 @@ export function overlayHost(id: string, layer: number): HTMLElement {
     if (front) {
       host.inert = true;
       front.shut.push(host);
+    }
+    // a full screen of another subsystem (the sign-in screen) marks itself open, and shuts out what it finds marked
+    const screen = document.body.querySelector<HTMLElement>(':scope > [data-modal-open]');
+    if (!front && screen && layerOf(screen) >= layer && screen.id) {
+      host.inert = true;
+      host.dataset.shutBy = screen.id;
     }
   }
   return host;

@@ -203,5 +203,5 @@ export function drawSettings(): void {
   bindLogout();
   labelLogout();
   bindRestore();
-  el('btn-reopen-intro')?.addEventListener('click', showIntroScreen);
+  el('btn-reopen-intro')?.addEventListener('click', () => showIntroScreen(true));
 }

@@ -24,10 +24,17 @@ async function openInWrapper(page: Page, server: { url: string }, launchUrl = ''
   await signInScreen(page);
 }
 
+/** A message that tells where the sign-in goes on is drawn like the screen's other texts, not in the error's red. */
+async function expectNotAnError(page: Page): Promise<void> {
+  const [msg, lead] = await Promise.all(['#amsg', '.auth-lead'].map((s) => page.locator(s).evaluate((e) => getComputedStyle(e).color)));
+  expect(msg).toBe(lead);
+}
+
 /** Starts the bridge and returns the address the in-app browser was asked to open. */
 async function startInWrapper(page: Page): Promise<string> {
   await page.locator('#gfake').click();
   await expect(page.locator('#amsg')).toHaveText(OPENED);
+  await expectNotAnError(page);
   const { opened } = await wrapperLog(page);
   expect(opened).toEqual([{ url: expect.any(String), presentationStyle: 'popover' }]);
   return opened[0].url;
@@ -57,6 +64,7 @@ test.describe('the three roads back', () => {
     await page.locator('#gfake').click();
     const popup = await popupOpened;
     await expect(page.locator('#amsg')).toHaveText(OPENED);
+    await expectNotAnError(page);
     const address = new URL(popup.url());
     expect([address.origin, address.pathname, address.searchParams.get('return_to')]).toEqual([server.url, '/auth-google', 'novalto://auth']);
     expect(address.searchParams.get('code')).toMatch(/^[\w-]{20,}$/);

@@ -113,10 +113,13 @@ export async function accountToken(server: TestServer, who: Person): Promise<str
   return ((await res.json()) as { token: string }).token;
 }
 
-/** The page knows no client id: none configured, none in the backend's configuration. */
+/**
+ * The page knows no client id: none configured, and the backend's configuration unanswered (a
+ * configuration that answers without one says the server has no Google sign-in at all).
+ */
 export async function noClientId(page: Page): Promise<void> {
   await withConfig(page, { GOOGLE_CLIENT_ID: '' });
-  await page.route('**/api/auth/config', (route) => route.fulfill({ json: { kv: true, google: '' } }));
+  await page.route('**/api/auth/config', (route) => route.fulfill({ status: 503, body: '' }));
 }
 
 export interface WrapperLog {

@@ -102,14 +102,14 @@ test.describe('sign-in', () => {
     }
   });
 
-  test('the server answering 503: a 5-character password is refused, 6 make a local profile whose token no request carries', async ({ page, stubs }) => {
+  test('the server answering 503: a 5-character password is refused beside its field, 6 make a local profile whose token no request carries', async ({ page, stubs }) => {
     const sent: string[] = [];
     page.on('request', (r) => sent.push(`${r.url()} ${JSON.stringify(r.headers())} ${r.postData() ?? ''}`));
     await page.route('**/api/auth/**', (route) => route.fulfill({ status: 503, body: '' }));
     await withCourse(page, course);
     await openApp(page);
     await submitForm(page, 'reg', { name: '', email: ' Ada.Rossi@Example.com ', password: '12345' });
-    await expect(page.locator('#amsg')).toHaveText('Email o password non valide (minimo 6 caratteri)');
+    await expect(page.locator('#ap-msg')).toHaveText('La password deve avere almeno 6 caratteri.');
     expect((await stateOf(page)).token).toBeUndefined();
 
     await page.locator('#ap').fill('123456');
@@ -139,7 +139,7 @@ test.describe('sign-in', () => {
     ['  Bea ', 'Bea'],
     ['', 'Studente'],
   ] as const) {
-    test(`"Continua senza account" with ${typed ? 'a name' : 'an empty name field'}: a guest called ${name}, until the guest's own button`, async ({ page, stubs }) => {
+    test(`"Continua senza account" with ${typed ? 'a name' : 'an empty name field'}: a guest called ${name}, until a sign-in from the guest's own button`, async ({ page, stubs }) => {
       await withCourse(page, course);
       await seed(page, { xp: 12, name: '' });
       await openApp(page);
@@ -157,13 +157,11 @@ test.describe('sign-in', () => {
       await page.reload();
       await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
       await expect(page.locator(auth)).toBeHidden();
-      await reloaded(page, async () => {
-        await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
-        await page.locator('#logout').click();
-      });
+      // the guest's button opens the sign-in screen over the running page; the guest stays one until signed in
+      await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+      await page.locator('#logout').click();
       await expect(page.locator(auth)).toBeVisible();
-      expect(await storedOf(page)).toMatchObject({ name: 'Studente', xp: 12 });
-      expect((await storedOf(page))?.guest).toBeUndefined();
+      expect(await storedOf(page)).toMatchObject({ guest: true, name, xp: 12 });
       expect(stubs.requests('/api/sync')).toEqual([]);
     });
   }
@@ -176,6 +174,7 @@ test.describe('sign-in', () => {
     await expect(page.locator(auth)).toBeHidden();
     await expect(await label(page)).toHaveText(`Connesso come Ada (${acc.email})`);
     await expect(page.locator('#logout')).toHaveText('Disconnetti');
+    page.once('dialog', (d) => void d.accept());
     await reloaded(page, () => page.locator('#logout').click());
     await expect(page.locator(auth)).toBeVisible();
     const stored = (await storedOf(page))!;

@@ -69,6 +69,7 @@ test.describe('"Disconnetti"', () => {
     const acc = await makeAccount(server, 'Ada', { xp: 30, ts: 1 });
     const other = await secondToken(server, acc);
     await signedInSettings(page, acc);
+    page.once('dialog', (d) => void d.accept());
     await reloaded(page, () => page.locator('#logout').click());
     await signedOut(page);
     expect(await pullStatus(server, acc.token)).toBe(401);
@@ -83,6 +84,7 @@ test.describe('"Disconnetti"', () => {
       const acc = await makeAccount(server, 'Ada', { xp: 30, ts: 1 });
       await signedInSettings(page, acc);
       await page.route('**/api/auth/logout', (route) => (answer === 'abort' ? route.abort('internetdisconnected') : undefined));
+      page.once('dialog', (d) => void d.accept());
       await reloaded(page, () => page.locator('#logout').click());
       await signedOut(page);
       // the server never heard of it: the token ends with its lifetime

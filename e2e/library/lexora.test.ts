@@ -68,7 +68,7 @@ async function upload(page: Page, files: { name: string; bytes: number }[], cat 
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#lexora-btn-pick').click();
   await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'application/pdf', buffer: Buffer.alloc(f.bytes, '%PDF-1.4\n') })));
-  await expect(page.locator('#lexora-upload-status')).toHaveText(`✅ ${files.length} file PDF caricati e catalogati con successo in Lexora!`);
+  await expect(page.locator('#lexora-upload-status')).toHaveText(`✅ ${files.length} file PDF ${files.length === 1 ? 'caricato e catalogato' : 'caricati e catalogati'} con successo in Lexora!`);
 }
 
 test.describe('the course library', () => {
@@ -104,7 +104,7 @@ test.describe('the course library', () => {
     await expect.poll(() => names(page)).toEqual([guideNames[0], TRICKY, 'verbi.pdf']);
     await page.getByRole('button', { name: '🖤 C2 Mastery' }).click();
     await page.getByRole('button', { name: '📕 B2 Upper-Int' }).click();
-    await expect(page.locator('#lexora-docs-list')).toContainText('Lexora Upper-Intermediate B2');
+    await expect(page.locator('#lexora-docs-list')).toContainText('Lexora B2 Intermedio superiore');
     await page.getByRole('button', { name: '🔀 Phrasal Verbs' }).click();
     await expect(page.locator('#lexora-docs-list .lexora-doc')).toHaveCount(1);
     await expect(page.getByRole('button', { name: '🔀 Phrasal Verbs' })).toHaveAttribute('aria-pressed', 'true');
@@ -177,7 +177,7 @@ test.describe('the course library', () => {
     expect(await page.evaluate(() => typeof window.indexedDB)).toBe('undefined');
     await openLibrary(page);
     expect(await names(page)).toHaveLength(8);
-    expect((await names(page))[0]).toMatch(/^Lexora Starter A1/);
+    expect((await names(page))[0]).toMatch(/^Lexora A1 Principiante/);
     expect((await names(page))[7]).toMatch(/^Lexora Phrasal Verbs/);
     await upload(page, [{ name: 'lezione.pdf', bytes: 2048 }], 'C1');
     expect((await names(page))[8]).toBe('lezione.pdf');

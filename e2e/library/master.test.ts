@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { submitForm } from '../accounts/accounts-harness.ts';
 import { cutTexts } from '../shell/cut-text.ts';
-import { MASTER, PASSWORD, account, dialogs, expect, item, learnerEmail, openAs, openApp, secondPage, seed, stateOf, storedOf, test, withCourse } from './master-harness.ts';
+import { MASTER, PASSWORD, account, dialogs, expect, item, learnerEmail, openAs, openApp, reloadApp, secondPage, seed, stateOf, storedOf, test, withCourse } from './master-harness.ts';
 
 const BADGE = '🛡️ Account Master protetto (eliminazione disattivata)';
 
@@ -56,6 +56,7 @@ test.describe('the master area', () => {
     await expect(page.locator('#master-status-card')).toContainText(`Account: ${MASTER} · Scheda 🎓 Lexora e gestione riservata attive.`);
     await expect(page.locator('#master-box')).toBeVisible();
 
+    page.once('dialog', (d) => void d.accept());
     await page.locator('#logout').click();
     // the sign-out reloads the page: the app is running again, without the token
     await page.waitForFunction(() => {
@@ -113,7 +114,7 @@ test.describe('the master area', () => {
     await page.locator('#tp').selectOption('phrasal');
     await page.locator('#lvl').selectOption('C1');
     await page.locator('#add').click();
-    await expect.poll(() => seen).toEqual(['3 voci aggiunte al corso con successo!']);
+    await expect.poll(() => seen).toEqual(["3 voci aggiunte al corso con successo!\n2 righe senza ';' non aggiunte"]);
     await expect(page.locator('#t-home')).toBeVisible();
     const s = await stateOf(page);
     expect(s.lv).toEqual(['A1', 'A2', 'C1']);
@@ -179,9 +180,11 @@ test.describe('the master area', () => {
     await page.locator('#apik').fill('  server-pw ');
     await page.locator('#ai_key').fill('wrong-key-123');
     await page.locator('#apis').click();
-    await expect(msg).toHaveText('❌ La chiave Anthropic deve iniziare con "sk-ant-"');
+    await expect(msg).toHaveText('❌ La chiave Anthropic deve iniziare con "sk-ant-" Il Prof AI non è stato attivato: resta il motore di prima.');
     await expect(msg).toHaveClass(/err/);
-    expect(await stateOf(page)).toMatchObject({ aiMode: 'claude', key: 'server-pw', api: '' });
+    // the other settings are kept; the AI mode only once it works
+    expect(await stateOf(page)).toMatchObject({ key: 'server-pw', api: '' });
+    expect((await stateOf(page)).aiMode).not.toBe('claude');
     expect(stubs.requests('/api/admin/ai-key')).toEqual([]);
 
     stubs.add({ method: 'POST', path: '/api/teacher', body: { reply: 'OK' } });
@@ -206,6 +209,35 @@ test.describe('the master area', () => {
     await page.locator('#apis').click();
     await expect(msg).toHaveText('✅ Motore Didattico Smart attivo! Risposte immediate, zero costi e zero token consumati.');
     expect((await stateOf(page)).aiMode).toBe('free');
+  });
+
+  test('a refused AI mode is not stored, and after a reload a configured key whose last check failed is not shown as connected', async ({ page, server, stubs }) => {
+    await openAs(page, server, MASTER);
+    await openSettings(page);
+    const msg = page.locator('#aimsg');
+    stubs.add({ method: 'POST', path: '/api/teacher', status: 401, body: {} });
+    await page.locator('input[name="ai_mode"][value="claude"]').check();
+    await page.locator('#apis').click();
+    await expect(msg).toHaveText('❌ password errata Il Prof AI non è stato attivato: resta il motore di prima.');
+    expect((await storedOf(page))?.aiMode).not.toBe('claude');
+    await reloadApp(page);
+    await openSettings(page);
+    await expect(page.locator('input[name="ai_mode"][value="free"]')).toBeChecked();
+
+    // a key the backend holds, whose check then fails: the status after a reload says so
+    stubs.add({ method: 'GET', path: '/api/admin/ai-key', body: { configured: true, masked: 'sk-ant-…wxyz' } });
+    stubs.add({ method: 'POST', path: '/api/teacher', body: { reply: 'OK' } });
+    await page.locator('input[name="ai_mode"][value="claude"]').check();
+    await page.locator('#apis').click();
+    await expect(msg).toHaveText('✅ Prof AI connesso a Claude (chiave attiva: sk-ant-…wxyz)');
+    stubs.add({ method: 'POST', path: '/api/teacher', status: 503, body: {} });
+    await page.locator('#apis').click();
+    await expect(msg).toHaveText(/^❌ /);
+    const failed = ((await msg.textContent()) ?? '').slice(2);
+    expect((await storedOf(page))?.aiMode).toBe('claude');
+    await reloadApp(page);
+    await openSettings(page);
+    await expect(msg).toHaveText(`❌ Chiave configurata (sk-ant-…wxyz), ma l'ultima verifica non è riuscita: ${failed}`);
   });
 
   test('without a stored key the status says the free engine is on', async ({ page, server, stubs }) => {

@@ -8,13 +8,15 @@ test.use({ serviceWorkers: 'allow' });
 /** A local time in the tests' zone (Europe/Rome, UTC+1 in December). */
 const rome = (day: number, hm: string) => new Date(`2026-12-${String(day).padStart(2, '0')}T${hm}:00+01:00`);
 
-async function openGuest(page: Page, state: Partial<LearnerState> = {}): Promise<void> {
+async function openGuest(page: Page, state: Partial<LearnerState> = {}, extra: Record<string, string> = {}): Promise<void> {
   await withCourse(page, {});
-  await seed(page, { guest: true, ...state });
+  await seed(page, { guest: true, ...state }, extra);
   await openApp(page);
 }
 
 const settings = (page: Page) => page.locator('#bb-tab-imp').click();
+/** The learner turned the reminders off on this device. */
+const TURNED_OFF = { 'novalto-reminders-off': '1' };
 
 test.describe('inside the phone wrapper', () => {
   const plans: [LearnerState['notifFreq'], string, number, string, string][] = [
@@ -94,15 +96,85 @@ test.describe('inside the phone wrapper', () => {
 
   test('the switch granted: reminders on and the message with the frequency and the battery tip', async ({ page }) => {
     await fakeNative(page, 'granted');
-    await openGuest(page, { notifFreq: '4h' });
+    // turned off on this device before: the start-up leaves them off
+    await openGuest(page, { notifFreq: '4h' }, TURNED_OFF);
     await settings(page);
     await page.locator('#notif').click();
     const msg = page.locator('#nmsg');
     await expect(msg).toHaveText(
-      '✅ Notifiche attive anche ad app chiusa e schermo spento!Promemoria ogni 4 ore (ore 8:00–22:00).💡 Consiglio: assicurati che la batteria dell\'app sia su "Senza restrizioni" nelle impostazioni del telefono.',
+      '✅ Notifiche attive anche ad app chiusa e schermo spento!Promemoria ogni 4 ore (ore 9:00, 13:00, 17:00 e 21:00).💡 Consiglio: assicurati che la batteria dell\'app sia su "Senza restrizioni" nelle impostazioni del telefono.',
     );
     await expect(msg.locator('b')).toHaveText('Notifiche attive anche ad app chiusa e schermo spento!');
     await expect(msg.locator('i')).toHaveText('"Senza restrizioni"');
+  });
+});
+
+test.describe('turning reminders off, and the hours they name', () => {
+  test('in the phone: on, the switch offers to stop them; a new frequency names its hours; off, nothing stays pending', async ({ page }) => {
+    await fakeNative(page, 'granted', [3, 4]);
+    await openGuest(page, { notif: false, notifFreq: '4h' }, TURNED_OFF);
+    await settings(page);
+    const button = page.locator('#notif');
+    await expect(button).toHaveText('Attiva promemoria');
+    await button.click();
+    await expect(button).toHaveText('🔕 Disattiva promemoria');
+    await page.locator('#notif-freq').selectOption('day1');
+    await expect(page.locator('#nmsg small')).toHaveText('Promemoria ogni giorno (ore 18:00).');
+    const before = (await nativeCalls(page)).length;
+    await button.click();
+    await expect(button).toHaveText('Attiva promemoria');
+    await expect(page.locator('#nmsg')).toHaveText('🔕 Promemoria disattivati: non riceverai più notifiche di ripasso. Puoi riattivarli quando vuoi.');
+    expect((await storedOf(page))?.notif).toBe(false);
+    await expect.poll(async () => (await nativeCalls(page)).slice(before).map((c) => c.op)).toContain('cancel');
+    expect((await nativeCalls(page)).slice(before).map((c) => c.op)).not.toContain('schedule');
+    // the next start of the app leaves them off, though the phone still gives the permission
+    await page.reload();
+    await expect.poll(async () => (await stateOf(page)).notif).toBe(false);
+    // the home says they are off, and offers them again
+    await page.locator('#bb-tab-home').click();
+    await expect(page.locator('#hnst')).toHaveText('PROMEMORIA SPENTI');
+    await expect(page.locator('#notifH')).toBeVisible();
+  });
+
+  test.describe('in the browser, with the permission', () => {
+    test.use({ permissions: ['notifications'] });
+
+    test("the chosen frequency's hours in the line; off, the browser's wake-up ends", async ({ page, stubs }) => {
+      stubs.add({ method: 'GET', path: '/api/push/key', body: { enabled: false, key: '' } });
+      await page.addInitScript(() => {
+        // the wake-up is offered only to an installed app: a stand-in that keeps what it was asked
+        const w = window as unknown as { __periodic: string[] };
+        w.__periodic = [];
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('periodic-background-sync' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d));
+        const proto = (globalThis as unknown as { PeriodicSyncManager: { prototype: Record<string, unknown> } }).PeriodicSyncManager.prototype;
+        proto.register = async (tag: string) => void w.__periodic.push(`register ${tag}`);
+        proto.unregister = async (tag: string) => void w.__periodic.push(`unregister ${tag}`);
+      });
+      await openControlled(page, { notifFreq: 'day1' });
+      await settings(page);
+      await page.locator('#notif').click();
+      await expect(page.locator('#nmsg')).toHaveText('✅ Notifiche attive anche a scheda e sito chiusi: riceverai i promemoria automatici (ore 18:00).');
+      await page.locator('#notif-freq').selectOption('day2');
+      await expect(page.locator('#nmsg')).toHaveText('✅ Notifiche attive anche a scheda e sito chiusi: riceverai i promemoria automatici (ore 9:00 e 19:00).');
+      await expect(page.locator('#notif')).toHaveText('🔕 Disattiva promemoria');
+      await page.locator('#notif').click();
+      await expect(page.locator('#notif')).toHaveText('Attiva promemoria');
+      expect((await storedOf(page))?.notif).toBe(false);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __periodic: string[] }).__periodic.at(-1))).toBe('unregister novalto-periodic');
+    });
+  });
+
+  test('"Attiva →" on the home with the permission blocked says why, in place', async ({ page }) => {
+    await page.addInitScript(() => {
+      Notification.requestPermission = async () => 'denied';
+    });
+    await openGuest(page, { notif: false });
+    await page.locator('#notifH').click();
+    await expect(page.locator('#hnmsg')).toHaveText(
+      'Permesso notifiche non concesso nel browser. Le notifiche sono bloccate per questo sito: consentile nelle impostazioni del browser, poi riprova.',
+    );
+    await expect(page.locator('#hnst')).toHaveText('PROMEMORIA SPENTI');
   });
 });
 

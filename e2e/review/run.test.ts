@@ -41,7 +41,7 @@ test.describe('a whole review', () => {
       await continueRun(page);
     }
     await expect(page.locator('.vexo-done')).toContainText('LEZIONE COMPLETATA!');
-    await expect(page.locator('.vexo-done')).toContainText('Ottimo impegno! Hai terminato tutti i 5 esercizi.');
+    await expect(page.locator('.vexo-done')).toContainText('Ottimo impegno! Hai terminato tutti e 5 gli esercizi.');
     await expect(page.locator('[data-fig=precision]')).toHaveText('100%');
     await expect(page.locator('[data-fig=xp]')).toHaveText('+50 XP');
     await expect(page.locator('[data-fig=streak]')).toHaveText('🔥 1');

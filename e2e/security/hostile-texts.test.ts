@@ -132,7 +132,7 @@ async function uploaded(page: Page, server: TestServer, name: string): Promise<v
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#lexora-btn-pick').click();
   await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
-  await expect(page.locator('#lexora-upload-status')).toHaveText('✅ 1 file PDF caricati e catalogati con successo in Lexora!');
+  await expect(page.locator('#lexora-upload-status')).toHaveText('✅ 1 file PDF caricato e catalogato con successo in Lexora!');
 }
 
 const PLACES: Place[] = [

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { answeredOverlays, expect, onlyOn, openApp, seed, test, withConfig, withCourse } from './shell-harness.ts';
 
 const APK = 'https://downloads.example.com/novalto.apk';
-const APPLE = '\uF8FF';
+/** The Apple logo is an icon of ours, drawn, not a character: it reads as nothing. */
+const APPLE = '';
 
 const UA = {
   android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
@@ -50,21 +51,21 @@ async function bannerTexts(page: Page): Promise<string[]> {
   const b = page.locator('#device-banner');
   await expect(b).toBeVisible();
   return [
-    (await b.locator('.device-banner-icon').textContent()) ?? '',
+    ((await b.locator('.device-banner-icon').textContent()) ?? '').trim(),
     (await b.locator('h2').textContent()) ?? '',
     (await b.locator('.device-banner-text').textContent()) ?? '',
     ...(await b.locator('.device-banner-btns > *').allTextContents()).map((t) => t.trim()),
   ];
 }
 
-const ANDROID = ['🤖', "Passa all'App Ufficiale Android", 'Audio vocale immediato e notifiche in background garantite anche da chiusa!', '🤖 Scarica APK Ufficiale'];
-const IOS = [APPLE, 'Installa su iPhone / iPad', "Aggiungi l'app alla schermata Home per usarla a schermo intero senza barre del browser.", `${APPLE} Come installare sulla Home`];
+const ANDROID = ['🤖', "Passa all'App Ufficiale Android", 'Audio vocale immediato e notifiche in background garantite anche ad app chiusa!', '🤖 Scarica APK Ufficiale'];
+const IOS = [APPLE, 'Installa su iPhone / iPad', "Aggiungi l'app alla schermata Home per usarla a schermo intero senza barre del browser.", 'Come installare sulla Home'];
 const DESKTOP = [
   '💻',
   'Usa Novalto Inglese su Mobile',
   "Installa l'app ufficiale per audio istantaneo e promemoria garantiti in background:",
   '🤖 Android: Scarica App Ufficiale (APK)',
-  `${APPLE} iPhone / iPad: Come Installare`,
+  'iPhone / iPad: Come Installare',
 ];
 
 test.describe('the device banner', () => {
@@ -186,7 +187,10 @@ test.describe('the device banner', () => {
       await page.locator('#btn-show-ios').click();
       await expect(guide).toBeVisible();
       await expect(guide).toContainText('Usa Novalto Inglese a schermo intero come una vera app nativa, senza la barra di Safari:');
-      await expect(guide.locator('li')).toHaveText([/Safari/, /Condividi ⎋/, /«Aggiungi alla schermata Home ➕»/]);
+      await expect(guide.locator('li')).toHaveText([/Safari/, /Condividi/, /«Aggiungi alla schermata Home ➕»/]);
+      // our own drawings of the Apple logo and of the share mark, whatever the fonts hold
+      await expect(guide.locator('.guide-logo svg.icon-apple')).toBeVisible();
+      await expect(guide.locator('li b svg.icon-share')).toBeVisible();
       await expect(page.locator('#ios-guide-ok')).toBeFocused();
       if (close === 'Escape') await page.keyboard.press('Escape');
       else if (close === '✕') await guide.getByRole('button', { name: 'Chiudi' }).click();

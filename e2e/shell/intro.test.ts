@@ -116,7 +116,7 @@ test.describe('the introduction', () => {
     await expect(page.locator('.intro-seg[aria-current="step"]')).toHaveAttribute('data-i', '1');
   });
 
-  test('the settings button shows it again from slide 1, and its end is the sign-in screen even for a guest', async ({ page }) => {
+  test('the settings button shows it again from slide 1, and its end is where the guest was', async ({ page }) => {
     await stillClock(page);
     await withCourse(page, {});
     await seed(page, { guest: true, name: 'Bea' });
@@ -133,6 +133,8 @@ test.describe('the introduction', () => {
     expect(await shown(page)).toEqual(onSlide(1));
     // Escape is the skip button
     await page.keyboard.press('Escape');
-    await expect(page.locator('#auth')).toBeVisible();
+    await expect(intro(page)).toBeHidden();
+    await expect(page.locator('#auth')).toBeHidden();
+    await expect(reopen).toBeFocused();
   });
 });

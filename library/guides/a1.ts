@@ -3,11 +3,11 @@ import { words } from './items.ts';
 
 export const guideA1: CourseDocument = {
   id: 'lexora-guide-a1',
-  name: 'Lexora Starter A1 - Le parole di ogni giorno',
+  name: 'Lexora A1 Principiante - Le parole di ogni giorno',
   cat: 'A1',
   type: 'guide',
   desc: 'Saluti, famiglia, casa, cibo e momenti della giornata: le parole per presentarsi e raccontare la propria routine.',
-  content: `<h3>📗 Lexora · Livello A1 Starter</h3>
+  content: `<h3>📗 Lexora · Livello A1 (principiante)</h3>
 <p>Al livello A1 si impara a salutare, a presentarsi e a parlare di sé con frasi brevi. Queste parole tornano in ogni conversazione di tutti i giorni: a casa, a tavola, con gli amici.</p>
 <ul>
 <li>Il verbo <b>to be</b>: <code>I am</code>, <code>you are</code>, <code>she is</code>.</li>

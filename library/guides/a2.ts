@@ -3,11 +3,11 @@ import { words } from './items.ts';
 
 export const guideA2: CourseDocument = {
   id: 'lexora-guide-a2',
-  name: 'Lexora Pre-Intermediate A2 - Viaggi, acquisti e tempo libero',
+  name: 'Lexora A2 Pre-intermedio - Viaggi, acquisti e tempo libero',
   cat: 'A2',
   type: 'guide',
   desc: 'Stazioni, biglietti, negozi, meteo e fine settimana: il lessico per muoversi e organizzare il tempo libero.',
-  content: `<h3>📘 Lexora · Livello A2 Pre-Intermediate</h3>
+  content: `<h3>📘 Lexora · Livello A2 (pre-intermedio)</h3>
 <p>Al livello A2 si esce di casa: si compra un biglietto, si chiede un orario, si paga in un negozio e si racconta com'è andato il fine settimana.</p>
 <ul>
 <li>Per raccontare il passato si usa il <b>past simple</b>: <code>we arrived late</code>, <code>I bought a ticket</code>.</li>

@@ -3,11 +3,11 @@ import { words } from './items.ts';
 
 export const guideB1: CourseDocument = {
   id: 'lexora-guide-b1',
-  name: 'Lexora Intermediate B1 - Lavoro, opinioni ed esperienze',
+  name: 'Lexora B1 Intermedio - Lavoro, opinioni ed esperienze',
   cat: 'B1',
   type: 'guide',
   desc: 'Colloqui, colleghi, obiettivi e opinioni: le parole per parlare di lavoro e dire che cosa si pensa.',
-  content: `<h3>📙 Lexora · Livello B1 Intermediate</h3>
+  content: `<h3>📙 Lexora · Livello B1 (intermedio)</h3>
 <p>Al livello B1 si parla di lavoro e di studio, si racconta un'esperienza e si dà la propria opinione con qualche argomento a sostegno.</p>
 <ul>
 <li><b>Advice</b> non è numerabile: <code>some advice</code>, <code>a piece of advice</code>, mai <i>an advice</i>.</li>

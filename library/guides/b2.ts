@@ -3,11 +3,11 @@ import { words } from './items.ts';
 
 export const guideB2: CourseDocument = {
   id: 'lexora-guide-b2',
-  name: 'Lexora Upper-Intermediate B2 - Argomentare e negoziare',
+  name: 'Lexora B2 Intermedio superiore - Argomentare e negoziare',
   cat: 'B2',
   type: 'guide',
   desc: 'Prove, vantaggi, svantaggi e compromessi: il lessico per sostenere una tesi e trattare con gli altri.',
-  content: `<h3>📕 Lexora · Livello B2 Upper-Intermediate</h3>
+  content: `<h3>📕 Lexora · Livello B2 (intermedio superiore)</h3>
 <p>Al livello B2 si sostiene una tesi, si confrontano vantaggi e svantaggi e si arriva a un accordo. Contano i connettivi, che guidano chi ascolta nel ragionamento.</p>
 <ul>
 <li><b>Evidence</b> non è numerabile: <code>there is evidence</code>, <code>a piece of evidence</code>.</li>

@@ -3,11 +3,11 @@ import { words } from './items.ts';
 
 export const guideC1: CourseDocument = {
   id: 'lexora-guide-c1',
-  name: 'Lexora Advanced C1 - Registro formale e sfumature',
+  name: 'Lexora C1 Avanzato - Registro formale e sfumature',
   cat: 'C1',
   type: 'guide',
   desc: 'Relazioni, articoli e riunioni: il lessico formale per valutare, concedere e sfumare un giudizio.',
-  content: `<h3>📓 Lexora · Livello C1 Advanced</h3>
+  content: `<h3>📓 Lexora · Livello C1 (avanzato)</h3>
 <p>Al livello C1 si scrive una relazione, si legge un articolo di fondo e si interviene in una riunione con il registro giusto. Spesso la differenza la fa una sola parola scelta bene.</p>
 <ul>
 <li><b>Albeit</b> e <b>notwithstanding</b> appartengono allo scritto formale: <code>a small, albeit important, change</code>.</li>

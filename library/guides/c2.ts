@@ -3,11 +3,11 @@ import { words } from './items.ts';
 
 export const guideC2: CourseDocument = {
   id: 'lexora-guide-c2',
-  name: 'Lexora Mastery C2 - Lessico colto e preciso',
+  name: 'Lexora C2 Padronanza - Lessico colto e preciso',
   cat: 'C2',
   type: 'guide',
   desc: 'Saggi, critica e commento: le parole rare e precise che distinguono chi padroneggia davvero la lingua.',
-  content: `<h3>🖤 Lexora · Livello C2 Mastery</h3>
+  content: `<h3>🖤 Lexora · Livello C2 (padronanza)</h3>
 <p>Al livello C2 si coglie l'ironia di un editoriale, si scrive un saggio argomentato e si sceglie la parola esatta invece di quella generica. Molte di queste parole vengono dal latino e somigliano all'italiano, ma non sempre ne condividono il senso.</p>
 <ul>
 <li><b>Sanguine</b> vuol dire fiducioso e ottimista, non "sanguigno".</li>

@@ -12,7 +12,7 @@ import { HttpError } from '../errors.ts';
 import { readAiKey } from '../master/ai-key-store.ts';
 
 export const WRONG_APP_KEY = 'password errata';
-export const TOO_MANY = 'troppe richieste, riprova tra poco';
+export const TOO_MANY = 'Troppe richieste, riprova tra poco';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;

@@ -141,7 +141,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     await login(app, 'anna@example.com', 'segreto1');
     await login(app, 'anna@example.com', 'wrong-one');
     const limited = await login(app, 'anna@example.com', 'segreto1');
-    expect([limited.statusCode, limited.json()]).toEqual([429, { error: 'troppe richieste, riprova tra poco' }]);
+    expect([limited.statusCode, limited.json()]).toEqual([429, { error: 'Troppe richieste, riprova tra poco' }]);
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
     const other = await app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: '10.0.0.9', payload: { email: 'anna@example.com', password: 'segreto1' } });
     expect(other.statusCode).toBe(200);

@@ -249,7 +249,7 @@ describe('web push switches and timing', () => {
     expect(await cron(app)).toBe(true);
     expect((await subscribe(app, service.device('d'))).statusCode).toBe(200);
     const res = await app.inject('/api/push/cron');
-    expect([res.statusCode, res.json()]).toEqual([429, { error: 'troppe richieste, riprova tra poco' }]);
+    expect([res.statusCode, res.json()]).toEqual([429, { error: 'Troppe richieste, riprova tra poco' }]);
   });
 
   it('runs the job on its own timer without a ping', async () => {
