@@ -14,7 +14,7 @@ export function freshEmail(who = 'ada'): string {
   return `${who}.${randomUUID().slice(0, 8)}@example.com`;
 }
 
-async function call(server: TestServer, method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }> {
+export async function call(server: TestServer, method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }> {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;

@@ -47,7 +47,8 @@ test.describe('the way in from the introduction', () => {
 
 test.describe('watching the introduction again', () => {
   for (const [who, state, line] of [
-    ['a signed-in learner', { token: 'local:marco@example.com', email: 'marco@example.com', name: 'Marco', ts: 5 }, 'Connesso come Marco (marco@example.com)'],
+    // a profile made while the server was away: signed in on this device only
+    ['a signed-in learner', { token: 'local:marco@example.com', email: 'marco@example.com', name: 'Marco', ts: 5 }, /^Profilo su questo dispositivo: Marco \(marco@example\.com\)/],
     ['a guest', { guest: true, name: 'Bea' }, 'Modalità senza account — Nome: Bea (progressi salvati su questo dispositivo)'],
   ] as const) {
     test(`ends where ${who} was, also after a reload`, async ({ page }) => {

@@ -1,7 +1,7 @@
 // Two devices of one account that both changed since they last synced: merged,
 // never replaced; and a device's progress never goes up into another account.
 import type { BrowserContext, Page } from '@playwright/test';
-import { PASSWORD, accountState, answeredOverlays, backupsOf, expect, freshEmail, item, makeAccount, openApp, putState, reloaded, seed, stateOf, submitForm, test, withCourse, type Account } from './accounts-harness.ts';
+import { PASSWORD, accountState, answeredOverlays, backupsOf, call, expect, freshEmail, item, makeAccount, openApp, putState, reloaded, seed, stateOf, submitForm, test, withCourse, type Account } from './accounts-harness.ts';
 import type { ReviewItem } from '../../core/types.ts';
 
 const course = { A1: ['cat;gatto|dog;cane|sun;sole|sky;cielo', ''] };
@@ -86,6 +86,7 @@ test.describe('progress belongs to its account', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('novalto-sync-base') !== null)).toBe(true);
 
     await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+    page.once('dialog', (d) => void d.accept());
     await reloaded(page, () => page.locator('#logout').click());
     // signing out leaves his progress on the device
     expect((await stateOf(page)).xp).toBe(90);
@@ -105,7 +106,9 @@ test.describe('progress belongs to its account', () => {
     const token = s.token!;
     await expect.poll(async () => (await accountState(server, token))?.xp, { timeout: 8000 }).toBe(0);
     expect((await accountState(server, token))?.items ?? []).toEqual([]);
-    expect((await accountState(server, marco.token))?.xp).toBe(90);
+    // his sign-out ended his token on the server: a new sign-in reads his account
+    const again = await call(server, 'POST', '/api/auth/login', { email: marco.email, password: PASSWORD });
+    expect((await accountState(server, again.body.token))?.xp).toBe(90);
   });
 });
 
