@@ -11,6 +11,7 @@ import { databaseRateStore, purgeCounters } from './accounts/counters.ts';
 import { PASSWORD_PARAMS, type ScryptParams } from './accounts/passwords.ts';
 import { migrate, openDatabase, type Database } from './db/database.ts';
 import { errorHandling } from './errors.ts';
+import { closeAfterAnswer } from './graceful-close.ts';
 import { jsonBodies } from './json-body.ts';
 import { requestForLog } from './log-safety.ts';
 import { isTextFile } from './precompressed.ts';
@@ -64,11 +65,14 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
         : false,
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
-    forceCloseConnections: true,
+    // on close, idle keep-alive connections are ended; requests under way are answered first
+    forceCloseConnections: 'idle',
     return503OnClosing: true,
   });
 
-  const db = openDatabase(settings);
+  const db = openDatabase(settings, {
+    onConnectionError: (err) => app.log.warn({ err: { message: err.message, code: (err as { code?: string }).code } }, 'database connection lost'),
+  });
   await migrate(db);
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -86,6 +90,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
 
   errorHandling(app);
   jsonBodies(app);
+  closeAfterAnswer(app);
   // the pages' style hashes, read again when the build writes the pages anew
   const pageStyles = followPageStyles(settings.distDir);
   securityHeaders(app, settings.page, pageStyles);

@@ -10,6 +10,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://… to share one database between several servers; empty for the embedded SQLite file. */
   databaseUrl: string;
+  /** Most connections one server holds open to PostgreSQL. */
+  databasePoolMax: number;
   /** Where the built page lives. */
   distDir: string;
   bodyLimit: number;
@@ -66,6 +68,13 @@ export interface Settings {
   pushAllowLoopback: boolean;
   /** Requests to the subscription and the job's ping per address per 10 minutes. */
   pushRateMax: number;
+  /** A token ends this long after it was issued, and after this long unused (ms). */
+  tokenTtlMs: number;
+  tokenIdleTtlMs: number;
+  /** How often the server removes what has ended (codes, tokens, counters, history beyond the kept), in ms; 0: only by the command. */
+  housekeepingIntervalMs: number;
+  /** The bearer token that opens /metrics from another machine; empty: only from this machine. */
+  metricsToken: string;
 }
 
 export class SettingsError extends Error {}
@@ -165,6 +174,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR === ':memory:' ? ':memory:' : resolve(root, env.DATA_DIR || './data'),
     databaseUrl,
+    databasePoolMax: int(env, 'DATABASE_POOL_MAX', 10, 1, 1000),
     distDir: resolve(root, env.DIST_DIR || './dist'),
     bodyLimit: int(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     page: Object.freeze(page),
@@ -197,5 +207,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     pushCronSpacingMs: int(env, 'PUSH_CRON_SPACING', 60, 0, 3600) * 1000,
     pushAllowLoopback: flag(env, 'PUSH_ALLOW_LOOPBACK', false),
     pushRateMax: int(env, 'PUSH_RATE_MAX', 300, 1, 1_000_000),
+    tokenTtlMs: int(env, 'TOKEN_TTL', 180 * 86400, 60, 10 * 365 * 86400) * 1000,
+    tokenIdleTtlMs: int(env, 'TOKEN_IDLE_TTL', 60 * 86400, 60, 10 * 365 * 86400) * 1000,
+    housekeepingIntervalMs: int(env, 'HOUSEKEEPING_INTERVAL', 600, 0, 86400) * 1000,
+    metricsToken: secret(env, 'METRICS_TOKEN'),
   });
 }

@@ -45,9 +45,31 @@ class LockingSqliteDialect extends SqliteDialect {
   }
 }
 
-export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Database {
+export interface OpenOptions {
+  /** Told of a pooled connection that failed (a restart, a failover, an idle time-out); the pool replaces it. */
+  onConnectionError?: (err: Error) => void;
+}
+
+/** How long a request waits for a connection to PostgreSQL before it is refused as unavailable. */
+export const CONNECT_TIMEOUT_MS = 3000;
+
+export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'> & { databasePoolMax?: number }, opts: OpenOptions = {}): Database {
   if (settings.databaseUrl) {
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10, types: pgTypes }) }) });
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: settings.databasePoolMax ?? 10,
+      types: pgTypes,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // dead peers are found by the kernel too, not only by the next query
+      keepAlive: true,
+    });
+    // Without a listener an error of an idle connection (or of one in use, reported once it is
+    // back in the pool) is an unhandled 'error' event, which ends the process. The pool drops
+    // such a connection by itself and opens new ones when the database is back.
+    const report = opts.onConnectionError ?? (() => {});
+    pool.on('error', (err) => report(err));
+    pool.on('connect', (client) => client.on('error', (err) => report(err)));
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = settings.dataDir === ':memory:' ? ':memory:' : join(settings.dataDir, 'novalto.sqlite');
   if (file !== ':memory:') mkdirSync(settings.dataDir, { recursive: true });
