@@ -45,6 +45,11 @@ class LockingSqliteDialect extends SqliteDialect {
   }
 }
 
+/** The embedded database's file in the data folder. */
+export function sqliteFile(dataDir: string): string {
+  return dataDir === ':memory:' ? ':memory:' : join(dataDir, 'novalto.sqlite');
+}
+
 export interface OpenOptions {
   /** Told of a pooled connection that failed (a restart, a failover, an idle time-out); the pool replaces it. */
   onConnectionError?: (err: Error) => void;
@@ -71,7 +76,7 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
     pool.on('connect', (client) => client.on('error', (err) => report(err)));
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
-  const file = settings.dataDir === ':memory:' ? ':memory:' : join(settings.dataDir, 'novalto.sqlite');
+  const file = sqliteFile(settings.dataDir);
   if (file !== ':memory:') mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
