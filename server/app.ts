@@ -7,11 +7,13 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { configScript } from '../core/config.ts';
-import { databaseRateStore, purgeCounters } from './accounts/counters.ts';
+import { databaseRateStore } from './accounts/counters.ts';
 import { PASSWORD_PARAMS, type ScryptParams } from './accounts/passwords.ts';
 import { migrate, openDatabase, type Database } from './db/database.ts';
 import { errorHandling } from './errors.ts';
 import { closeAfterAnswer } from './graceful-close.ts';
+import { housekeepingTimer } from './housekeeping/timer.ts';
+import { sweepPolicy } from './housekeeping/sweep.ts';
 import { jsonBodies } from './json-body.ts';
 import { requestForLog } from './log-safety.ts';
 import { isTextFile } from './precompressed.ts';
@@ -81,10 +83,10 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   app.decorate('now', now);
   app.decorate('passwordParams', opts.passwordParams ?? PASSWORD_PARAMS);
   app.decorateRequest('account', null as never);
-  const purge = setInterval(() => void purgeCounters(db, now()).catch((err: unknown) => app.log.warn({ err }, 'rate counters not purged')), 10 * 60_000);
-  purge.unref();
+  const housekeeping = housekeepingTimer(db, now, sweepPolicy(settings), app.log);
+  if (settings.housekeepingIntervalMs > 0) housekeeping.start(settings.housekeepingIntervalMs);
   app.addHook('onClose', async () => {
-    clearInterval(purge);
+    await housekeeping.stop();
     await db.destroy();
   });
 
