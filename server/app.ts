@@ -15,6 +15,8 @@ import { closeAfterAnswer } from './graceful-close.ts';
 import { housekeepingTimer } from './housekeeping/timer.ts';
 import { sweepPolicy } from './housekeeping/sweep.ts';
 import { jsonBodies } from './json-body.ts';
+import { requestMetrics } from './metrics/metrics.ts';
+import { metricsRoutes } from './routes/metrics.ts';
 import { requestForLog } from './log-safety.ts';
 import { isTextFile } from './precompressed.ts';
 import { aiRoutes } from './routes/ai.ts';
@@ -93,6 +95,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   errorHandling(app);
   jsonBodies(app);
   closeAfterAnswer(app);
+  requestMetrics(app);
   // the pages' style hashes, read again when the build writes the pages anew
   const pageStyles = followPageStyles(settings.distDir);
   securityHeaders(app, settings.page, pageStyles);
@@ -122,6 +125,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await app.register(masterRoutes, { prefix: '/api' });
   await app.register(aiRoutes, { prefix: '/api' });
   await app.register(pushRoutes, { prefix: '/api' });
+
+  await app.register(metricsRoutes);
 
   // Rendered once; at well under 1 kB compression would save less than its headers weigh.
   const script = configScript(settings.page);

@@ -50,6 +50,13 @@ export function sqliteFile(dataDir: string): string {
   return dataDir === ':memory:' ? ':memory:' : join(dataDir, 'novalto.sqlite');
 }
 
+const pools = new WeakMap<Database, pg.Pool>();
+
+/** The PostgreSQL pool under the database, for its figures; null on SQLite. */
+export function poolOf(db: Database): pg.Pool | null {
+  return pools.get(db) ?? null;
+}
+
 export interface OpenOptions {
   /** Told of a pooled connection that failed (a restart, a failover, an idle time-out); the pool replaces it. */
   onConnectionError?: (err: Error) => void;
@@ -74,7 +81,9 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
     const report = opts.onConnectionError ?? (() => {});
     pool.on('error', (err) => report(err));
     pool.on('connect', (client) => client.on('error', (err) => report(err)));
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    pools.set(db, pool);
+    return db;
   }
   const file = sqliteFile(settings.dataDir);
   if (file !== ':memory:') mkdirSync(settings.dataDir, { recursive: true });

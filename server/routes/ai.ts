@@ -93,10 +93,21 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
       warned = true;
       req.log.warn('the stored AI key was sealed under another server secret: the master must set it again');
     }
+    if (stored.state !== 'ok') app.metrics.aiFallback('no_key');
     return stored.state === 'ok' ? stored.key : null;
   }
 
-  const ask = (key: string, prompt: Prompt, req: FastifyRequest) => askProvider(key, settings, prompt, req.log);
+  async function ask(key: string, prompt: Prompt, req: FastifyRequest): Promise<string> {
+    try {
+      const text = await askProvider(key, settings, prompt, req.log);
+      app.metrics.aiCall('ok');
+      return text;
+    } catch (err) {
+      app.metrics.aiCall('failed');
+      app.metrics.aiFallback('provider_failed');
+      throw err;
+    }
+  }
 
   app.post<{ Body: TeacherBody }>('/teacher', { schema: { body: teacherBody, response: { 200: replies.teacher } } }, async (req) => {
     const messages = conversation(req.body.messages);

@@ -55,6 +55,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     ? reminderRunner(
         async () => {
           const result = await runReminderJob({ db, vapid, ttlSeconds: settings.pushTtl, log: app.log }, now());
+          app.metrics.pushes(result);
           if (result.sent || result.removed || result.failed) app.log.info(result, 'reminder job');
         },
         now,

@@ -21,6 +21,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     const text = await loadStateText(app.db, req.account.id);
     // the stored text is sent as it is, without parsing it again
     const rest = JSON.stringify({ email: req.account.email, name: req.account.name }).slice(1);
+    if (text) app.metrics.syncBytes('out', Buffer.byteLength(text));
     return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(`{"state":${text ?? 'null'},${rest}`);
   });
 
@@ -34,6 +35,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       const state = req.body?.state;
       if (!isState(state)) throw new HttpError(400, INVALID_STATE);
       await storeState(app.db, req.account.id, state, app.now(), { keep: app.settings.syncHistory, spacingMs: app.settings.syncHistorySpacingMs });
+      app.metrics.syncBytes('in', Number(req.headers['content-length']) || 0);
       return { ok: true };
     },
   );
