@@ -1,7 +1,8 @@
 // One generator process of the open-loop benchmark: pushes sent at random moments (exponential
 // gaps, a Poisson stream) at a fixed rate, whether earlier ones were answered or not. Each
 // latency runs from the moment a push was due, so a server that falls behind shows it.
-// Prints one JSON line with the latencies (ms) when its time is up.
+// Prints one JSON line with the latencies (ms) when its time is up; those of the first second
+// (connections opened, code compiled) are left out.
 import { pushBody } from './cases.ts';
 
 interface Plan {
@@ -18,6 +19,7 @@ interface Plan {
 }
 
 const plan = JSON.parse(process.argv[2] ?? '') as Plan;
+const WARM_UP_MS = 1000;
 const bodies = (plan.tokens ?? [null]).map((_, i) => pushBody(i));
 // a small seeded generator: the generators' streams differ, each run's stream repeats
 let s = plan.seed >>> 0 || 1;
@@ -29,7 +31,7 @@ let non2xx = 0;
 let n = 0;
 const inFlight: Promise<void>[] = [];
 
-function send(dueAt: number): void {
+function send(dueAt: number, counted: boolean): void {
   const i = n++;
   const account = i % bodies.length;
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -39,28 +41,29 @@ function send(dueAt: number): void {
     fetch(url, { method: 'POST', headers, body: bodies[account] }).then(
       async (res) => {
         await res.arrayBuffer();
+        if (!counted) return;
         if (!res.ok) non2xx++;
         latencies.push(performance.now() - dueAt);
       },
       () => {
-        errors++;
+        if (counted) errors++;
       },
     ),
   );
 }
 
 await new Promise((ok) => setTimeout(ok, Math.max(0, plan.startAt - Date.now())));
-const t0 = performance.now();
+const t0 = performance.now() + WARM_UP_MS;
 const end = t0 + plan.seconds * 1000;
-let due = t0;
+let due = t0 - WARM_UP_MS;
 while (due < end) {
   const now = performance.now();
   // every push whose moment has come goes now, however many
   while (due <= now && due < end) {
-    send(due);
+    send(due, due >= t0);
     due += (-Math.log(1 - random()) / plan.rate) * 1000;
   }
   await new Promise((ok) => setTimeout(ok, Math.max(0, Math.min(due - performance.now(), 5))));
 }
 await Promise.all(inFlight);
-process.stdout.write(`${JSON.stringify({ latencies, errors, non2xx, sent: n, seconds: (performance.now() - t0) / 1000 })}\n`);
+process.stdout.write(`${JSON.stringify({ latencies, errors, non2xx, sent: n, seconds: plan.seconds })}\n`);

@@ -56,9 +56,12 @@ async function main() {
   const say = (s: string) => console.log(s);
   say(`open loop: ${GENERATORS} generators, ${OPEN_SECONDS} s a share, shares ${SHARES.map((s) => `${s * 100} %`).join(', ')} of the measured maximum (closed loop, ${SECONDS} s)`);
   const admin = process.env.TEST_DATABASE_URL;
-  const targets: [string, () => Promise<Database>, number][] = [['SQLite, 1 server', sqliteDatabase, 1]];
+  let targets: [string, () => Promise<Database>, number][] = [['SQLite, 1 server', sqliteDatabase, 1]];
   if (admin) targets.push(['PostgreSQL, 1 server', () => postgresDatabase(admin), 1], ['PostgreSQL, 2 servers', () => postgresDatabase(admin), 2]);
   else say('PostgreSQL: skipped (set TEST_DATABASE_URL)');
+  // OPEN_CASES=sqlite1,postgres2…: only these
+  const only = (process.env.OPEN_CASES ?? '').split(',').filter(Boolean);
+  if (only.length) targets = targets.filter(([name, , count]) => only.includes(`${name.startsWith('SQLite') ? 'sqlite' : 'postgres'}${count}`));
   const bodies = Array.from({ length: 100 }, (_, i) => pushBody(i));
 
   for (const [name, make, count] of targets) {

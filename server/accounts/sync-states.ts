@@ -1,6 +1,7 @@
 // Each account's one synced state, and the states it replaced, kept for an operator to restore.
 import { randomBytes } from 'node:crypto';
-import { writeTransaction, type Database } from '../db/database.ts';
+import { sql } from 'kysely';
+import { isPostgres, writeTransaction, type Database } from '../db/database.ts';
 
 /** Fields that stay on the device: never stored, whatever a client sends. */
 export const DEVICE_ONLY = ['token', 'key', 'api'] as const;
@@ -41,6 +42,7 @@ export async function loadStateText(db: Database, accountId: string): Promise<st
  */
 export async function storeState(db: Database, accountId: string, state: Record<string, unknown>, now: number, policy: HistoryPolicy): Promise<void> {
   const { text, ts } = storableState(state);
+  if (isPostgres(db)) return storeStateInOneStatement(db, accountId, text, ts, now, policy);
   await writeTransaction(db, async (trx) => {
     // the replaced text is copied inside the database, never read out
     const old = await trx.selectFrom('sync_states').select('state_ts').where('account_id', '=', accountId).executeTakeFirst();
@@ -79,6 +81,38 @@ export async function storeState(db: Database, accountId: string, state: Record<
       .onConflict((oc) => oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now }))
       .execute();
   });
+}
+
+/**
+ * PostgreSQL: the whole store in one statement, one round trip instead of a transaction's
+ * five to eight. Its parts see the rows as they were before it. The new state is written from
+ * the kept one's result, so that the current row is read and locked (pushes of one account
+ * take their turns) before it is replaced: a row this statement had already changed would not
+ * be locked but skipped, and the replaced state lost from the history.
+ */
+async function storeStateInOneStatement(db: Database, accountId: string, text: string, ts: number, now: number, policy: HistoryPolicy): Promise<void> {
+  const id = randomBytes(6).toString('hex');
+  await sql`
+    with old as (
+      select state, state_ts, stored_at from sync_states where account_id = ${accountId} for update
+    ), newest as (
+      select max(replaced_at) as at from sync_history where account_id = ${accountId}
+    ), kept as (
+      insert into sync_history (id, account_id, state, state_ts, stored_at, replaced_at)
+      select ${id}, ${accountId}, old.state, old.state_ts, old.stored_at, ${now}::bigint
+      from old, newest
+      where ${policy.keep}::int > 0 and (old.state_ts > ${ts}::bigint or newest.at is null or ${now}::bigint - newest.at >= ${policy.spacingMs}::bigint)
+      returning id, replaced_at
+    ), trimmed as (
+      delete from sync_history where exists (select 1 from kept) and id in (
+        select h.id from (select id, replaced_at from sync_history where account_id = ${accountId} union all select id, replaced_at from kept) h
+        order by h.replaced_at desc, h.id offset ${policy.keep}::int
+      )
+    )
+    insert into sync_states (account_id, state, state_ts, stored_at)
+    select ${accountId}, ${text}, ${ts}::bigint, ${now}::bigint from (select count(*) from kept) as after_kept
+    on conflict (account_id) do update set state = excluded.state, state_ts = excluded.state_ts, stored_at = excluded.stored_at
+  `.execute(db);
 }
 
 async function trimHistory(db: Database, accountId: string, keep: number): Promise<void> {
