@@ -2,6 +2,9 @@
 // after a few requests, on every database.
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { message, startProvider } from '../ai/test-provider.ts';
+import { storeAiKey } from '../master/ai-key-store.ts';
+import { testApp } from '../test-app.ts';
 import { appHarness, dialects } from '../test-databases.ts';
 import { METRICS_REFUSED } from './metrics.ts';
 
@@ -70,5 +73,29 @@ describe.each(dialects)('the metrics on %s', (dialect) => {
     const total = sample(text, 'novalto_db_pool_connections', { state: 'total' });
     if (dialect === 'postgres') expect(total).toBeGreaterThanOrEqual(1);
     else expect(total).toBeUndefined();
+  });
+});
+
+describe('the AI figures', () => {
+  it('count the calls to the provider by outcome, and the fallbacks', async () => {
+    const provider = await startProvider();
+    try {
+      const { app } = await testApp({ AI_BASE_URL: provider.url, AI_MODEL: 'test-model' });
+      await storeAiKey(app.db, app.secrets, 'sk-ant-api03-SECRETxSECRETxSECRETx-tail');
+      const hint = { type: 'word', lvl: 'B1', dir: 'it', q: 'window', answer: 'finestra' };
+      provider.answer(message('Pensa a ciò che apri per far entrare la luce.'));
+      expect((await app.inject({ method: 'POST', url: '/api/hint', payload: hint })).statusCode).toBe(200);
+      provider.answer({ status: 529, body: { type: 'error', error: { type: 'overloaded_error', message: 'busy' } } });
+      expect((await app.inject({ method: 'POST', url: '/api/hint', payload: hint })).statusCode).toBeGreaterThanOrEqual(500);
+      const text = (await scrape(app)).body;
+      expect([
+        sample(text, 'novalto_ai_calls_total', { outcome: 'ok' }),
+        sample(text, 'novalto_ai_calls_total', { outcome: 'failed' }),
+        sample(text, 'novalto_ai_fallbacks_total', { reason: 'provider_failed' }),
+        sample(text, 'novalto_ai_fallbacks_total', { reason: 'no_key' }),
+      ]).toEqual([1, 1, 1, undefined]);
+    } finally {
+      await provider.close();
+    }
   });
 });
