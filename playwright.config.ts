@@ -21,6 +21,8 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
+      // Roboto as the UI font, as on a phone (with Debian's fonts-roboto; without it, the machine's own)
+      env: { ...process.env, FONTCONFIG_FILE: `${import.meta.dirname}/e2e/phone-fonts.conf` },
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

@@ -19,7 +19,12 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: { polyfill: false },
     rollupOptions: {
-      input: { index: resolve(root, 'index.html'), 'auth-google': resolve(root, 'auth-google.html') },
+      input: {
+        index: resolve(root, 'index.html'),
+        'auth-google': resolve(root, 'auth-google.html'),
+        'account-verify': resolve(root, 'account-verify.html'),
+        'account-reset': resolve(root, 'account-reset.html'),
+      },
     },
   },
 });

@@ -1,6 +1,7 @@
 // The account request: register, sign in, or hand over a Google credential.
 import { abase, replyErrorText, request, type Reply } from '../backend/api.ts';
 import { NETWORK_ERROR, isUnreachable, localProfile, type Credentials, type SignInReply } from './local-profile.ts';
+import { endedPassword } from './password-ended.ts';
 
 export type AuthKind = 'register' | 'login' | 'google';
 
@@ -37,5 +38,5 @@ export async function apost(kind: AuthKind, body: Credentials | { credential: st
   const token = text(got.token);
   // a success without a token signs nobody in
   if (!token) throw new Error(NETWORK_ERROR);
-  return { token, name: text(got.name), email: text(got.email) };
+  return { token, name: text(got.name), email: text(got.email), ...(endedPassword(got) ? { passwordEnded: true } : {}) };
 }

@@ -7,6 +7,8 @@ export interface AuthConfig {
   kv: boolean;
   /** Google client ids, comma-separated. */
   google: string;
+  /** The backend sends mail: a forgotten password can be reset. */
+  mail: boolean;
 }
 
 let asked: Promise<AuthConfig | null> | null = null;
@@ -16,7 +18,7 @@ export function authConfig(): Promise<AuthConfig | null> {
   asked ??= request('auth/config', undefined, undefined, { method: 'GET', headers: {} }).then(
     (reply) => {
       const body = reply.ok && reply.body && typeof reply.body === 'object' ? (reply.body as Record<string, unknown>) : null;
-      return body && { kv: body.kv === true, google: typeof body.google === 'string' ? body.google : '' };
+      return body && { kv: body.kv === true, google: typeof body.google === 'string' ? body.google : '', mail: body.mail === true };
     },
     () => null,
   );

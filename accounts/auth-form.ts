@@ -1,6 +1,7 @@
 // The controls of the sign-in screen: the form, the mode switch, going on without an account.
 import { apost } from './account-request.ts';
 import { AM, amode, amsg, hideAuth, offerContinue } from './auth-screen.ts';
+import { bindForgot } from './forgot-password.ts';
 import { NETWORK_ERROR } from './local-profile.ts';
 import { aok, continueAsGuest } from './sign-in.ts';
 
@@ -40,4 +41,5 @@ export function bindAuth(): void {
     offerContinue(false);
     hideAuth();
   });
+  bindForgot();
 }

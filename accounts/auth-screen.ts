@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { onShow } from '../shell/nav.ts';
 import { renderAccountLabel } from './account-label.ts';
+import { refreshEmailProof } from './email-proof.ts';
 import './auth.css';
 
 export type AuthMode = 'reg' | 'login';
@@ -27,9 +28,21 @@ const authTemplate = () => html`
         <input id="ap" class="field" type="password" autocomplete="new-password" placeholder="Password (minimo 6 caratteri)" aria-label="Password" />
         <button id="ago" type="submit" class="btn primary big">Crea account</button>
       </form>
+      <button id="afg" type="button" class="link" hidden aria-expanded="false" aria-controls="aforgot">Password dimenticata?</button>
+      <form id="aforgot" class="auth-form auth-forgot" novalidate hidden aria-labelledby="aforgot-title">
+        <p id="aforgot-title" class="auth-forgot-title">Ti mandiamo un link per scegliere una nuova password.</p>
+        <input id="afe" class="field" type="email" autocomplete="email" inputmode="email" placeholder="La tua email" aria-label="Email per il recupero della password" />
+        <button id="afgo" type="submit" class="btn">Invia il link</button>
+        <p id="afmsg" class="afmsg" role="status" aria-live="polite"></p>
+      </form>
       <p id="gor" class="auth-or" hidden>oppure accedi con Google</p>
       <div id="gbtn" class="auth-google"></div>
       <p id="amsg" class="amsg" role="status" aria-live="polite"></p>
+      <div id="acode" class="auth-code" role="status" hidden>
+        <p>Codice di questo dispositivo:</p>
+        <p id="acode-value" class="auth-code-value"></p>
+        <p class="auth-code-hint">Nel browser conferma l'accesso solo se vedi questo stesso codice.</p>
+      </div>
       <button id="acont" type="button" class="btn" hidden>Continua</button>
       <button id="asw" type="button" class="link">Hai già un account? Accedi</button>
       <button id="askip" type="button" class="link">Continua senza account</button>
@@ -39,7 +52,7 @@ const authTemplate = () => html`
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-/** Writes the screen's markup; the settings' account line is refreshed whenever that screen is shown. */
+/** Writes the screen's markup; the settings' account line (and whether its address is proven) is refreshed whenever that screen is shown. */
 export function mountAuth(): void {
   if (!el('auth')) {
     const host = document.createElement('div');
@@ -47,6 +60,7 @@ export function mountAuth(): void {
     render(authTemplate(), host);
   }
   onShow('imp', renderAccountLabel);
+  onShow('imp', refreshEmailProof);
 }
 
 /** `amode`: the fields and the texts of one mode. */
@@ -60,12 +74,41 @@ export function amode(m: AuthMode): void {
   if (asw) asw.textContent = MODE_TEXTS[m].asw;
   const ap = el<HTMLInputElement>('ap');
   if (ap) ap.autocomplete = m === 'reg' ? 'new-password' : 'current-password';
+  showForgotLink();
+}
+
+/** "Password dimenticata?" is offered when signing in, on a backend that sends mail. */
+let forgotOffered = false;
+
+export function offerForgot(offered: boolean): void {
+  forgotOffered = offered;
+  showForgotLink();
+}
+
+function showForgotLink(): void {
+  const link = el('afg');
+  if (!link) return;
+  link.hidden = !(forgotOffered && AM === 'login');
+  if (link.hidden) {
+    const form = el('aforgot');
+    if (form) form.hidden = true;
+    link.setAttribute('aria-expanded', 'false');
+  }
 }
 
 /** The message line `amsg`, written as text. */
 export function amsg(text: string): void {
   const m = el('amsg');
   if (m) m.textContent = text;
+}
+
+/** The user code of the device sign-in under way, shown while the learner signs in in the browser; '' hides it. */
+export function showDeviceCode(code: string): void {
+  const box = el('acode');
+  const value = el('acode-value');
+  if (!box || !value) return;
+  value.textContent = code;
+  box.hidden = !code;
 }
 
 /** Shows the screen; the shell behind it takes no focus meanwhile. */

@@ -41,6 +41,17 @@ describe('the bridge addresses', () => {
     ['a script address', 'javascript:alert(1)//novalto://auth', ''],
     ['another scheme of the app', 'novalto://settings', ''],
     ['absent', null, ''],
+    ['empty', '', ''],
+    ['the deep link as a prefix of a longer host', 'novalto://authority', ''],
+    ['the deep link as a prefix of another host', 'novalto://auth.evil.example', ''],
+    ['the deep link with a port', 'novalto://auth:8080', ''],
+    ['the deep link as a user name before another host', 'novalto://auth@evil.example', ''],
+    ['the deep link with a path', 'novalto://auth/steal', ''],
+    ['the deep link with a trailing slash', 'novalto://auth/', ''],
+    ['the deep link with a fragment', 'novalto://auth#x', ''],
+    ['the deep link with a query and a fragment', 'novalto://auth?a=1#x', ''],
+    ['another case of the scheme', 'NOVALTO://auth', ''],
+    ['the deep link after spaces', ' novalto://auth', ''],
   ])('return_to: %s', (_, value, expected) => {
     expect(allowedReturnTo(value)).toBe(expected);
   });

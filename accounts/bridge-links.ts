@@ -19,9 +19,17 @@ export function bridgeAddress(root: string, code: string): string {
   return `${root}${BRIDGE_PATH}?code=${encodeURIComponent(code)}&return_to=${encodeURIComponent(DEEP_LINK)}`;
 }
 
-/** `return_to` as the bridge page honours it: only the application's deep link, else empty. */
+/**
+ * `return_to` as the bridge page honours it: exactly the application's deep link (scheme, host
+ * and path whole), with a query of its own at most, else empty. No prefix will do: another host
+ * or path (novalto://authx, novalto://auth.evil, novalto://auth/x) could be another app's, and
+ * a fragment would carry the appended token out of the query.
+ */
 export function allowedReturnTo(value: string | null | undefined): string {
-  return value && value.startsWith(DEEP_LINK) ? value : '';
+  if (!value) return '';
+  const q = value.indexOf('?');
+  const head = q < 0 ? value : value.slice(0, q);
+  return head === DEEP_LINK && !value.includes('#') ? value : '';
 }
 
 /** The deep link that hands the sign-in back to the application. */

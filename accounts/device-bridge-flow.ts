@@ -5,7 +5,7 @@
 import { hasNativeBridge } from '../core/platform.ts';
 import { S } from '../core/state.ts';
 import { abase, request } from '../backend/api.ts';
-import { amsg } from './auth-screen.ts';
+import { amsg, showDeviceCode } from './auth-screen.ts';
 import { AUTH_MESSAGE, bridgeAddress, readAuthUrl, type AuthDelivery } from './bridge-links.ts';
 import { closeInAppBrowser, openInAppBrowser } from './native-wrapper.ts';
 import { aok } from './sign-in.ts';
@@ -37,14 +37,15 @@ async function complete({ token, name, email }: AuthDelivery): Promise<void> {
   }
 }
 
-/** The device code, or '' when the backend gives none. */
-async function deviceCode(): Promise<string> {
+/** The device code with the user code this device shows, or '' for each the backend gives none of. */
+async function deviceCode(): Promise<{ code: string; userCode: string }> {
   try {
     // no body and no headers: nothing but a fresh code is asked for
     const reply = await request('auth/device/start', undefined, undefined, { headers: {} });
-    return reply.ok ? text((reply.body as { code?: unknown } | null)?.code) : '';
+    const body = reply.ok ? (reply.body as { code?: unknown; user_code?: unknown } | null) : null;
+    return { code: text(body?.code), userCode: text(body?.user_code) };
   } catch {
-    return '';
+    return { code: '', userCode: '' };
   }
 }
 
@@ -64,6 +65,7 @@ async function checkOnce(code: string): Promise<void> {
   const token = text(body?.token);
   if (body?.done !== true || !token) return;
   stopPoll();
+  showDeviceCode('');
   amsg('Accesso riuscito!');
   void closeInAppBrowser();
   await complete({ token, name: text(body.name), email: text(body.email) });
@@ -85,7 +87,9 @@ export async function startGoogleBridge(): Promise<void> {
     return;
   }
   try {
-    const code = await deviceCode();
+    const { code, userCode } = await deviceCode();
+    // shown before the browser opens over this screen, so that the learner has seen it there
+    showDeviceCode(code ? userCode : '');
     await openBridge(bridgeAddress(root, code));
     amsg("Accesso Google aperto nel browser. Completa l'accesso per continuare…");
     if (!code) return;

@@ -11,6 +11,7 @@ import { startGoogleBridge } from './device-bridge.ts';
 import { chooseClientId, firstClientId } from './google-client-id.ts';
 import type { GsiCredentialReply } from './gsi.ts';
 import { NETWORK_ERROR } from './local-profile.ts';
+import { tellPasswordEnded } from './password-ended.ts';
 import { aok } from './sign-in.ts';
 import './google.css';
 
@@ -58,7 +59,9 @@ function renderGoogleFake(): void {
 async function onCredential(reply: GsiCredentialReply): Promise<void> {
   amsg('…');
   try {
-    await aok(await apost('google', { credential: typeof reply?.credential === 'string' ? reply.credential : '' }));
+    const signedIn = await apost('google', { credential: typeof reply?.credential === 'string' ? reply.credential : '' });
+    tellPasswordEnded(signedIn);
+    await aok(signedIn);
   } catch (e) {
     // the refusal's text; out of reach, "Errore di connessione"
     amsg((e instanceof Error && e.message) || NETWORK_ERROR);

@@ -11,6 +11,8 @@ export interface SignInReply {
   token: string;
   name?: string;
   email?: string;
+  /** A Google sign-in ended the password of the account's e-mail. */
+  passwordEnded?: boolean;
 }
 
 export interface Credentials {

@@ -2,17 +2,22 @@
 import { S } from '../core/state.ts';
 import { renderAccountLabel } from './account-label.ts';
 import { authConfig } from './auth-config.ts';
-import { amode, hideAuth, showAuth } from './auth-screen.ts';
+import { amode, hideAuth, offerForgot, showAuth } from './auth-screen.ts';
 import { pull } from './cloud.ts';
 import { hooks, quietly } from './hooks.ts';
 import { labelLogout } from './sign-out.ts';
 
-/** The link to go on as a guest stays whatever the backend says; a backend without accounts makes sure of it. */
+/**
+ * The link to go on as a guest stays whatever the backend says; a backend without accounts makes sure of it.
+ * A backend that sends mail offers the reset of a forgotten password.
+ */
 async function askConfig(): Promise<void> {
   // no backend: the link is the way on
-  const accounts = (await authConfig())?.kv === true;
+  const config = await authConfig();
+  const accounts = config?.kv === true;
   const skip = document.getElementById('askip');
   if (skip && !accounts) skip.hidden = false;
+  offerForgot(accounts && config.mail);
 }
 
 export function accountStartup(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MESSAGE_MAX, readInfo, readItem, readRecord } from './read-record.ts';
+import { COUNT_MAX, MESSAGE_MAX, STREAK_MAX, readInfo, readItem, readRecord } from './read-record.ts';
 import { bootRecord } from './startup.ts';
 import type { ReviewItem } from './types.ts';
 
@@ -58,6 +58,23 @@ describe('readRecord', () => {
     expect(record.items[1]).toEqual({ ...bare, id: 'gone' });
     expect(record.items[2]).toEqual({ ...be, id: 'gtwo', a: undefined });
     expect(record.items[3]).toEqual({ id: 'wordowl', type: 'word', en: 'owl', it: 'gufo', box: 0, due: 0, seen: 0 });
+  });
+
+  it.each([
+    ['a streak of 1e15 days', { streak: 1e15 }, { streak: STREAK_MAX, xp: 0 }],
+    ['1e308 XP', { xp: 1e308 }, { xp: COUNT_MAX, streak: 0 }],
+    ['an XP that JSON reads as infinite', JSON.parse('{"xp":1e999}') as object, { xp: COUNT_MAX }],
+    ['an item answered 1e20 times', { items: [{ ...cat, seen: 1e20 }] }, { items: [{ ...cat, seen: COUNT_MAX }] }],
+  ])('brings %s into range, and says so', (_, fields, expected) => {
+    const { record, corrected } = readRecord(fields);
+    expect(record).toMatchObject(expected);
+    expect(corrected).toBe(true);
+  });
+
+  it('keeps counters at their bounds and fractions made whole as they are', () => {
+    const { record, corrected } = readRecord({ items: [{ ...cat, seen: COUNT_MAX }], xp: COUNT_MAX, streak: STREAK_MAX });
+    expect([record.xp, record.streak, record.items[0].seen, corrected]).toEqual([COUNT_MAX, STREAK_MAX, COUNT_MAX, false]);
+    expect(readRecord({ xp: 12.7 })).toMatchObject({ record: { xp: 12 }, corrected: false });
   });
 
   it('takes no prototype from a "__proto__" key, of the record or of an item', () => {

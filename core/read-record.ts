@@ -17,6 +17,10 @@ const INFO_LIST_MAX = 10;
 export const ITEM_TEXT_MAX = 4_000;
 /** Questions of generated exercises remembered so the generator does not repeat them. */
 export const HIST_SIZE = 40;
+/** Highest XP and answer count kept: far above a lifetime of reviews, short enough for any screen. */
+export const COUNT_MAX = 999_999_999;
+/** Longest streak kept: a hundred years of days. */
+export const STREAK_MAX = 36_500;
 
 /** What the reader made of a value. */
 export interface ReadRecord {
@@ -36,6 +40,16 @@ export function text(x: unknown, max: number): string | undefined {
 }
 
 const wholeNumber = (x: unknown): number | undefined => (typeof x === 'number' && Number.isFinite(x) && x >= 0 ? Math.floor(x) : undefined);
+/** A whole number brought down to `max` (an absurd count from another device still reads as the most it can be). */
+const upTo =
+  (max: number) =>
+  (x: unknown): number | undefined => {
+    const n = typeof x === 'number' && x === Infinity ? max : wholeNumber(x);
+    return n === undefined ? undefined : Math.min(n, max);
+  };
+const tally = upTo(COUNT_MAX);
+/** The reader brought a number down to its bound (not merely to a whole number). */
+const lowered = (x: unknown, v: unknown) => typeof x === 'number' && typeof v === 'number' && v < Math.floor(x);
 const finite = (x: unknown): number | undefined => (typeof x === 'number' && Number.isFinite(x) ? x : undefined);
 const bool = (x: unknown): boolean | undefined => (typeof x === 'boolean' ? x : undefined);
 const oneOf =
@@ -162,9 +176,9 @@ export function readItem(x: unknown, fixed: () => void = noop): ReviewItem | nul
 
   const box = wholeNumber(x.box);
   const due = finite(x.due);
-  const seen = wholeNumber(x.seen);
+  const seen = tally(x.seen);
   if ((box === undefined || box > 5) && x.box !== undefined) fixed();
-  if ((due === undefined && x.due !== undefined) || (seen === undefined && x.seen !== undefined)) fixed();
+  if ((due === undefined && x.due !== undefined) || (seen === undefined && x.seen !== undefined) || lowered(x.seen, seen)) fixed();
   item.box = box !== undefined && box <= 5 ? box : 0;
   item.due = due ?? 0;
   item.seen = seen ?? 0;
@@ -204,8 +218,8 @@ const OPTIONAL: Record<string, (x: unknown) => unknown> = {
 
 /** Readers of the fields every record has: a value of the wrong type takes the new record's. */
 const REQUIRED: Record<string, [(x: unknown) => unknown, unknown]> = {
-  xp: [wholeNumber, 0],
-  streak: [wholeNumber, 0],
+  xp: [tally, 0],
+  streak: [upTo(STREAK_MAX), 0],
   last: [(x) => text(x, 64), ''],
   notif: [bool, false],
   lastN: [finite, 0],
@@ -247,7 +261,7 @@ export function readRecord(value: unknown): ReadRecord {
 
   for (const [k, [read, dflt]] of Object.entries(REQUIRED)) {
     const v = read(value[k]);
-    if (v === undefined && value[k] !== undefined) fixed();
+    if ((v === undefined && value[k] !== undefined) || lowered(value[k], v)) fixed();
     out[k] = v ?? dflt;
   }
 

@@ -1,28 +1,12 @@
 // The course documents' store: an indexed database on the device, with a map in
 // memory beside it that serves whenever the database is missing or fails.
 import { openDB, type IDBPDatabase } from 'idb';
-import type { GuideItem } from './course-lines.ts';
+import { readDocument, type CourseDocument } from './read-document.ts';
 
 export const DB_NAME = 'NovaltoLexora_DB';
 export const STORE = 'docs';
 
-export type DocType = 'guide' | 'pdf';
-
-/** One document of the library: a built-in guide or an uploaded PDF. */
-export interface CourseDocument {
-  id: string;
-  name: string;
-  cat: string;
-  type: DocType;
-  desc?: string;
-  content?: string;
-  items?: GuideItem[];
-  date?: number;
-  size?: number;
-  itemsCount?: number;
-  blob?: Blob;
-  extracted?: GuideItem[];
-}
+export type { CourseDocument, DocType } from './read-document.ts';
 
 export interface DocumentStore {
   getAll(): Promise<CourseDocument[]>;
@@ -82,13 +66,14 @@ export function documentStore(factory: () => IDBFactory | undefined = () => glob
   }
 
   return {
+    // what comes out is read (see `readDocument`): a malformed record is skipped, never shown
     async getAll() {
-      const r = await attempt((d) => d.getAll(STORE) as Promise<CourseDocument[]>);
-      return r.ok ? r.value : [...memory.values()];
+      const r = await attempt((d) => d.getAll(STORE) as Promise<unknown[]>);
+      return (r.ok ? r.value : [...memory.values()]).map(readDocument).filter((d): d is CourseDocument => d !== null);
     },
     async get(id) {
-      const r = await attempt((d) => d.get(STORE, id) as Promise<CourseDocument | undefined>);
-      return (r.ok ? r.value : undefined) ?? memory.get(id);
+      const r = await attempt((d) => d.get(STORE, id) as Promise<unknown>);
+      return readDocument((r.ok ? r.value : undefined) ?? memory.get(id)) ?? undefined;
     },
     async put(doc) {
       if (!doc.id) return doc;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { documentStore, type CourseDocument } from './lexora-db.ts';
-import { dateLabel, descriptions, pdfId, seededGuide, shownDocs, sizeLabel } from './lexora-format.ts';
+import { DESCRIPTION_NAME_MAX, dateLabel, descriptions, pdfId, seededGuide, shownDocs, sizeLabel } from './lexora-format.ts';
 
 const doc = (id: string, cat: string, fields: Partial<CourseDocument> = {}): CourseDocument => ({ id, name: id, cat, type: 'pdf', ...fields });
 
@@ -52,6 +52,25 @@ it('describes each document to the backend without its content or file', () => {
     { id: 'lexora_pdf_1_abcde', name: 'lexora_pdf_1_abcde', cat: 'C1', type: 'pdf', size: 4, date: 9, itemsCount: 1 },
     { id: 'lexora_pdf_2_abcde', name: 'lexora_pdf_2_abcde', cat: 'B1', type: 'pdf', size: 0, date: 0, itemsCount: 0 },
   ]);
+});
+
+describe('the descriptions fit what the backend takes, so one document never makes it refuse the list', () => {
+  const long = `${'a'.repeat(DESCRIPTION_NAME_MAX - 1)}😀😀.pdf`;
+  it.each([
+    ['a 501-character file name, cut to 500', doc('p1', 'B1', { name: 'x'.repeat(501) }), { name: 'x'.repeat(500) }],
+    ['a name cut at a character, never inside a pair', doc('p2', 'B1', { name: long }), { name: `${'a'.repeat(DESCRIPTION_NAME_MAX - 1)}😀` }],
+    ['figures that are no whole numbers', doc('p3', 'B1', { size: 10.5, date: -4 }), { size: 10, date: 0 }],
+  ])('%s', (_, d, fields) => {
+    expect(descriptions([d])).toEqual([{ id: d.id, name: d.name, cat: d.cat, type: 'pdf', size: 0, date: 0, itemsCount: 0, ...fields }]);
+  });
+
+  it.each([
+    ['an unknown category', doc('p4', 'Z9')],
+    ['an id longer than the backend takes', doc('p'.repeat(201), 'B1')],
+    ['no id', doc('', 'B1')],
+  ])('leaves out a document with %s, keeps the others', (_, d) => {
+    expect(descriptions([d, doc('ok', 'A1')]).map((x) => x.id)).toEqual(['ok']);
+  });
 });
 
 describe('the document store without an indexed database', () => {

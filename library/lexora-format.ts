@@ -48,9 +48,32 @@ export function pdfId(now: number, random: (n: number) => Uint8Array = (n) => cr
   return `lexora_pdf_${now}_${tail}`;
 }
 
-/** What the backend keeps of each document: no content, no file. */
+/** What the backend takes of a description: a longer name is refused, and with it the whole list. */
+export const DESCRIPTION_NAME_MAX = 500;
+const DESCRIPTION_ID_MAX = 200;
+const CATEGORY_VALUES = new Set(CATEGORIES.map((c) => c.value));
+
+/** A figure the backend takes: a whole number from 0 to the largest safe one. */
+const figure = (n: number | undefined) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.min(Math.floor(n), Number.MAX_SAFE_INTEGER) : 0);
+
+/**
+ * What the backend keeps of each document: no content, no file. Each one fits
+ * what the backend takes (a long name is cut, at a character), so that one
+ * document can never make it refuse the list, now and at every later upload;
+ * a document it could not take at all (an unknown category) is left out.
+ */
 export function descriptions(docs: readonly CourseDocument[]) {
-  return docs.map((d) => ({ id: d.id, name: d.name, cat: d.cat, type: d.type, size: d.size ?? 0, date: d.date ?? 0, itemsCount: itemsOf(d) }));
+  return docs
+    .filter((d) => d.id && d.id.length <= DESCRIPTION_ID_MAX && CATEGORY_VALUES.has(d.cat) && (d.type === 'guide' || d.type === 'pdf'))
+    .map((d) => ({
+      id: d.id,
+      name: [...d.name].slice(0, DESCRIPTION_NAME_MAX).join(''),
+      cat: d.cat,
+      type: d.type,
+      size: figure(d.size),
+      date: figure(d.date),
+      itemsCount: itemsOf(d),
+    }));
 }
 
 /** A built-in guide as the store first keeps it. */

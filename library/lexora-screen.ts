@@ -270,14 +270,19 @@ async function uploadPdfs(input: HTMLInputElement): Promise<void> {
     const now = Date.now();
     await LexoraDB.put({ id: pdfId(now), name: f.name, cat, type: 'pdf', date: now, size: f.size, blob: f, itemsCount: 0, extracted: [] });
   }
+  let refused = false;
   if (abase() && bearer()) {
     try {
-      await request('lexora/docs', { docs: descriptions(await LexoraDB.getAll()) });
+      refused = !(await request('lexora/docs', { docs: descriptions(await LexoraDB.getAll()) })).ok;
     } catch {
       // the library on the device stands
     }
   }
-  uploadStatus(`✅ ${files.length} file PDF caricati e catalogati con successo in Lexora!`);
+  uploadStatus(
+    refused
+      ? `⚠️ ${files.length} file PDF caricati in Lexora su questo dispositivo, ma il server non ha accettato il catalogo.`
+      : `✅ ${files.length} file PDF caricati e catalogati con successo in Lexora!`,
+  );
   input.value = '';
   // each upload's timer empties the line, whatever a later upload wrote there
   setTimeout(() => uploadStatus(''), 4000);

@@ -2,6 +2,7 @@
 // the settings (publishing words, the assistant's engine, backend and backup).
 import { html, render } from 'lit-html';
 import { config } from '../core/config.ts';
+import { isolate } from '../core/isolate.ts';
 import { CEFR_LEVELS } from '../core/constants.ts';
 import { S, save } from '../core/state.ts';
 import { abase, api, bearer, replyErrorText, request } from '../backend/api.ts';
@@ -138,7 +139,8 @@ export async function loadAdminKey(): Promise<void> {
     const { configured, masked } = (reply.body ?? {}) as { configured?: unknown; masked?: unknown };
     const field = $<HTMLInputElement>('ai_key');
     if (configured === true) {
-      const shown = typeof masked === 'string' && masked ? masked : `${config().AI_KEY_PREFIX}***`;
+      // the backend's text among our words, isolated
+      const shown = isolate(typeof masked === 'string' && masked ? masked : `${config().AI_KEY_PREFIX}***`);
       if (field) field.placeholder = `Chiave configurata: ${shown} (scrivi qui solo per cambiarla)`;
       status(`✅ Prof AI connesso a Claude (chiave attiva: ${shown})`, 'ok');
     } else if (configured === false) {

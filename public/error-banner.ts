@@ -3,6 +3,21 @@
 // is shown. One banner at most; everything in it is text.
 
 const BANNER_ID = 'err-banner-novalto';
+/** Longest message shown, in characters: the rest is in the console, and the banner stays short enough for its ✕. */
+export const BANNER_MESSAGE_MAX = 300;
+
+/** The message cut at a character (never inside a surrogate pair). */
+function shortened(message: string): string {
+  const chars = [...message];
+  return chars.length > BANNER_MESSAGE_MAX ? `${chars.slice(0, BANNER_MESSAGE_MAX).join('')}…` : message;
+}
+
+/** Outside text in an element that keeps its direction marks from turning our words. */
+function isolated(text: string): HTMLElement {
+  const el = document.createElement('bdi');
+  el.textContent = text;
+  return el;
+}
 
 /** The last segment of a script's address, without its query or fragment. */
 function fileName(source: string): string {
@@ -32,6 +47,9 @@ function banner(): HTMLElement {
     'border-radius:10px',
     'font:12px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif',
     'overflow-wrap:anywhere',
+    // however much it holds, its top (and the ✕ there) stays on screen
+    'max-height:calc(100vh - 24px)',
+    'overflow-y:auto',
   ].join(';');
   // on the root element, outside the body: an overlay that shuts out the rest of the page never shuts out this
   document.documentElement.append(el);
@@ -44,8 +62,8 @@ function show(message: string, source: string, line: number): void {
   text.style.flex = '1';
   const strong = document.createElement('b');
   strong.textContent = 'Errore:';
-  text.append('⚠️ ', strong, ` ${message}`);
-  if (source) text.append(` (${fileName(source)}:${line})`);
+  text.append('⚠️ ', strong, ' ', isolated(shortened(message)));
+  if (source) text.append(' (', isolated(fileName(source)), `:${line})`);
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '✕';

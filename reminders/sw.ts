@@ -2,6 +2,7 @@
 // The service worker, built as the classic script /sw.js: its events wired to the
 // cache (sw-cache.ts) and to what it shows (worker-notices.ts).
 import { dropOldCaches, onFetch, precache } from './sw-cache.ts';
+import { clickAddress } from './sw-rules.ts';
 import { periodicNotice, pushNotice, type Notice } from './worker-notices.ts';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -44,8 +45,9 @@ onSync('sync', ['novalto-sync']);
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const url = (event.notification.data as { url?: string } | null)?.url || './';
-  event.waitUntil(focusOrOpen(url));
+  const url = (event.notification.data as { url?: unknown } | null)?.url;
+  // an address from a push opens only on our own site
+  event.waitUntil(focusOrOpen(clickAddress(typeof url === 'string' ? url : undefined, self.registration.scope)));
 });
 
 /** The first window of the app that can take focus, even one the worker does not control yet; else a new one. */

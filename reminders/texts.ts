@@ -1,4 +1,5 @@
 // Reminder texts; pure, shared by the page, the worker and the server.
+import { isolate } from '../core/isolate.ts';
 
 /** One of them goes with each reminder the page or the server sends. */
 export const MOTIVATIONAL_MESSAGES: readonly string[] = [
@@ -31,7 +32,7 @@ export function getRandomReminder(random: () => number = Math.random): string {
   return pickOne(MOTIVATIONAL_MESSAGES, random);
 }
 
-/** The reminder's title for a learner's name (the page passes its `getUserName()`). */
+/** The reminder's title for a learner's name (the page passes its `getUserName()`), the name isolated from our words. */
 export function reminderTitle(name: string): string {
-  return `Ciao ${name}, è ora di ripassare! 🎯`;
+  return `Ciao ${isolate(name)}, è ora di ripassare! 🎯`;
 }

@@ -20,6 +20,7 @@ import { lesson } from './lesson.ts';
 import { getSmartProgression, levelPassed, progressionOf } from './progression.ts';
 import { currentView, newView, onScreen, paint, paintScreen, run, studyCard, type Answerer, type ExerciseView } from './run.ts';
 import { isDue } from './schedule.ts';
+import { profQuestion } from './prof-question.ts';
 import { playVexoSound, prepareSounds } from './sounds.ts';
 import { nextStreak } from './streak.ts';
 import { composed, getWordBank, tileArea } from './tiles.ts';
@@ -195,11 +196,7 @@ function next(v: ExerciseView): void {
 }
 
 function askProf(item: ReviewItem, solution: string): void {
-  const text =
-    item.type === 'grammar'
-      ? `Spiegami meglio questo esercizio: "${item.q ?? item.en}". La risposta corretta è "${solution}". Perché?`
-      : `Spiegami meglio «${item.en}» (${item.it}): quando si usa e come non sbagliare.`;
-  void profAsk(text);
+  void profAsk(profQuestion(item, solution));
 }
 
 const BANNERS = {

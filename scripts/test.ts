@@ -1,7 +1,7 @@
 // `npm test`: typecheck, import rules, build, unit tests, browser tests, the smoke
 // run in Firefox and WebKit, the smoke through nginx; then one closing line with the totals of both runners.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -44,5 +44,6 @@ const p = read<{ stats: { expected: number; unexpected: number; flaky: number; s
 const passed = (v?.numPassedTests ?? 0) + (p ? p.stats.expected + p.stats.flaky : 0);
 const failed = (v?.numFailedTests ?? (v ? 0 : 1)) + (p ? p.stats.unexpected : 1) + (smoke ? 0 : 1) + (proxy ? 0 : 1);
 const skipped = (v?.numPendingTests ?? 0) + (p?.stats.skipped ?? 0);
+rmSync(out, { recursive: true, force: true });
 console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(ok && smoke && proxy && failed === 0 ? 0 : 1);

@@ -18,14 +18,17 @@ import { jsonBodies } from './json-body.ts';
 import { requestMetrics } from './metrics/metrics.ts';
 import { metricsRoutes } from './routes/metrics.ts';
 import { requestForLog } from './log-safety.ts';
+import { outbox, type Outbox } from './mail/outbox.ts';
 import { isTextFile } from './precompressed.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { authRoutes } from './routes/auth.ts';
 import { deviceRoutes } from './routes/device.ts';
+import { emailRoutes } from './routes/email.ts';
 import { googleRoutes } from './routes/google.ts';
 import { healthRoutes } from './routes/health.ts';
 import { masterRoutes } from './routes/master.ts';
 import { pushRoutes } from './routes/push.ts';
+import { sessionRoutes } from './routes/sessions.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { lazySecretBox, serverSecret, type SecretBox } from './secret-box.ts';
 import { followPageStyles, pageWithOwnPolicy, securityHeaders } from './security.ts';
@@ -42,6 +45,8 @@ declare module 'fastify' {
     /** The clock of every time the server stores or compares (ms since 1970). */
     now: () => number;
     passwordParams: ScryptParams;
+    /** Mail out through SMTP_URL; off without it. */
+    mail: Outbox;
   }
 }
 
@@ -55,6 +60,13 @@ export interface BuildOptions {
   /** Where the log goes instead of stdout (tests read it). */
   logStream?: Writable;
 }
+
+/** Pages served at an address of their own, without ".html". */
+const PAGE_ADDRESSES = [
+  ['/auth-google', 'auth-google.html'],
+  ['/account/verify', 'account-verify.html'],
+  ['/account/reset', 'account-reset.html'],
+] as const;
 
 export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -85,10 +97,13 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   app.decorate('now', now);
   app.decorate('passwordParams', opts.passwordParams ?? PASSWORD_PARAMS);
   app.decorateRequest('account', null as never);
+  app.decorate('mail', outbox(settings, app.log));
   const housekeeping = housekeepingTimer(db, now, sweepPolicy(settings), app.log);
   if (settings.housekeepingIntervalMs > 0) housekeeping.start(settings.housekeepingIntervalMs);
   app.addHook('onClose', async () => {
     await housekeeping.stop();
+    // mails on their way still make links in the database
+    await app.mail.settled();
     await db.destroy();
   });
 
@@ -120,7 +135,9 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await app.register(healthRoutes, { prefix: '/api' });
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(googleRoutes, { prefix: '/api' });
+  await app.register(emailRoutes, { prefix: '/api' });
   await app.register(deviceRoutes, { prefix: '/api' });
+  await app.register(sessionRoutes, { prefix: '/api' });
   await app.register(syncRoutes, { prefix: '/api' });
   await app.register(masterRoutes, { prefix: '/api' });
   await app.register(aiRoutes, { prefix: '/api' });
@@ -156,8 +173,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
         if (/\.webmanifest(\.br|\.gz)?$/.test(path)) res.setHeader('Content-Type', 'application/manifest+json');
       },
     });
-    // the bridge page's address has no ".html" (unless it went out with the server's own policy above)
-    if (!app.hasRoute({ method: 'GET', url: '/auth-google' })) app.get('/auth-google', (_req, reply) => reply.sendFile('auth-google.html'));
+    // the addresses of the bridge page and the mails' pages have no ".html" (unless they went out with the server's own policy above)
+    for (const [url, file] of PAGE_ADDRESSES) if (!app.hasRoute({ method: 'GET', url })) app.get(url, (_req, reply) => reply.sendFile(file));
   }
 
   return app;

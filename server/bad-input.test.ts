@@ -45,7 +45,7 @@ const VALID: Record<string, Record<string, unknown>> = {
   '/api/auth/register': { email: 'nuovo@example.com', password: 'segreto1', name: 'Anna' },
   '/api/auth/login': { email: 'registered@example.com', password: 'segreto1' },
   '/api/auth/google': { credential: 'eyJhbGciOiJSUzI1NiIsImtpZCI6ImsxIn0.eyJzdWIiOiIxIn0.c2ln' },
-  '/api/auth/device/complete': { code: 'A'.repeat(43), token: 'B'.repeat(43) },
+  '/api/auth/device/complete': { code: 'A'.repeat(43), user_code: 'BCDF-GHJK', token: 'B'.repeat(43) },
   '/api/sync': { state: { items: [{ id: 'wordhouse', type: 'word', lvl: 'A1', en: 'house', it: 'casa', box: 1, due: 0, seen: 1 }], ts: 10, name: 'Anna' } },
   '/api/course': { items: [{ type: 'word', lvl: 'B1', en: 'bring up', it: 'allevare', why: 'phrasal' }] },
   '/api/admin/ai-key': { key: 'sk-ant-0123456789abcdef' },

@@ -1,5 +1,5 @@
-// SIGTERM while pushes are under way: every request the server had received is answered before
-// the process ends, with code 0.
+// SIGTERM while pushes are under way: every request sent before it is answered (the ones the
+// server was handling with their result) before the process ends, with code 0, well before the forced exit.
 import { describe, expect, it } from 'vitest';
 import { sampleState } from './sample-state.ts';
 import { startServer } from './server-process.ts';
@@ -47,10 +47,12 @@ describe.each(dialects)('a server stopped with SIGTERM under load, on %s', (dial
     signalled = performance.now();
     server.child.kill('SIGTERM');
     await server.exited;
+    expect(performance.now() - signalled, 'stopped without waiting for the forced exit').toBeLessThan(8000);
     await Promise.all(clients);
 
     expect(cut, 'requests cut off by the stop').toEqual([]);
-    expect(statuses.filter((s) => s !== 200)).toEqual([]);
+    // a request the server had not yet read when it began to stop is refused with 503 (a proxy then asks another server)
+    expect(statuses.filter((s) => s !== 200 && s !== 503)).toEqual([]);
     expect(server.child.exitCode, server.output()).toBe(0);
   });
 });

@@ -1,8 +1,8 @@
 // Request log lines without secrets: one-time codes and tokens ride in some query strings
-// (the device check, the bridge page), and those addresses must not reach the logs.
+// (the device check, the bridge page, the mails' links), and those addresses must not reach the logs.
 import type { FastifyRequest } from 'fastify';
 
-const SECRET_QUERY = /([?&](?:code|token)=)[^&#]*/gi;
+const SECRET_QUERY = /([?&](?:code|token|t)=)[^&#]*/gi;
 
 export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1[hidden]');

@@ -1,6 +1,6 @@
 // The server as `npm start` runs it: prints its address, serves, stops cleanly on a signal.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,10 +9,12 @@ const root = resolve(import.meta.dirname, '..');
 const tsx = join(root, 'node_modules/.bin/tsx');
 
 function run(env: Record<string, string>) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'novalto-main-'));
   const child = spawn(tsx, ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'novalto-main-')), LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
   });
+  child.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
   let out = '';
   child.stdout.on('data', (d) => (out += d));
   child.stderr.on('data', (d) => (out += d));
@@ -43,15 +45,20 @@ describe('server/main', () => {
     const url = await s.address;
     await fetch(`${url}api/auth/device/check?code=SECRETCODE42&x=1`);
     await fetch(`${url}auth-google?return_to=novalto%3A%2F%2Fauth&code=SECRETCODE43`);
+    await fetch(`${url}account/reset?t=SECRETCODE44`);
     s.child.kill('SIGTERM');
     await s.exited;
     expect(s.output()).toContain('/api/auth/device/check?code=[hidden]&x=1');
     expect(s.output()).not.toMatch(/SECRETCODE/);
   });
 
-  it('refuses to start on a bad setting, saying which', async () => {
-    const s = run({ PORT: 'ottanta' });
+  it.each([
+    [{ PORT: 'ottanta' }, /Impostazione non valida: PORT/],
+    [{ APP_KEY: 'troppo-corta' }, /Impostazione non valida: APP_KEY must be at least 16 characters/],
+  ])('refuses to start on a bad setting, saying which: %j', async (env, message) => {
+    const s = run(env);
     expect(await s.exited).toBe(1);
-    expect(s.output()).toMatch(/Impostazione non valida: PORT/);
+    expect(s.output()).toMatch(message);
+    expect(s.output()).not.toContain('troppo-corta');
   });
 });

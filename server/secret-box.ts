@@ -1,7 +1,8 @@
 // Secrets kept at rest (the AI provider's key): AES-256-GCM under a key derived from the server secret.
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { privateFolder } from './db/private-files.ts';
 import type { Settings } from './settings.ts';
 
 export interface SecretBox {
@@ -68,7 +69,7 @@ export function serverSecret(settings: Pick<Settings, 'secretKey' | 'dataDir'>):
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
   }
-  mkdirSync(settings.dataDir, { recursive: true });
+  privateFolder(settings.dataDir);
   const made = randomBytes(32).toString('hex');
   try {
     // "wx": of two servers starting together on one folder, the second reads the first one's

@@ -52,14 +52,16 @@ describe("the page's own policy", () => {
     // and again after a build under the running server, with another style
     for (const css of [STYLE, `${STYLE}.b{color:red}\n`]) {
       if (css !== STYLE) build(css);
-      for (const url of ['/', '/index.html', '/auth-google', '/auth-google.html']) {
-        const res = await app.inject(url);
-        expect(res.statusCode).toBe(200);
-        const header = (res.headers['content-security-policy'] as string).replace(/; frame-ancestors 'none'/, '');
-        expect(policyOf(res.body)).toBe(header);
-        expect(header.split('; ').find((d) => d.startsWith('style-src'))).toBe(`style-src 'self' ${sha256(css)} https://accounts.google.com/gsi/style`);
-        expect(header.includes('https://voice.example')).toBe(which === 'own');
-        expect(res.body).toContain(url.startsWith('/auth-google') ? 'auth-google.html' : 'index.html');
+      for (const { file, paths } of POLICY_PAGES) {
+        for (const url of paths) {
+          const res = await app.inject(url);
+          expect(res.statusCode).toBe(200);
+          const header = (res.headers['content-security-policy'] as string).replace(/; frame-ancestors 'none'/, '');
+          expect(policyOf(res.body)).toBe(header);
+          expect(header.split('; ').find((d) => d.startsWith('style-src'))).toBe(`style-src 'self' ${sha256(css)} https://accounts.google.com/gsi/style`);
+          expect(header.includes('https://voice.example')).toBe(which === 'own');
+          expect(res.body).toContain(`${file}</body>`);
+        }
       }
     }
   });

@@ -128,6 +128,8 @@ export function withPolicyMeta(html: string, policy: string): string {
 export const POLICY_PAGES: readonly { file: string; paths: readonly string[] }[] = [
   { file: 'index.html', paths: ['/', '/index.html'] },
   { file: 'auth-google.html', paths: ['/auth-google', '/auth-google.html'] },
+  { file: 'account-verify.html', paths: ['/account/verify', '/account-verify.html'] },
+  { file: 'account-reset.html', paths: ['/account/reset', '/account-reset.html'] },
 ];
 
 /**

@@ -49,9 +49,9 @@ describe.each(dialects)('servers sharing one %s database', (dialect) => {
 
   it('hand a device code started on one server out once, whichever server is asked', async () => {
     const [a, b] = await servers(2);
-    const { code } = (await a.inject({ method: 'POST', url: '/api/auth/device/start' })).json<{ code: string }>();
+    const { code, user_code } = (await a.inject({ method: 'POST', url: '/api/auth/device/start' })).json<{ code: string; user_code: string }>();
     const token = await signIn(b, 'anna@example.com');
-    expect((await b.inject({ method: 'POST', url: '/api/auth/device/complete', payload: { code, token } })).statusCode).toBe(200);
+    expect((await b.inject({ method: 'POST', url: '/api/auth/device/complete', payload: { code, user_code, token } })).statusCode).toBe(200);
     const checks = await Promise.all([a, b].map((app) => app.inject({ url: `/api/auth/device/check?code=${code}` })));
     expect(checks.map((c) => c.statusCode).sort()).toEqual([200, 404]);
   });

@@ -9,6 +9,8 @@ export interface Stub {
   status?: number;
   body?: unknown;
   contentType?: string;
+  /** Headers of the reply besides its type. */
+  headers?: Record<string, string>;
   delayMs?: number;
   /** Never answer (the client's own time-out decides). */
   hang?: boolean;
@@ -28,6 +30,8 @@ export interface SeenRequest {
 export class Stubs {
   private list: Stub[] = [];
   readonly seen: SeenRequest[] = [];
+  /** Raised at each reset: a request that arrived before it (a closed page's last one) is not logged after it. */
+  generation = 0;
 
   add(stub: Stub): void {
     this.list.unshift({ ...stub });
@@ -35,6 +39,7 @@ export class Stubs {
   reset(): void {
     this.list = [];
     this.seen.length = 0;
+    this.generation++;
   }
   requests(path?: string): SeenRequest[] {
     return this.seen.filter((r) => path === undefined || r.path === path);
@@ -55,11 +60,17 @@ function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0];
 }
 
+const arrivedIn = new WeakMap<FastifyRequest, number>();
+
 export function testStubs(app: FastifyInstance, stubs: Stubs): void {
+  app.addHook('onRequest', async (req) => {
+    arrivedIn.set(req, stubs.generation);
+  });
   // before a real route's schema: a stand-in sees and answers what the page sent, as it was sent
   app.addHook('preValidation', async (req, reply) => {
     const path = pathOf(req);
     if (!path.startsWith('/api/') && !path.startsWith('/__test/')) return;
+    if (arrivedIn.get(req) !== stubs.generation) return;
     stubs.seen.push({ method: req.method, path, query: req.query as Record<string, string>, headers: req.headers, body: req.body, at: Date.now() });
     const stub = stubs.match(req.method, path);
     if (!stub) return;
@@ -67,6 +78,7 @@ export function testStubs(app: FastifyInstance, stubs: Stubs): void {
     if (stub.delayMs) await new Promise((r) => setTimeout(r, stub.delayMs));
     reply.status(stub.status ?? 200);
     if (stub.contentType) reply.type(stub.contentType);
+    if (stub.headers) reply.headers(stub.headers);
     const body = stub.body ?? {};
     if (typeof body === 'string' || body instanceof Uint8Array) return reply.send(body);
     // serialised here, so that a real route's reply schema does not reshape the stand-in's answer

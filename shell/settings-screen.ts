@@ -27,8 +27,10 @@ const settingsTemplate = (apk: string) => html`
   <section class="card set-sec" aria-labelledby="set-account">
     <h2 id="set-account" class="card-title small">Account</h2>
     <p id="accl" class="account-label"></p>
+    <div id="accproof" class="acc-proof" hidden></div>
     <div class="btn-row">
       <button type="button" id="logout" class="btn">Disconnetti</button>
+      <button type="button" id="btn-logout-all" class="btn" hidden>Esci da tutti i dispositivi</button>
       <button type="button" id="btn-reopen-intro" class="btn">🎬 Guarda Intro dell'app</button>
       <a id="btn-settings-dl-apk" class="btn" href=${apk || '#'} target="_blank" rel="noopener noreferrer" ?hidden=${!apk || isNativeApp()}>📱 Scarica APK Android</a>
       <button type="button" id="btn-del-account" class="btn danger">🗑️ Elimina account e azzera progressi</button>

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CEFR_LEVELS } from '../constants.ts';
+import { firstSenseProblems, type Occurrence } from './first-sense.ts';
 import { COURSE_DIR, listFile, sourceLines, type Kind } from './tables.ts';
 
 export const EXPECTED: Record<string, Record<Kind, number>> = {
@@ -53,6 +54,19 @@ export const PARTICLES = new Set(
 );
 
 const kindType = { words: 'word', phrasal: 'phrasal', grammar: 'grammar' } as const;
+
+/** Every word and phrasal verb id with the levels it stands at and its Italian there, in course order. */
+export function vocabularyOccurrences(src: Sources): Map<string, Occurrence[]> {
+  const out = new Map<string, Occurrence[]>();
+  for (const level of CEFR_LEVELS)
+    for (const kind of ['words', 'phrasal'] as const)
+      for (const line of src[level]?.[kind] ?? []) {
+        const [en, it = ''] = line.split(';');
+        const id = kindType[kind] + en.trim();
+        out.set(id, [...(out.get(id) ?? []), { level, it: it.trim() }]);
+      }
+  return out;
+}
 
 export function checkWordLine(line: string, where: string, kind: 'words' | 'phrasal', capitals: Set<string>, problems: string[]): void {
   const f = line.split(';');
@@ -155,6 +169,7 @@ export function checkCourse(src: Sources, repeats: Repeat[], capitals = readCapi
     if (id.startsWith('g')) problems.push(`grammar question at ${levels.join(', ')}: ${id.slice(1)}`);
     else if (planned.get(id) !== levels.join(' ')) problems.push(`"${id}" stands at ${levels.join(', ')}${planned.has(id) ? `, planned at ${planned.get(id)}` : ' and is not a planned repeat'}`);
   }
+  for (const [id, occurrences] of vocabularyOccurrences(src)) problems.push(...firstSenseProblems(id, occurrences));
   for (const [id, levels] of planned) if ((levelsOf.get(id) ?? []).join(' ') !== levels) problems.push(`planned repeat "${id}" (${levels}) stands at ${(levelsOf.get(id) ?? []).join(', ') || 'no level'}`);
 
   const grammarTotal = answers[0] + answers[1] + answers[2];

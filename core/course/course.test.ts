@@ -96,6 +96,33 @@ describe('the checker', () => {
     expect(checkCourse(src, [{ type: 'word', en: 'book', levels: ['A1', 'A2'] }]).problems.join('\n')).toMatch(/planned repeat "wordbook" \(A1 A2\) stands at A1/);
   });
 
+  describe('a text taught again at a later level', () => {
+    const book = [{ type: 'word' as const, en: 'book', levels: ['A1', 'A2', 'B1'] }];
+    function taught(a2: string, b1: string): string[] {
+      const src = fixture();
+      src.A1.words[0] = 'book;libro (di testo) / quaderno;';
+      src.A2.words[0] = `book;${a2};`;
+      src.B1.words[0] = `book;${b1};`;
+      return checkCourse(src, book).problems.filter((p) => p.includes('wordbook'));
+    }
+
+    it('reports each later level whose Italian drops every translation of the first', () => {
+      expect(taught('prenotare / riservare', 'libro / registro')).toEqual([
+        '"wordbook" at A2 ("prenotare / riservare") keeps no translation of its first level A1 ("libro (di testo) / quaderno")',
+      ]);
+      expect(taught('prenotare', 'registro')).toHaveLength(2);
+    });
+
+    it.each([
+      ['the same translation', 'prenotare / libro'],
+      ['the translation with its qualifier', 'libro di testo / prenotare'],
+      ['the translation with a qualifier of its own', 'quaderno (degli appunti) / prenotare'],
+      ['another translation of the first level, in other letters', 'Quaderno / prenotare'],
+    ])('accepts a later Italian that keeps %s', (_, later) => {
+      expect(taught(later, later)).toEqual([]);
+    });
+  });
+
   it('reports answers that always sit in the same place', () => {
     const src = fixture();
     for (const level of Object.keys(src)) src[level].grammar = src[level].grammar.map((g) => g.replace(/;[012];/, ';0;'));

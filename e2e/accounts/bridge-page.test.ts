@@ -1,15 +1,25 @@
 // The bridge page /auth-google on its own: Google's button, the sign-in through the backend,
-// and where the token may go from there.
+// the confirmation of the other device's code, and where the token may go from there.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { CLIENT, expect, gsiCalls, idToken, standInGoogle, test, withConfig, type TestServer } from './google-harness.ts';
 
 const msg = (page: Page) => page.locator('#msg');
 
-/** A fresh device code, as the application would have asked for it. */
-async function deviceCode(server: TestServer): Promise<string> {
+/** A fresh device code with its user code, as the application would have asked for them. */
+async function startCode(server: TestServer): Promise<{ code: string; user_code: string }> {
   const res = await fetch(`${server.url}/api/auth/device/start`, { method: 'POST' });
-  return ((await res.json()) as { code: string }).code;
+  return (await res.json()) as { code: string; user_code: string };
+}
+
+async function deviceCode(server: TestServer): Promise<string> {
+  return (await startCode(server)).code;
+}
+
+/** Google's stand-in button, then the confirmation that the code shown is the app's. */
+async function signInAndConfirm(page: Page): Promise<void> {
+  await page.locator('#gsi-stand-in').click();
+  await page.getByRole('button', { name: 'Sì, è lo stesso codice' }).click();
 }
 
 async function check(server: TestServer, code: string): Promise<unknown> {
@@ -20,20 +30,20 @@ const bridge = (query: Record<string, string>) => `/auth-google?${new URLSearchP
 
 test.describe('the bridge page', () => {
   test.describe("Google's button there", () => {
-    for (const [name, configured, query, autoSelect] of [
-      ['from the configured client id, a returning account chosen', null, '', true],
-      ["from the backend's list without one", { GOOGLE_CLIENT_ID: '' }, '', true],
-      ['for a device code: a returning account only with its own tap', null, '?code=abc&return_to=novalto%3A%2F%2Fauth', false],
+    for (const [name, configured, withCode, autoSelect, prompts] of [
+      ['from the configured client id, a returning account chosen, with the one-tap prompt', null, false, true, 1],
+      ["from the backend's list without one, with the one-tap prompt", { GOOGLE_CLIENT_ID: '' }, false, true, 1],
+      ['for a device code: no account chosen and no one-tap prompt, only its own tap', null, true, false, 0],
     ] as const) {
-      test(`${name}: rendered, with the one-tap prompt`, async ({ page, server }) => {
+      test(`${name}: rendered`, async ({ page, server }) => {
         standInGoogle(server, 'unused');
         if (configured) await withConfig(page, configured);
-        await page.goto(`/auth-google${query}`);
+        await page.goto(withCode ? bridge({ code: await deviceCode(server), return_to: 'novalto://auth' }) : '/auth-google');
         await expect(page.locator('#gbtn #gsi-stand-in')).toBeVisible();
         expect(await gsiCalls(page)).toEqual({
           init: [{ client_id: CLIENT, auto_select: autoSelect }],
           buttons: [{ theme: 'outline', size: 'large', text: 'continue_with', width: 280 }],
-          prompts: 1,
+          prompts,
         });
         await expect(page.locator('#returnBtn')).toBeHidden();
       });
@@ -69,7 +79,7 @@ test.describe('the bridge page', () => {
         const code = await deviceCode(server);
         const address = bridge(returnTo === null ? { code } : { code, return_to: returnTo });
         await page.goto(address);
-        await page.locator('#gsi-stand-in').click();
+        await signInAndConfirm(page);
         const back = page.locator('#returnBtn');
         if (link) {
           await expect(back).toHaveText("Tocca per aprire l'app Novalto");
@@ -83,13 +93,13 @@ test.describe('the bridge page', () => {
         await expect(msg(page)).toHaveClass('ok');
         // the device code was completed with the account's token; the device collects a token of its own, once
         expect(server.stubs.requests('/api/auth/device/complete').map((r) => r.body)).toEqual([
-          { code, token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: anna.email },
+          { code, user_code: expect.stringMatching(/^[A-Z]{4}-[A-Z]{4}$/), token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: anna.email },
         ]);
         expect(await check(server, code)).toEqual({ done: true, token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: anna.email });
       });
     }
 
-    test('passes the accessibility scan before and after the sign-in', async ({ page, server }) => {
+    test('passes the accessibility scan before the sign-in, at its confirmation and after it', async ({ page, server }) => {
       standInGoogle(server, await idToken());
       await page.goto(bridge({ code: await deviceCode(server), return_to: 'novalto://auth' }));
       const serious = async () =>
@@ -97,8 +107,11 @@ test.describe('the bridge page', () => {
       await expect(page.locator('#gsi-stand-in')).toBeVisible();
       const before = await serious();
       await page.locator('#gsi-stand-in').click();
+      await expect(page.locator('#confirmBtn')).toBeFocused();
+      const asked = await serious();
+      await page.locator('#confirmBtn').click();
       await expect(page.locator('#returnBtn')).toBeVisible();
-      expect({ before, after: await serious() }).toEqual({ before: [], after: [] });
+      expect({ before, asked, after: await serious() }).toEqual({ before: [], asked: [], after: [] });
     });
 
     test('without a code or an opener: the greeting only, nothing completed', async ({ page, server }) => {
@@ -108,6 +121,68 @@ test.describe('the bridge page', () => {
       await expect(msg(page)).toHaveText('✅ Ciao Anna Rossi! Accesso completato.');
       expect(server.stubs.requests('/api/auth/device/complete')).toEqual([]);
     });
+  });
+
+  test.describe('for a device code: the other device named, its code shown and confirmed', () => {
+    test('nothing is handed over until the learner confirms that the code is the one the app shows', async ({ page, server, anna }) => {
+      standInGoogle(server, await idToken());
+      const { code, user_code } = await startCode(server);
+      await page.goto(bridge({ code, return_to: 'novalto://auth' }));
+      await expect(page.locator('#device')).toContainText("Stai accedendo su un altro dispositivo: l'app Novalto mostra questo codice.");
+      await expect(page.locator('#userCode')).toHaveText(user_code);
+      await page.locator('#gsi-stand-in').click();
+      await expect(msg(page)).toHaveText(`Ciao Anna Rossi! Completa l'accesso solo se l'app mostra il codice ${user_code}.`);
+      await expect(page.locator('#confirmBtn')).toBeFocused();
+      await expect(page.locator('#gbtn')).toBeHidden();
+      // signed in with Google, yet nothing has gone anywhere: no completion, no deep link, the device still waits
+      expect(server.stubs.requests('/api/auth/device/complete')).toEqual([]);
+      await expect(page.locator('#returnBtn')).toBeHidden();
+      expect(await check(server, code)).toEqual({ done: false });
+
+      await page.locator('#confirmBtn').click();
+      await expect(page.locator('#returnBtn')).toBeVisible();
+      await expect(page.locator('#confirmBox')).toBeHidden();
+      expect(server.stubs.requests('/api/auth/device/complete').map((r) => (r.body as { user_code: string }).user_code)).toEqual([user_code]);
+      expect(await check(server, code)).toEqual({ done: true, token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna Rossi', email: anna.email });
+    });
+
+    test('"No, annulla": nothing completed, and the token this page was given is ended', async ({ page, server }) => {
+      standInGoogle(server, await idToken());
+      const code = await deviceCode(server);
+      await page.goto(bridge({ code, return_to: 'novalto://auth' }));
+      const signedIn = page.waitForResponse('**/api/auth/google');
+      await page.locator('#gsi-stand-in').click();
+      const { token } = (await (await signedIn).json()) as { token: string };
+      const ended = page.waitForResponse('**/api/auth/logout');
+      await page.getByRole('button', { name: 'No, annulla' }).click();
+      expect((await ended).status()).toBe(200);
+      await expect(msg(page)).toHaveText('Accesso annullato: nessun dispositivo è stato collegato al tuo account.');
+      await expect(page.locator('#returnBtn')).toBeHidden();
+      expect(server.stubs.requests('/api/auth/device/complete')).toEqual([]);
+      expect(await check(server, code)).toEqual({ done: false });
+      expect((await fetch(`${server.url}/api/sync`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(401);
+    });
+
+    for (const [name, code] of [
+      ['an unknown code', 'x'.repeat(43)],
+      ['a code already completed', null],
+    ] as const) {
+      test(`${name}: the server's refusal, and no sign-in offered`, async ({ page, server }) => {
+        standInGoogle(server, await idToken());
+        let address = code;
+        if (address === null) {
+          const started = await startCode(server);
+          const token = ((await (await fetch(`${server.url}/api/auth/google`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ credential: await idToken() }) })).json()) as { token: string }).token;
+          await fetch(`${server.url}/api/auth/device/complete`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...started, token }) });
+          address = started.code;
+        }
+        await page.goto(bridge({ code: address, return_to: 'novalto://auth' }));
+        await expect(msg(page)).toHaveText('Codice di accesso non valido o scaduto');
+        await expect(msg(page)).toHaveClass('err');
+        await expect(page.locator('#device')).toBeHidden();
+        expect(await gsiCalls(page)).toBeNull();
+      });
+    }
   });
 
   test.describe('a sign-in that fails', () => {

@@ -33,6 +33,12 @@ async function startInWrapper(page: Page): Promise<string> {
   return opened[0].url;
 }
 
+/** On the bridge page: Google's stand-in button, then the confirmation that the code is the app's. */
+async function signInOnBridge(bridge: Page): Promise<void> {
+  await bridge.locator('#gsi-stand-in').click();
+  await bridge.getByRole('button', { name: 'Sì, è lo stesso codice' }).click();
+}
+
 async function expectSignedIn(page: Page, email: string): Promise<void> {
   await expect(page.locator('#auth')).toBeHidden();
   const s = await stateOf(page);
@@ -55,7 +61,7 @@ test.describe('the three roads back', () => {
     expect([address.origin, address.pathname, address.searchParams.get('return_to')]).toEqual([server.url, '/auth-google', 'novalto://auth']);
     expect(address.searchParams.get('code')).toMatch(/^[\w-]{20,}$/);
     const closed = popup.waitForEvent('close');
-    await popup.locator('#gsi-stand-in').click();
+    await signInOnBridge(popup);
     await expectSignedIn(page, anna.email);
     await closed;
     expect(faults).toEqual([]);
@@ -65,9 +71,14 @@ test.describe('the three roads back', () => {
     standInGoogle(server, await idToken());
     await openInWrapper(page, server);
     const url = await startInWrapper(page);
+    // the app shows the code it waits for, the bridge page the same one
+    const shown = page.locator('#acode-value');
+    await expect(shown).toHaveText(/^[A-Z]{4}-[A-Z]{4}$/);
     const { tab, faults } = await openTab(page.context(), url);
-    await tab.locator('#gsi-stand-in').click();
+    await expect(tab.locator('#userCode')).toHaveText((await shown.textContent()) ?? '');
+    await signInOnBridge(tab);
     await expectSignedIn(page, anna.email);
+    await expect(page.locator('#acode')).toBeHidden();
     expect((await wrapperLog(page)).closed).toBeGreaterThanOrEqual(1);
     expect(faults).toEqual([]);
     // the completion reached the backend once, the check collected it
@@ -87,7 +98,7 @@ test.describe('the three roads back', () => {
         await holdChecks(page);
         await openInWrapper(page, server);
         const { tab, faults } = await openTab(page.context(), await startInWrapper(page));
-        await tab.locator('#gsi-stand-in').click();
+        await signInOnBridge(tab);
         const back = tab.locator('#returnBtn');
         await expect(back).toHaveText("Tocca per aprire l'app Novalto");
         const link = (await back.getAttribute('href')) ?? '';

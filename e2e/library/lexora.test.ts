@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { listDocuments } from '../../server/master/documents-store.ts';
 import { MASTER, dialogs, expect, learnerEmail, openAs, reloadApp, secondPage, stateOf, test, withCourse } from './master-harness.ts';
 
 const GUIDE_IDS = ['lexora-guide-a1', 'lexora-guide-a2', 'lexora-guide-b1', 'lexora-guide-b2', 'lexora-guide-c1', 'lexora-guide-c2', 'lexora-grammar-blueprint', 'lexora-phrasal-verbs'];
@@ -132,6 +133,27 @@ test.describe('the course library', () => {
     await expect.poll(() => seen).toEqual(['Vuoi davvero eliminare questo documento da Lexora?']);
     await expect(page.locator('.lexora-doc', { hasText: 'verbi.pdf' })).toHaveCount(0);
     expect(await storedIds(page)).toHaveLength(9);
+  });
+
+  test('a file name longer than the backend takes blocks no later catalogue update; a refusal is never told as a success', async ({ page, server, stubs }) => {
+    const long = `${'n'.repeat(497)}.pdf`;
+    await openAs(page, server, MASTER);
+    await openLibrary(page);
+    await upload(page, [{ name: long, bytes: 10 }]);
+    const stored = async () => (await listDocuments(server.app.db)).filter((d) => d.type === 'pdf').map((d) => d.name);
+    expect(await stored()).toEqual([long.slice(0, 500)]);
+    // the next upload is described with the long one, and taken
+    await upload(page, [{ name: 'dopo.pdf', bytes: 10 }]);
+    expect(await stored()).toEqual([long.slice(0, 500), 'dopo.pdf']);
+    // the list on the device keeps the name whole
+    await expect(page.locator('#lexora-docs-list .lexora-doc-name', { hasText: 'nnnn' })).toHaveText(long);
+
+    stubs.add({ method: 'POST', path: '/api/lexora/docs', status: 400, body: { error: 'Richiesta non valida' } });
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#lexora-btn-pick').click();
+    await (await chooser).setFiles({ name: 'rifiutato.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+    await expect(page.locator('#lexora-upload-status')).toHaveText('⚠️ 1 file PDF caricati in Lexora su questo dispositivo, ma il server non ha accettato il catalogo.');
+    await expect(page.locator('#lexora-docs-list')).toContainText('rifiutato.pdf');
   });
 
   test('a guide the store lost comes back at the next opening, with a new date; the others keep theirs', async ({ page, server }) => {

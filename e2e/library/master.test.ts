@@ -188,9 +188,9 @@ test.describe('the master area', () => {
     const key = 'sk-ant-api03-abcdefghijklmnop';
     await page.locator('#ai_key').fill(key);
     await page.locator('#apis').click();
-    await expect(msg).toHaveText(/^✅ Prof AI connesso a Claude \(chiave attiva: sk-ant-.*\)$/);
+    await expect(msg).toHaveText(/^✅ Prof AI connesso a Claude \(chiave attiva: \u2068sk-ant-.*\u2069\)$/);
     await expect(page.locator('#ai_key')).toHaveValue('');
-    await expect(page.locator('#ai_key')).toHaveAttribute('placeholder', /^Chiave configurata: sk-ant-.* \(scrivi qui solo per cambiarla\)$/);
+    await expect(page.locator('#ai_key')).toHaveAttribute('placeholder', /^Chiave configurata: \u2068sk-ant-.*\u2069 \(scrivi qui solo per cambiarla\)$/);
     const sent = stubs.requests('/api/teacher')[0];
     expect(sent.body).toEqual({ messages: [{ role: 'user', content: 'Say OK' }], level: 'B1' });
     expect(sent.headers['x-app-key']).toBe('server-pw');

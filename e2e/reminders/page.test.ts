@@ -35,7 +35,7 @@ test.describe('inside the phone wrapper', () => {
       expect(list.map((n) => n.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
       expect([list[0].schedule.at, list.at(-1)!.schedule.at]).toEqual([first, last]);
       for (const n of list) {
-        expect(n).toMatchObject({ title: 'Ciao Ada, è ora di ripassare! 🎯', channelId: 'novalto_reminders_v2', smallIcon: 'ic_launcher_round', largeIcon: 'ic_launcher', schedule: { allowWhileIdle: true } });
+        expect(n).toMatchObject({ title: 'Ciao \u2068Ada\u2069, è ora di ripassare! 🎯', channelId: 'novalto_reminders_v2', smallIcon: 'ic_launcher_round', largeIcon: 'ic_launcher', schedule: { allowWhileIdle: true } });
         expect(MOTIVATIONAL_MESSAGES).toContain(n.body);
       }
       const ops = (await nativeCalls(page)).map((c) => c.op);
@@ -73,7 +73,7 @@ test.describe('inside the phone wrapper', () => {
     expect(await lastSchedule(page)).toEqual([
       {
         id: 9999,
-        title: 'Ciao Studente, è ora di ripassare! 🎯',
+        title: 'Ciao \u2068Studente\u2069, è ora di ripassare! 🎯',
         body: '🎉 Test riuscito! Le notifiche funzionano anche ad app chiusa e a schermo spento.',
         channelId: 'novalto_reminders_v2',
         smallIcon: 'ic_launcher_round',
@@ -148,7 +148,7 @@ test.describe('in the browser', () => {
       await page.locator('#test').click();
       await expect(page.locator('#nmsg')).toHaveText('Notifica di prova inviata con successo!');
       await expect.poll(() => handed(page), SHOWN_WAIT).toEqual([
-        expect.objectContaining({ title: 'Ciao Studente, è ora di ripassare! 🎯', body: '🎉 Test riuscito! I promemoria funzionano anche a scheda e browser chiusi.', tag: 'novalto-test' }),
+        expect.objectContaining({ title: 'Ciao \u2068Studente\u2069, è ora di ripassare! 🎯', body: '🎉 Test riuscito! I promemoria funzionano anche a scheda e browser chiusi.', tag: 'novalto-test' }),
       ]);
     });
 
@@ -174,7 +174,7 @@ test.describe('in the browser', () => {
         await expect(page.locator('#nmsg')).toHaveText('Notifica di prova inviata con successo!');
         await expect
           .poll(() => page.evaluate(() => (window as unknown as { __direct: unknown[] }).__direct))
-          .toEqual([{ title: 'Ciao Studente, è ora di ripassare! 🎯', body: '🎉 Test riuscito! Notifiche attive.', icon: 'icons/icon-192.png' }]);
+          .toEqual([{ title: 'Ciao \u2068Studente\u2069, è ora di ripassare! 🎯', body: '🎉 Test riuscito! Notifiche attive.', icon: 'icons/icon-192.png' }]);
       });
     });
 
@@ -282,7 +282,7 @@ test.describe('in the browser', () => {
         }
         await expect.poll(() => handed(page).then((n) => n.length), SHOWN_WAIT).toBe(1);
         const [n] = await handed(page);
-        expect(n).toMatchObject({ title: 'Ciao Studente, è ora di ripassare! 🎯', tag: 'novalto-due' });
+        expect(n).toMatchObject({ title: 'Ciao \u2068Studente\u2069, è ora di ripassare! 🎯', tag: 'novalto-due' });
         if (text === 'random') expect(MOTIVATIONAL_MESSAGES).toContain(n.body);
         else expect(n.body).toBe(text);
         expect((await storedOf(page))?.lastN).toBeGreaterThanOrEqual(now + 60_000);

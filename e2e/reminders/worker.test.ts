@@ -61,6 +61,56 @@ test.describe('service worker', () => {
     expect(cached.filter((u) => u.includes('/api/'))).toEqual([]);
   });
 
+  test('keeps no API reply under an escaped path and no reply marked no-store', async ({ page, context, stubs }) => {
+    await openControlled(page);
+    const get = (path: string) => page.evaluate((p) => fetch(p).then((r) => r.text(), () => 'failed'), path);
+    // a real route of the server, reached through escapes the server decodes
+    expect(JSON.parse(await get('/%61pi/auth/config'))).toHaveProperty('kv', true);
+    expect(JSON.parse(await get('/%61%70%69/auth/config'))).toHaveProperty('kv', true);
+    stubs.add({ method: 'GET', path: '/__test/secret.js', contentType: 'text/javascript', headers: { 'Cache-Control': 'private, no-store' }, body: '"secret"' });
+    expect(await get('/__test/secret.js')).toBe('"secret"');
+    // a reply stored after these would be stored after them too: once it is there, they would be
+    stubs.add({ method: 'GET', path: '/__test/after.js', contentType: 'text/javascript', body: '"after"' });
+    expect(await get('/__test/after.js')).toBe('"after"');
+    const keys = () => page.evaluate(async () => (await (await caches.open('novalto-v31')).keys()).map((r) => new URL(r.url).pathname));
+    await expect.poll(keys).toContain('/__test/after.js');
+    expect((await keys()).filter((p) => /%|api|secret/i.test(p))).toEqual([]);
+    await context.setOffline(true);
+    expect(await get('/%61pi/auth/config')).toBe('failed');
+    expect(await get('/__test/secret.js')).toBe('failed');
+    await context.setOffline(false);
+  });
+
+  test('keeps a page under its address without the query, and serves it so offline', async ({ page, context }) => {
+    await openControlled(page);
+    const urls = () => page.evaluate(async () => (await (await caches.open('novalto-v31')).keys()).map((r) => r.url));
+    const origin = new URL(page.url()).origin;
+    await page.evaluate(async () => (await caches.open('novalto-v31')).delete('/'));
+    await page.goto('/?probe=secret#imp');
+    await expect.poll(urls).toContain(`${origin}/`);
+    await page.goto('/index.html?x=secret');
+    await expect.poll(async () => (await urls()).filter((u) => u.includes('secret'))).toEqual([]);
+    await context.setOffline(true);
+    await page.goto('/?another=query');
+    await expect(page.locator('#hgo')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('a new worker prunes what an older one kept: pages under a query, API replies, no-store replies', async ({ page }) => {
+    await openControlled(page);
+    await page.evaluate(async () => {
+      const c = await caches.open('novalto-v31');
+      await c.put('/?token=old-secret', new Response('<p>page</p>', { headers: { 'Content-Type': 'text/html' } }));
+      await c.put('/auth-google?code=OLD', new Response('<p>bridge</p>', { headers: { 'Content-Type': 'text/html; charset=utf-8' } }));
+      await c.put('/%61pi/sync', new Response('{"state":{"email":"a@b.c"}}', { headers: { 'Content-Type': 'application/json' } }));
+      await c.put('/__test/kept-private.js', new Response('1', { headers: { 'Cache-Control': 'no-store' } }));
+      await navigator.serviceWorker.register('sw.js?v=31&next');
+    });
+    const urls = () => page.evaluate(async () => (await (await caches.open('novalto-v31')).keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search));
+    await expect.poll(async () => (await urls()).filter((u) => /secret|OLD|%61pi|kept-private/.test(u))).toEqual([]);
+    expect(await urls()).toContain('/index.html');
+  });
+
   test('an error reply is passed on but never replaces the stored copy', async ({ page, context, stubs }) => {
     await openControlled(page);
     const get = (path: string) => page.evaluate((p) => fetch(p).then((r) => r.text(), () => 'failed'), path);

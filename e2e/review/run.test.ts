@@ -122,7 +122,7 @@ test.describe('a whole review', () => {
     await result(page).getByRole('button', { name: '👩‍🏫 Chiedi al prof' }).click();
     // the assistant opens with the question asked
     await expect(page.locator('#t-prof')).toBeVisible();
-    await expect(page.locator('#chat .bubble.user')).toHaveText(['Spiegami meglio «house» (casa / abitazione): quando si usa e come non sbagliare.']);
+    await expect(page.locator('#chat .bubble.user')).toHaveText(['Spiegami meglio «\u2068house\u2069» (\u2068casa / abitazione\u2069): quando si usa e come non sbagliare.']);
   });
 
   test('the summary counts right answers: precision, +10 per right answer, and a second session while items are due', async ({ page }) => {

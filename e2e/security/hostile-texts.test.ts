@@ -8,6 +8,7 @@ import { INFO_TEXT_MAX, ITEM_TEXT_MAX, MESSAGE_MAX } from '../../core/read-recor
 import { openApp } from '../accounts/accounts-harness.ts';
 import { idToken, standInGoogle, test as googleTest } from '../accounts/google-harness.ts';
 import { GUIDE_TAGS } from '../../library/guide-markup.ts';
+import { BANNER_MESSAGE_MAX } from '../../public/error-banner.ts';
 import { MASTER, PASSWORD, account, answeredOverlays, dialogs, expect, item, learnerEmail, openAs, secondPage, seed, stateOf, test, withCourse, type Stub, type TestServer } from '../library/master-harness.ts';
 
 /** Each payload calls the marker with its id when it runs; the long one is as long as the place takes. */
@@ -191,6 +192,18 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'a stored item asked about with "Chiedi al prof": the question and the offline lesson',
+    light: true,
+    max: ITEM_TEXT_MAX,
+    async show({ page }, text) {
+      await review(page, [item('word', 'B1', text, { it: text })]);
+      await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
+      await page.locator('#study .vexo-result').getByRole('button', { name: '👩‍🏫 Chiedi al prof' }).click();
+      await expect(page.locator('#chat .bubble.assistant:not(.pending) h3').first()).toBeVisible();
+      return page.locator('#chat');
+    },
+  },
+  {
     name: "a shared course item from the server's course reply, in the word list",
     max: ITEM_TEXT_MAX,
     async show({ page, server, add }, text) {
@@ -360,7 +373,7 @@ const PLACES: Place[] = [
       add({ method: 'GET', path: '/api/admin/ai-key', body: { configured: true, masked: text } });
       await openAs(page, server, MASTER, { aiMode: 'claude' });
       await go(page, 'imp');
-      await expect(page.locator('#ai_key')).toHaveAttribute('placeholder', `Chiave configurata: ${text} (scrivi qui solo per cambiarla)`);
+      await expect(page.locator('#ai_key')).toHaveAttribute('placeholder', `Chiave configurata: \u2068${text}\u2069 (scrivi qui solo per cambiarla)`);
       return page.locator('#aimsg');
     },
   },
@@ -398,7 +411,8 @@ const PLACES: Place[] = [
   {
     name: "an uncaught error's message in the error banner",
     ownPage: true,
-    max: MESSAGE_MAX,
+    // the banner cuts longer messages, and the browser's "Uncaught Error: " comes first
+    max: BANNER_MESSAGE_MAX - 'Uncaught Error: '.length,
     async show({ page }, text) {
       await withCourse(page, {}, {});
       await seed(page, guest());

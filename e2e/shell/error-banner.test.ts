@@ -48,6 +48,28 @@ test.describe('the error banner', () => {
     await expect(banner(page)).toBeVisible();
   });
 
+  test('a huge message is cut so that ✕ stays on screen; an override in it turns none of our words', async ({ context }) => {
+    const page = await errorPage(context);
+    const huge = `\u202e${'x'.repeat(10_000)}`;
+    await failingScript(page, '/broken/huge.js', huge);
+    await openApp(page);
+    await page.addScriptTag({ url: '/broken/huge.js' });
+    const close = banner(page).getByRole('button', { name: 'Chiudi' });
+    await expect(close).toBeVisible();
+    const box = (await close.boundingBox())!;
+    const height = page.viewportSize()!.height;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(height);
+    // the message and the file name each in an isolate of their own, our words outside both
+    const parts = await banner(page).locator('bdi').allTextContents();
+    expect(parts).toHaveLength(2);
+    expect(parts[0].length).toBeLessThan(400);
+    expect(parts[0].startsWith('Uncaught Error: \u202e')).toBe(true);
+    expect(parts[1]).toBe('huge.js');
+    await close.click();
+    await expect(banner(page)).toHaveCount(0);
+  });
+
   test('is in place before the other scripts run: a failing configuration script is shown', async ({ context }) => {
     const page = await errorPage(context);
     await failingScript(page, '/config.js', 'configurazione');

@@ -36,6 +36,24 @@ test.describe('phone 390×844', () => {
   });
 });
 
+test.describe('a long unbroken name at 390 px', () => {
+  onlyOn('phone');
+
+  test('wraps on every screen instead of widening the page', async ({ page }) => {
+    const name = 'N'.repeat(100);
+    await seed(page, { token: 'tok', email: `${'e'.repeat(60)}@example.com`, name, ts: Date.now() });
+    await page.route('**/api/**', (route) => route.fulfill({ status: 503, body: '{}', contentType: 'application/json' }));
+    await openApp(page);
+    await expect(page.locator('#hname')).toHaveText(name);
+    const wide: Record<string, number> = {};
+    for (const key of SCREENS) {
+      await go(page, key);
+      wide[key] = await page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+    }
+    expect(wide).toEqual(Object.fromEntries(SCREENS.map((k) => [k, 390])));
+  });
+});
+
 // Each screen with the texts the issue found cut: placeholders, the assistant's hint,
 // the reminder frequency, the sidebar label beside its count, the level chips.
 for (const [size, viewport] of [

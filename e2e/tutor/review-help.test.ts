@@ -18,7 +18,7 @@ test('"💡 Aiuto" shows the tutor’s hint, "Chiedi al prof" its word lesson', 
   expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/chat-screen-/.test(e.name)))).toBe(false);
   await result(page).getByRole('button', { name: '👩‍🏫 Chiedi al prof' }).click();
   await expect(page.locator('#t-prof')).toBeVisible();
-  await expect(page.locator('#chat .bubble.user')).toHaveText('Spiegami meglio «give up» (arrendersi / smettere): quando si usa e come non sbagliare.');
-  await expect(page.locator('#chat .bubble.assistant h3').first()).toHaveText('🎯 Come si usa «give up» (arrendersi / smettere)');
+  await expect(page.locator('#chat .bubble.user')).toHaveText('Spiegami meglio «\u2068give up\u2069» (\u2068arrendersi / smettere\u2069): quando si usa e come non sbagliare.');
+  await expect(page.locator('#chat .bubble.assistant h3').first()).toHaveText('🎯 Come si usa «\u2068give up\u2069» (\u2068arrendersi / smettere\u2069)');
   expect(stubs.requests('/api/teacher')).toHaveLength(0);
 });

@@ -62,7 +62,7 @@ export const guideGrammar: CourseDocument = {
       q: 'Next summer I ___ to visit my cousins in London.',
       opts: ['am going', 'going', 'will going', 'go'],
       a: 0,
-      why: 'Per un progetto già deciso si usa "be going to" seguito dal verbo base: I am going to visit.',
+      why: 'Per un progetto già deciso si usa "be going to" seguito dalla forma base: I am going to visit.',
     },
     {
       id: 'gA2_easier',
@@ -92,7 +92,7 @@ export const guideGrammar: CourseDocument = {
       q: 'If it rains tomorrow, we ___ at home.',
       opts: ['will stay', 'would stay', 'stay', 'stayed'],
       a: 0,
-      why: 'Nel first conditional si usa if + present simple e, nella frase principale, will + verbo base.',
+      why: 'Nel first conditional si usa if + present simple e, nella frase principale, will + forma base.',
     },
     {
       id: 'gB1_used',
@@ -102,7 +102,7 @@ export const guideGrammar: CourseDocument = {
       q: 'When I was a child, I ___ play football every Saturday.',
       opts: ['used to', 'use to', 'was used to', 'am used to'],
       a: 0,
-      why: 'Per un\'abitudine del passato che oggi non c\'è più si usa "used to" + verbo base.',
+      why: 'Per un\'abitudine del passato che oggi non c\'è più si usa "used to" + forma base.',
     },
     {
       id: 'gB2_results',
@@ -132,7 +132,7 @@ export const guideGrammar: CourseDocument = {
       q: 'The board insisted that the director ___ immediately.',
       opts: ['resign', 'resigns', 'resigned', 'will resign'],
       a: 0,
-      why: 'Dopo verbi come insist, demand e recommend seguiti da "that", l\'inglese formale usa il congiuntivo: il verbo base, senza -s, per ogni persona.',
+      why: 'Dopo verbi come insist, demand e recommend seguiti da "that", l\'inglese formale usa il congiuntivo: la forma base, senza -s, per ogni persona.',
     },
   ],
 };

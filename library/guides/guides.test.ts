@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CEFR_LEVELS } from '../../core/constants.ts';
-import { checkGrammarLine, checkWordLine, readCapitals, type Sources } from '../../core/course/check.ts';
+import { checkGrammarLine, checkWordLine, readCapitals, readSources, type Sources } from '../../core/course/check.ts';
+import { guideAgreementProblems } from '../../core/course/guide-agreement.ts';
 import { spellCheck } from '../../core/course/spelling.ts';
 import { guideCourseItems } from '../course-lines.ts';
 import { GUIDE_TAGS } from '../guide-markup.ts';
@@ -19,12 +20,12 @@ describe('the built-in guides', () => {
     for (const g of guides) expect(g.name, g.id).toMatch(/^Lexora .+ - \S/);
   });
 
-  it('hold 187 ready items: 25 words per level, 25 phrasal verbs of A1 to B2, 12 exercises spread over the levels', () => {
+  it('hold 187 ready items: 25 words per level, 25 phrasal verbs of A2 to B2, 12 exercises spread over the levels', () => {
     expect(items).toHaveLength(187);
     for (const g of guides.slice(0, 6)) expect(g.items!.map((i) => `${i.type} ${i.lvl}`), g.id).toEqual(Array(25).fill(`word ${g.cat}`));
     const phrasal = guides[7].items!;
     expect(phrasal).toHaveLength(25);
-    expect(phrasal.every((i) => i.type === 'phrasal' && ['A1', 'A2', 'B1', 'B2'].includes(i.lvl!))).toBe(true);
+    expect(phrasal.every((i) => i.type === 'phrasal' && ['A2', 'B1', 'B2'].includes(i.lvl!))).toBe(true);
     const grammar = guides[6].items!;
     expect(grammar.every((i) => i.type === 'grammar')).toBe(true);
     expect(grammar.map((i) => i.lvl)).toEqual(['A1', 'A1', 'A1', 'A2', 'A2', 'A2', 'B1', 'B1', 'B1', 'B2', 'C1', 'C2']);
@@ -45,6 +46,10 @@ describe('the built-in guides', () => {
     expect(problems).toEqual([]);
     const ids = guideCourseItems({ cat: 'B1', items }).map((i) => i.id);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('teach a course item at the course\'s level and with its Italian, and no phrasal verb at A1', () => {
+    expect(guideAgreementProblems(items, readSources())).toEqual([]);
   });
 
   it('spell every Italian and English word as the dictionaries know it', () => {

@@ -5,6 +5,8 @@ import type { Database } from '../db/database.ts';
 
 export interface Count {
   count: number;
+  /** When the running window began (ms since 1970). */
+  windowStart: number;
   /** When the window ends (ms since 1970). */
   resetAt: number;
 }
@@ -20,24 +22,41 @@ export async function hitCounter(db: Database, key: string, windowMs: number, no
         return {
           count: eb.case().when(expired).then(1).else(eb('rate_counters.count', '+', 1)).end(),
           window_start: eb.case().when(expired).then(now).else(eb.ref('rate_counters.window_start')).end(),
-          window_ms: windowMs,
+          // a running window keeps its length, which `extendCounter` may have stretched
+          window_ms: eb.case().when(expired).then(windowMs).else(eb.ref('rate_counters.window_ms')).end(),
         };
       }),
     )
-    .returning(['count', 'window_start'])
+    .returning(['count', 'window_start', 'window_ms'])
     .executeTakeFirstOrThrow();
-  return { count: Number(row.count), resetAt: Number(row.window_start) + windowMs };
+  return { count: Number(row.count), windowStart: Number(row.window_start), resetAt: Number(row.window_start) + Number(row.window_ms) };
 }
 
-/** The count of `key` in its running window, without counting. */
-export async function peekCounter(db: Database, key: string, now: number): Promise<Count> {
-  const row = await db.selectFrom('rate_counters').selectAll().where('key', '=', key).executeTakeFirst();
-  if (!row || row.window_start + row.window_ms <= now) return { count: 0, resetAt: now };
-  return { count: row.count, resetAt: row.window_start + row.window_ms };
+/**
+ * Makes the window of `key` that began at `windowStart` last at least until `until`; never
+ * shortens it, so that racing callers agree on the longest.
+ */
+export async function extendCounter(db: Database, key: string, windowStart: number, until: number): Promise<void> {
+  await db
+    .updateTable('rate_counters')
+    .set((eb) => ({ window_ms: eb(eb.val(until), '-', eb.ref('window_start')) }))
+    .where('key', '=', key)
+    .where('window_start', '=', windowStart)
+    .where((eb) => eb(eb('window_start', '+', eb.ref('window_ms')), '<', until))
+    .execute();
 }
 
-export async function clearCounter(db: Database, key: string): Promise<void> {
-  await db.deleteFrom('rate_counters').where('key', '=', key).execute();
+/**
+ * Takes back `hits` hits counted in the window that began at `windowStart` (a later window is left
+ * alone); hits counted since by others stay.
+ */
+export async function forgiveCounter(db: Database, key: string, hits: number, windowStart: number): Promise<void> {
+  await db
+    .updateTable('rate_counters')
+    .set((eb) => ({ count: eb.case().when('count', '>', hits).then(eb('count', '-', hits)).else(0).end() }))
+    .where('key', '=', key)
+    .where('window_start', '=', windowStart)
+    .execute();
 }
 
 /** Drops the counters whose window has ended; how many. */

@@ -1,5 +1,5 @@
-// Google's ID token, checked against Google's published keys: signature, issuer, audience,
-// expiry. Nothing of a credential is believed before that.
+// Google's ID token, checked against Google's published keys: signature, issuer, audience
+// (and the authorised party of a token for several), expiry. Nothing of a credential is believed before that.
 import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload } from 'jose';
 
 export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
@@ -47,6 +47,8 @@ export function googleVerifier(jwksUrl: string, clientIds: string[], now: () => 
       if (e instanceof errors.JOSEError && TOKEN_FAULTS.has(e.code)) throw new InvalidGoogleToken(e.code);
       throw e;
     }
+    // a token for several audiences is ours only when it was issued to us (OpenID Connect's `azp`)
+    if (Array.isArray(payload.aud) && !(typeof payload.azp === 'string' && clientIds.includes(payload.azp))) throw new InvalidGoogleToken('azp');
     const email = typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : '';
     return {
       sub: String(payload.sub),

@@ -1,6 +1,7 @@
 // Each account's one synced state, and the states it replaced, kept for an operator to restore.
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import { REMINDER_FREQS, type ReminderFreq } from '../../reminders/schedule-hours.ts';
 import { isPostgres, writeTransaction, type Database } from '../db/database.ts';
 
 /** Fields that stay on the device: never stored, whatever a client sends. */
@@ -22,11 +23,17 @@ export interface HistoryPolicy {
   spacingMs: number;
 }
 
-export function storableState(state: Record<string, unknown>): { text: string; ts: number } {
+/** The state's reminder frequency when it is one the page offers; null means the default. */
+export function reminderFreqOf(state: Record<string, unknown>): ReminderFreq | null {
+  const { notifFreq } = state;
+  return (REMINDER_FREQS as readonly unknown[]).includes(notifFreq) ? (notifFreq as ReminderFreq) : null;
+}
+
+export function storableState(state: Record<string, unknown>): { text: string; ts: number; notifFreq: ReminderFreq | null } {
   const copy = { ...state };
   for (const k of DEVICE_ONLY) delete copy[k];
   const ts = typeof copy.ts === 'number' && Number.isFinite(copy.ts) ? Math.trunc(copy.ts) : 0;
-  return { text: JSON.stringify(copy), ts };
+  return { text: JSON.stringify(copy), ts, notifFreq: reminderFreqOf(copy) };
 }
 
 /** The stored state's JSON text, or null when the account has none. */
@@ -41,8 +48,8 @@ export async function loadStateText(db: Database, accountId: string): Promise<st
  * the oldest kept states beyond the limit are dropped.
  */
 export async function storeState(db: Database, accountId: string, state: Record<string, unknown>, now: number, policy: HistoryPolicy): Promise<void> {
-  const { text, ts } = storableState(state);
-  if (isPostgres(db)) return storeStateInOneStatement(db, accountId, text, ts, now, policy);
+  const { text, ts, notifFreq } = storableState(state);
+  if (isPostgres(db)) return storeStateInOneStatement(db, accountId, text, ts, notifFreq, now, policy);
   await writeTransaction(db, async (trx) => {
     // the replaced text is copied inside the database, never read out
     const old = await trx.selectFrom('sync_states').select('state_ts').where('account_id', '=', accountId).executeTakeFirst();
@@ -77,8 +84,8 @@ export async function storeState(db: Database, accountId: string, state: Record<
     }
     await trx
       .insertInto('sync_states')
-      .values({ account_id: accountId, state: text, state_ts: ts, stored_at: now })
-      .onConflict((oc) => oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now }))
+      .values({ account_id: accountId, state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq })
+      .onConflict((oc) => oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq }))
       .execute();
   });
 }
@@ -90,7 +97,15 @@ export async function storeState(db: Database, accountId: string, state: Record<
  * take their turns) before it is replaced: a row this statement had already changed would not
  * be locked but skipped, and the replaced state lost from the history.
  */
-async function storeStateInOneStatement(db: Database, accountId: string, text: string, ts: number, now: number, policy: HistoryPolicy): Promise<void> {
+async function storeStateInOneStatement(
+  db: Database,
+  accountId: string,
+  text: string,
+  ts: number,
+  notifFreq: ReminderFreq | null,
+  now: number,
+  policy: HistoryPolicy,
+): Promise<void> {
   const id = randomBytes(6).toString('hex');
   await sql`
     with old as (
@@ -109,9 +124,9 @@ async function storeStateInOneStatement(db: Database, accountId: string, text: s
         order by h.replaced_at desc, h.id offset ${policy.keep}::int
       )
     )
-    insert into sync_states (account_id, state, state_ts, stored_at)
-    select ${accountId}, ${text}, ${ts}::bigint, ${now}::bigint from (select count(*) from kept) as after_kept
-    on conflict (account_id) do update set state = excluded.state, state_ts = excluded.state_ts, stored_at = excluded.stored_at
+    insert into sync_states (account_id, state, state_ts, stored_at, notif_freq)
+    select ${accountId}, ${text}, ${ts}::bigint, ${now}::bigint, ${notifFreq}::text from (select count(*) from kept) as after_kept
+    on conflict (account_id) do update set state = excluded.state, state_ts = excluded.state_ts, stored_at = excluded.stored_at, notif_freq = excluded.notif_freq
   `.execute(db);
 }
 

@@ -9,7 +9,7 @@ if (import.meta.url === pathToFileURL(resolve(process.argv[1] ?? '')).href) {
   await withDatabase(async (db, settings) => {
     const s = await sweep(db, Date.now(), sweepPolicy(settings));
     console.log(
-      `Rimossi: ${s.deviceCodes} codici di accesso scaduti, ${s.tokens} sessioni terminate, ${s.rateCounters} conteggi dei limiti, ${s.syncHistory} stati oltre la cronologia conservata.`,
+      `Rimossi: ${s.deviceCodes} codici di accesso scaduti, ${s.emailLinks} link via email scaduti, ${s.tokens} sessioni terminate, ${s.rateCounters} conteggi dei limiti, ${s.syncHistory} stati oltre la cronologia conservata.`,
     );
   });
 }

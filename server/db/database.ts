@@ -1,11 +1,11 @@
 // The database: an SQLite file in the data folder by default, PostgreSQL when configured.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type MigrationLockOptions } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import { migrations } from './migrations/index.ts';
+import { privateDatabaseFile, privateFolder, privateSideFiles } from './private-files.ts';
 import type { DB } from './schema.ts';
 
 export type Database = Kysely<DB>;
@@ -86,9 +86,13 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
     return db;
   }
   const file = sqliteFile(settings.dataDir);
-  if (file !== ':memory:') mkdirSync(settings.dataDir, { recursive: true });
+  if (file !== ':memory:') {
+    privateFolder(settings.dataDir);
+    privateDatabaseFile(file);
+  }
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  if (file !== ':memory:') privateSideFiles(file);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<DB>({ dialect: new LockingSqliteDialect({ database: sqlite }) });
@@ -102,6 +106,10 @@ export async function migrate(db: Database): Promise<void> {
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }
 
+export function isSqlite(db: Database): boolean {
+  return db.getExecutor().adapter instanceof SqliteAdapter;
+}
+
 export function isPostgres(db: Database): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
@@ -112,7 +120,7 @@ export function isPostgres(db: Database): boolean {
  * on the same file wrote meanwhile; it waits for the lock instead.
  */
 export async function writeTransaction<T>(db: Database, work: (trx: Database) => Promise<T>): Promise<T> {
-  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(work);
+  if (!isSqlite(db)) return db.transaction().execute(work);
   return db.connection().execute(async (conn) => {
     await sql`begin immediate`.execute(conn);
     try {

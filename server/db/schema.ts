@@ -29,7 +29,7 @@ export interface TokensTable {
   last_used_at: Generated<number | null>;
 }
 
-export interface SyncStatesTable {
+interface StoredState {
   account_id: string;
   /** The learner state as JSON text. */
   state: string;
@@ -38,7 +38,12 @@ export interface SyncStatesTable {
   stored_at: number;
 }
 
-export interface SyncHistoryTable extends SyncStatesTable {
+export interface SyncStatesTable extends StoredState {
+  /** The state's `notifFreq` when it is one the page offers, else null: what the reminder job reads. */
+  notif_freq: Generated<string | null>;
+}
+
+export interface SyncHistoryTable extends StoredState {
   id: string;
   replaced_at: number;
 }
@@ -57,6 +62,8 @@ export interface DeviceCodesTable {
   expires_at: number;
   /** Set when the sign-in was completed: the hash of a token the server issued. */
   token_hash: string | null;
+  /** The short code the device shows, without its dash; the completion must carry it. */
+  user_code: string | null;
 }
 
 export interface CourseItemsTable {
@@ -98,6 +105,8 @@ export interface PushSubscriptionsTable {
   zone: string;
   /** The account signed in on the device when it last subscribed. */
   account_id: string | null;
+  /** The address it last subscribed from, as the limits count it (null for subscriptions older than this column). */
+  address: Generated<string | null>;
   created_at: number;
   updated_at: number;
 }
@@ -107,6 +116,18 @@ export interface PushSlotsTable {
   /** The local date and hour of the reminder in the subscription's zone, "2026-12-24T18". */
   slot: string;
   claimed_at: number;
+}
+
+export interface EmailLinksTable {
+  /** SHA-256 of the link's token, in hex. */
+  link_hash: string;
+  account_id: string;
+  /** "verify": proves the account's address; "reset": chooses a new password. */
+  purpose: string;
+  created_at: number;
+  expires_at: number;
+  /** When the link was used (or another of its account and kind was); null while it is good. */
+  used_at: number | null;
 }
 
 export interface DB {
@@ -121,4 +142,5 @@ export interface DB {
   course_documents: CourseDocumentsTable;
   push_subscriptions: PushSubscriptionsTable;
   push_slots: PushSlotsTable;
+  email_links: EmailLinksTable;
 }

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hitCounter } from '../accounts/counters.ts';
+import { createEmailLink } from '../accounts/email-links.ts';
 import { tokenHash } from '../accounts/repository.ts';
 import { appHarness, dialects, testClock } from '../test-databases.ts';
 import { sweep } from './sweep.ts';
@@ -33,18 +34,20 @@ describe.each(dialects)('housekeeping on %s', (dialect) => {
     const app = await build({ SYNC_HISTORY: '5', SYNC_HISTORY_SPACING: '0', DEVICE_CODE_TTL: '600', HOUSEKEEPING_INTERVAL: '0' }, { now: clock.now });
     const [old, used, idle] = [await register(app, 'old@example.com'), await register(app, 'used@example.com'), await register(app, 'idle@example.com')];
     for (let ts = 1; ts <= 5; ts++) await push(app, used, ts);
+    const account = await app.db.selectFrom('accounts').select('id').where('email', '=', 'used@example.com').executeTakeFirstOrThrow();
+    await createEmailLink(app.db, account.id, 'reset', clock.now());
     await app.inject({ method: 'POST', url: '/api/auth/device/start' });
     await hitCounter(app.db, 'short', 60_000, clock.now());
     await hitCounter(app.db, 'long', 3 * DAY, clock.now());
     // nothing has ended yet but the history beyond two per account
-    expect(await sweep(app.db, clock.now(), policy)).toEqual({ deviceCodes: 0, tokens: 0, rateCounters: 0, syncHistory: 2 });
+    expect(await sweep(app.db, clock.now(), policy)).toEqual({ deviceCodes: 0, emailLinks: 0, tokens: 0, rateCounters: 0, syncHistory: 2 });
 
     clock.advance(61 * DAY);
     const fresh = await register(app, 'fresh@example.com');
     // used a day ago: alive; `old` and `idle` unused for 61 days
     await app.db.updateTable('tokens').set({ last_used_at: clock.now() - DAY }).where('token_hash', '=', tokenHash(used)).execute();
     // the sign-in limits counted by address at the start have ended too; the fresh sign-in's count runs on
-    expect(await sweep(app.db, clock.now(), policy)).toMatchObject({ deviceCodes: 1, tokens: 2, syncHistory: 0 });
+    expect(await sweep(app.db, clock.now(), policy)).toMatchObject({ deviceCodes: 1, emailLinks: 1, tokens: 2, syncHistory: 0 });
     expect(await rows(app)).toEqual({ deviceCodes: 0, tokens: 2, rateCounters: [expect.stringMatching(/^rl:sign-in:/)], syncHistory: 2 });
     for (const [token, status] of [[old, 401], [idle, 401], [used, 200], [fresh, 200]] as const) {
       expect((await app.inject({ url: '/api/sync', headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(status);
@@ -56,7 +59,7 @@ describe.each(dialects)('housekeeping on %s', (dialect) => {
     expect((await sweep(app.db, clock.now(), policy)).tokens).toBe(1);
     expect((await app.inject({ url: '/api/sync', headers: { authorization: `Bearer ${fresh}` } })).statusCode).toBe(200);
     // a second sweep finds nothing more
-    expect(await sweep(app.db, clock.now(), policy)).toEqual({ deviceCodes: 0, tokens: 0, rateCounters: 0, syncHistory: 0 });
+    expect(await sweep(app.db, clock.now(), policy)).toEqual({ deviceCodes: 0, emailLinks: 0, tokens: 0, rateCounters: 0, syncHistory: 0 });
   });
 
   it('keeps no rate count whose window has ended, and a running one', async () => {

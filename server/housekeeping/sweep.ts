@@ -1,8 +1,9 @@
 // What has ended is removed, so that the database does not grow with time alone: expired
-// device codes, ended tokens, rate counts whose window is over, replaced states beyond the kept
+// device codes, mailed links long gone, ended tokens, rate counts whose window is over, replaced states beyond the kept
 // history. Each removal is one statement, safe to run on every server at once.
 import { sql } from 'kysely';
 import { purgeCounters } from '../accounts/counters.ts';
+import { purgeEmailLinks } from '../accounts/email-links.ts';
 import type { Database } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 
@@ -17,6 +18,7 @@ export interface SweepPolicy {
 
 export interface Swept {
   deviceCodes: number;
+  emailLinks: number;
   tokens: number;
   rateCounters: number;
   syncHistory: number;
@@ -26,6 +28,7 @@ const count = (r: { numDeletedRows: bigint } | undefined) => Number(r?.numDelete
 
 export async function sweep(db: Database, now: number, policy: SweepPolicy): Promise<Swept> {
   const deviceCodes = count(await db.deleteFrom('device_codes').where('expires_at', '<=', now).executeTakeFirst());
+  const emailLinks = await purgeEmailLinks(db, now);
   const tokens = count(
     await db
       .deleteFrom('tokens')
@@ -55,7 +58,7 @@ export async function sweep(db: Database, now: number, policy: SweepPolicy): Pro
       )
       .executeTakeFirst(),
   );
-  return { deviceCodes, tokens, rateCounters, syncHistory };
+  return { deviceCodes, emailLinks, tokens, rateCounters, syncHistory };
 }
 
 export function sweepPolicy(settings: Pick<Settings, 'tokenTtlMs' | 'tokenIdleTtlMs' | 'syncHistory'>): SweepPolicy {

@@ -1,20 +1,14 @@
-// The reminder frequency in a subscription's account's synced state.
-import { PostgresAdapter, sql } from 'kysely';
+// The reminder frequency of a subscription's account, as its last stored state gave it.
 import type { Database } from '../db/database.ts';
 
 const CHUNK = 500;
 
-/** Each account's synced `notifFreq`, where it has one; read by the database, so whole states never travel. */
-export async function reminderFreqs(db: Database, accountIds: readonly string[]): Promise<Map<string, unknown>> {
-  const freq = db.getExecutor().adapter instanceof PostgresAdapter ? sql<unknown>`(state::jsonb)->>'notifFreq'` : sql<unknown>`json_extract(state, '$.notifFreq')`;
-  const found = new Map<string, unknown>();
+/** Each account's stored frequency, where it has one; read from its own column, so no state is read or parsed. */
+export async function reminderFreqs(db: Database, accountIds: readonly string[]): Promise<Map<string, string | null>> {
+  const found = new Map<string, string | null>();
   for (let i = 0; i < accountIds.length; i += CHUNK) {
-    const rows = await db
-      .selectFrom('sync_states')
-      .select(['account_id', freq.as('freq')])
-      .where('account_id', 'in', accountIds.slice(i, i + CHUNK))
-      .execute();
-    for (const r of rows) found.set(r.account_id, r.freq);
+    const rows = await db.selectFrom('sync_states').select(['account_id', 'notif_freq']).where('account_id', 'in', accountIds.slice(i, i + CHUNK)).execute();
+    for (const r of rows) found.set(r.account_id, r.notif_freq);
   }
   return found;
 }

@@ -4,7 +4,8 @@ import { getScheduleHours, isQuietHour, REMINDER_FREQS } from '../../reminders/s
 import { getRandomReminder, reminderTitle } from '../../reminders/texts.ts';
 import type { Database } from '../db/database.ts';
 import { reminderFreqs } from './account-link.ts';
-import { sendPush } from './send-push.ts';
+import { RefusedEndpoint } from './endpoint.ts';
+import { sendPush, type PushAgents } from './send-push.ts';
 import { claimSlot, deleteSubscription, listSubscriptions, pruneSlots, releaseSlot, type PushSubscriptionRow } from './subscriptions.ts';
 import type { VapidKeys } from './vapid.ts';
 import { localHour } from './zones.ts';
@@ -14,15 +15,22 @@ export interface JobContext {
   vapid: VapidKeys;
   ttlSeconds: number;
   log: FastifyBaseLogger;
+  agents: PushAgents;
+  /** One push's deadline (ms). */
+  timeoutMs: number;
+  /** Pushes under way at once. */
+  concurrency: number;
+  /** Wall time a run may take (ms): then the pushes under way end and the rest wait for the next run. */
+  budgetMs: number;
 }
 
 export interface JobResult {
   sent: number;
   removed: number;
   failed: number;
+  /** Due but not tried: the run's time was up. */
+  deferred: number;
 }
-
-const PARALLEL = 8;
 const KEEP_CLAIMS_MS = 48 * 3_600_000;
 
 /** Every hour of any frequency, to skip most subscriptions before looking up their account. */
@@ -55,13 +63,20 @@ async function dueNow(ctx: JobContext, now: number): Promise<Due[]> {
   return candidates.filter((c) => getScheduleHours(c.sub.account_id ? freqs.get(c.sub.account_id) : undefined).includes(c.hour));
 }
 
-async function remind(ctx: JobContext, { sub, slot }: Due, now: number, result: JobResult): Promise<void> {
+async function attempt(ctx: JobContext, { sub, slot }: Due, now: number, signal: AbortSignal, result: JobResult): Promise<void> {
   if (!(await claimSlot(ctx.db, sub.id, slot, now))) return;
-  const host = new URL(sub.endpoint).host;
+  const host = hostForLog(sub.endpoint);
   let status: number;
   try {
-    status = await sendPush(sub, reminderPayload(sub.name), ctx.vapid, ctx.ttlSeconds);
+    status = await sendPush(sub, reminderPayload(sub.name), ctx.vapid, ctx.ttlSeconds, { agents: ctx.agents, timeoutMs: ctx.timeoutMs, signal });
   } catch (err) {
+    if (err instanceof RefusedEndpoint) {
+      // stored before the policy held, or its name now points elsewhere: never posted to
+      ctx.log.warn({ host, subscription: sub.id }, 'push endpoint refused, subscription removed');
+      await deleteSubscription(ctx.db, sub.id);
+      result.removed++;
+      return;
+    }
     ctx.log.warn({ host, err: String(err) }, 'push not delivered, kept for a later run');
     await releaseSlot(ctx.db, sub.id, slot);
     result.failed++;
@@ -81,15 +96,44 @@ async function remind(ctx: JobContext, { sub, slot }: Due, now: number, result: 
   }
 }
 
-/** Sends what is due at `now`; a slot already claimed (here or by another server) is skipped. */
+/** One subscription's reminder; whatever goes wrong with it is logged and the run goes on. */
+async function remind(ctx: JobContext, due: Due, now: number, signal: AbortSignal, result: JobResult): Promise<void> {
+  try {
+    await attempt(ctx, due, now, signal, result);
+  } catch (err) {
+    ctx.log.error({ err, subscription: due.sub.id }, 'reminder failed for one subscription');
+    result.failed++;
+  }
+}
+
+function hostForLog(endpoint: string): string {
+  try {
+    return new URL(endpoint).host;
+  } catch {
+    return '(no address)';
+  }
+}
+
+/**
+ * Sends what is due at `now`, a few pushes at a time, within the run's time budget; a slot already
+ * claimed (here or by another server) is skipped, and one left unsent is tried by a later run.
+ */
 export async function runReminderJob(ctx: JobContext, now: number): Promise<JobResult> {
   await pruneSlots(ctx.db, now - KEEP_CLAIMS_MS);
   const due = await dueNow(ctx, now);
-  const result: JobResult = { sent: 0, removed: 0, failed: 0 };
+  const result: JobResult = { sent: 0, removed: 0, failed: 0, deferred: 0 };
+  const timeUp = new AbortController();
+  const timer = setTimeout(() => timeUp.abort(), ctx.budgetMs);
   let next = 0;
   const worker = async () => {
-    while (next < due.length) await remind(ctx, due[next++], now, result);
+    while (next < due.length && !timeUp.signal.aborted) await remind(ctx, due[next++], now, timeUp.signal, result);
   };
-  await Promise.all(Array.from({ length: Math.min(PARALLEL, due.length) }, worker));
+  try {
+    await Promise.all(Array.from({ length: Math.min(ctx.concurrency, due.length) }, worker));
+  } finally {
+    clearTimeout(timer);
+  }
+  result.deferred = due.length - next;
+  if (result.deferred) ctx.log.warn({ deferred: result.deferred }, 'reminder run out of time, the rest wait for the next run');
   return result;
 }

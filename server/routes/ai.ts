@@ -6,7 +6,8 @@ import { conversation, enrichPrompt, genPrompt, hintPrompt, teacherPrompt } from
 import { askProvider, malformed, type Prompt } from '../ai/provider.ts';
 import { enrichRows, genEntries, hintReply, jsonOf, teacherReply } from '../ai/replies.ts';
 import { enrichBody, genBody, hintBody, teacherBody, type EnrichBody, type GenBody, type HintBody, type TeacherBody } from '../ai/requests.ts';
-import { accountForToken } from '../accounts/repository.ts';
+import { requestAccount } from '../accounts/require-account.ts';
+import { hitCounter } from '../accounts/counters.ts';
 import { HttpError } from '../errors.ts';
 import { readAiKey } from '../master/ai-key-store.ts';
 
@@ -14,6 +15,7 @@ export const WRONG_APP_KEY = 'password errata';
 export const TOO_MANY = 'troppe richieste, riprova tra poco';
 
 const MINUTE = 60_000;
+const DAY = 86_400_000;
 
 const str = { type: 'string' } as const;
 const texts = { anyOf: [str, { type: 'array', items: str }] } as const;
@@ -52,7 +54,10 @@ const replies = {
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
-/** The assistant, hints, enrichment and generated grammar: the provider with a stored key, else the offline answers. */
+/**
+ * The assistant, hints, enrichment and generated grammar: the provider with a stored key for a signed-in
+ * account or the holder of the server password, within the day's budgets; else the offline answers.
+ */
 export const aiRoutes: FastifyPluginAsync = async (app) => {
   const { settings } = app;
 
@@ -69,6 +74,8 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
   }
 
   const appKey = settings.appKey ? digest(settings.appKey) : null;
+  /** Requests the stored key may serve: the provider's answers cost the master money. */
+  const served = new WeakSet<FastifyRequest>();
 
   app.addHook('onRequest', async (req, reply) => {
     // counted before the password, so that guessing it is slowed down too
@@ -76,14 +83,32 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
     if (appKey) {
       const sent = req.headers['x-app-key'];
       if (typeof sent !== 'string' || !timingSafeEqual(digest(sent), appKey)) throw new HttpError(401, WRONG_APP_KEY);
+      served.add(req);
     }
     // guests (no token) are counted by address only
-    const account = req.headers.authorization ? await accountForToken(app.db, req.headers.authorization) : null;
+    const account = req.headers.authorization ? await requestAccount(req) : null;
     if (account) {
       accountIds.set(req, account.id);
+      served.add(req);
       await limit(byAccount, req, reply);
     }
   });
+
+  /** Counts one provider request against the day's budgets (UTC days) of the account and of the server; false once one is spent. */
+  async function withinBudget(req: FastifyRequest): Promise<boolean> {
+    const now = app.now();
+    const day = new Date(now).toISOString().slice(0, 10);
+    const accountId = accountIds.get(req);
+    if (accountId && (await hitCounter(app.db, `ai-day:${day}:account:${accountId}`, DAY, now)).count > settings.aiDailyPerAccount) {
+      req.log.info('AI budget of the account spent for today: offline answers');
+      return false;
+    }
+    if ((await hitCounter(app.db, `ai-day:${day}:all`, DAY, now)).count > settings.aiDailyTotal) {
+      req.log.info("AI budget of the server spent for today: offline answers");
+      return false;
+    }
+    return true;
+  }
 
   let warned = false;
   /** The stored key, or null: without one (or with one sealed under another secret) the offline answers serve. */
@@ -95,6 +120,21 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
     }
     if (stored.state !== 'ok') app.metrics.aiFallback('no_key');
     return stored.state === 'ok' ? stored.key : null;
+  }
+
+  /** The key for this request, or null: a guest, an unknown token, no usable key or a spent budget get the offline answers. */
+  async function keyFor(req: FastifyRequest): Promise<string | null> {
+    if (!served.has(req)) {
+      app.metrics.aiFallback('not_signed_in');
+      return null;
+    }
+    const key = await aiKey(req);
+    if (!key) return null;
+    if (!(await withinBudget(req))) {
+      app.metrics.aiFallback('budget_spent');
+      return null;
+    }
+    return key;
   }
 
   async function ask(key: string, prompt: Prompt, req: FastifyRequest): Promise<string> {
@@ -112,7 +152,7 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: TeacherBody }>('/teacher', { schema: { body: teacherBody, response: { 200: replies.teacher } } }, async (req) => {
     const messages = conversation(req.body.messages);
     if (!messages.length) throw new HttpError(400, 'richiesta non valida');
-    const key = await aiKey(req);
+    const key = await keyFor(req);
     if (!key) return offlineReply(req.body);
     const text = await ask(key, teacherPrompt(req.body, messages), req);
     const reply = teacherReply(text);
@@ -121,7 +161,7 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: HintBody }>('/hint', { schema: { body: hintBody, response: { 200: replies.hint } } }, async (req) => {
-    const key = await aiKey(req);
+    const key = await keyFor(req);
     if (!key) return offlineHint(req.body);
     const text = await ask(key, hintPrompt(req.body), req);
     const hint = hintReply(text, req.body.answer);
@@ -137,8 +177,9 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
     rows: (reply: ReturnType<typeof jsonOf>, asked: readonly A[]) => T[] | null,
     fault: string,
   ): Promise<{ items: T[] }> {
-    const key = await aiKey(req);
-    if (!key || !asked.length) return { items: [] };
+    if (!asked.length) return { items: [] };
+    const key = await keyFor(req);
+    if (!key) return { items: [] };
     const items = rows(jsonOf(await ask(key, prompt(), req)), asked);
     if (!items) throw malformed(req.log, fault);
     return { items };

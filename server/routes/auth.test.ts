@@ -29,6 +29,45 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect((await syncGet(app, body.token)).json()).toEqual({ state: null, email: 'anna.rossi@example.com', name: 'Anna' });
   });
 
+  it.each([
+    // a NUL never gets this far: the body is refused as it is parsed
+    ['control characters, removed', 'An\u0001na\u0007\u001b Rossi\u0090', 'Anna Rossi'],
+    ['a line break, a blank', 'Anna\nRossi', 'Anna Rossi'],
+    ['a lone surrogate, removed', 'Anna \ud83d', 'Anna'],
+    ['100 characters beyond the first plane (200 UTF-16 units), kept whole', '😀'.repeat(100), '😀'.repeat(100)],
+    ['only control characters: named from the e-mail', '\u0001\u0002', 'Anna'],
+  ])('registers a name with %s', async (_, name, kept) => {
+    const app = await build();
+    const res = await register(app, { name, email: 'anna@example.com', password: 'segreto1' });
+    expect([res.statusCode, res.json().name]).toEqual([200, kept]);
+    expect((await app.db.selectFrom('accounts').select('name').executeTakeFirstOrThrow()).name).toBe(kept);
+    // the name goes back to the page and into the bridge's return link as it is kept
+    expect(() => encodeURIComponent(res.json().name)).not.toThrow();
+  });
+
+  it.each([
+    // a NUL is refused as the body is parsed, with the route's own text
+    ['a NUL', 'an\u0000na@example.com', [400, { error: AUTH_TEXTS.wrong }]],
+    ['a control character', 'anna\u0085@example.com', [401, { error: AUTH_TEXTS.wrong }]],
+    ['a lone surrogate', 'anna\udc00@example.com', [401, { error: AUTH_TEXTS.wrong }]],
+  ])('refuses an e-mail with %s, at registration and at sign-in', async (_, email, signIn) => {
+    const app = await build();
+    const res = await register(app, { email, password: 'segreto1' });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: AUTH_TEXTS.invalid }]);
+    const refused = await login(app, email, 'segreto1');
+    expect([refused.statusCode, refused.json()]).toEqual(signIn);
+    expect(await app.db.selectFrom('accounts').select('email').execute()).toEqual([]);
+  });
+
+  it('hands on a name kept before names were cleaned without its control characters', async () => {
+    const app = await build();
+    await register(app, { name: 'Anna', email: 'anna@example.com', password: 'segreto1' });
+    // as an older version may have kept it (no database keeps a NUL or a lone surrogate as such)
+    await app.db.updateTable('accounts').set({ name: '\u0007An\u001bna\u0085' }).execute();
+    const res = await login(app, 'anna@example.com', 'segreto1');
+    expect(res.json().name).toBe('Anna');
+  });
+
   it('names an account from its e-mail when no name is given, and salts each password', async () => {
     const app = await build();
     expect((await register(app, { email: 'blue.sky_42@example.com', password: 'segreto1' })).json().name).toBe('Blue sky');
@@ -43,6 +82,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     ['a password of 5 characters', { email: 'anna@example.com', password: '12345' }, 400, AUTH_TEXTS.invalid],
     ['no password', { email: 'anna@example.com' }, 400, AUTH_TEXTS.invalid],
     ['a name of 101 characters', { name: 'x'.repeat(101), email: 'anna@example.com', password: 'segreto1' }, 400, AUTH_TEXTS.nameTooLong],
+    ['a name of 101 characters beyond the first plane', { name: '😀'.repeat(101), email: 'anna@example.com', password: 'segreto1' }, 400, AUTH_TEXTS.nameTooLong],
     ['a taken e-mail, in other letters', { email: 'TAKEN@example.com ', password: 'segreto1' }, 409, AUTH_TEXTS.taken],
     ["the master's e-mail", { email: ' Prof@Example.com', password: 'segreto1' }, 403, AUTH_TEXTS.reserved],
     ['a password over 1024 characters', { email: 'anna@example.com', password: 'x'.repeat(1025) }, 400, 'richiesta non valida'],
@@ -133,6 +173,70 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect((await login(app, 'anna@example.com', 'segreto1')).statusCode).toBe(200);
   });
 
+  describe('wrong passwords sent together', () => {
+    const from = (app: FastifyInstance, password: string, remoteAddress = '198.51.100.7') =>
+      app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email: 'anna@example.com', password } });
+
+    it('are counted before they are checked: no more than the limit are checked', async () => {
+      const app = await build({ LOGIN_FAIL_MAX: '10' });
+      await register(app, { email: 'anna@example.com', password: 'segreto1' });
+      const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => from(app, `wrong-${i}`)));
+      const statuses = replies.map((r) => r.statusCode);
+      expect([statuses.filter((s) => s === 401).length, statuses.filter((s) => s === 429).length]).toEqual([10, 40]);
+      for (const r of replies.filter((r) => r.statusCode === 429)) {
+        expect(r.json()).toEqual({ error: AUTH_TEXTS.locked });
+        expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      // past the limit the right password is not checked either
+      expect((await from(app, 'segreto1')).statusCode).toBe(429);
+    });
+
+    it('with the right one among them: it may sign in, but the failures racing it stay counted', async () => {
+      const app = await build({ LOGIN_FAIL_MAX: '10' });
+      await register(app, { email: 'anna@example.com', password: 'segreto1' });
+      const passwords = Array.from({ length: 50 }, (_, i) => (i === 3 ? 'segreto1' : `wrong-${i}`));
+      const replies = await Promise.all(passwords.map((p) => from(app, p)));
+      const checked = replies.filter((r) => r.statusCode !== 429).length;
+      expect(checked).toBeLessThanOrEqual(10);
+      expect((await from(app, 'segreto1')).statusCode).toBe(429);
+    });
+  });
+
+  it("keeps a stranger's failures from locking the account for its owner at another address", async () => {
+    const app = await build({ LOGIN_FAIL_MAX: '3', MASTER_EMAIL: 'prof@example.com' });
+    await app.db.insertInto('accounts').values({ id: 'm', email: 'prof@example.com', name: 'Prof', password_hash: await hashPassword('segreto1', { ln: 10, r: 8, p: 1 }), created_at: 0 }).execute();
+    const at = (remoteAddress: string, password: string) => app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email: 'prof@example.com', password } });
+    for (let i = 0; i < 10; i++) await at('203.0.113.9', `guess-${i}`);
+    expect((await at('203.0.113.9', 'segreto1')).statusCode).toBe(429);
+    expect((await at('198.51.100.7', 'segreto1')).statusCode).toBe(200);
+  });
+
+  it('counts the longest e-mail from the longest address', async () => {
+    const app = await build();
+    const email = `${'a'.repeat(64)}@${'b'.repeat(185)}.com`;
+    const res = await app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: '0000:0000:0000:0000:0000:ffff:192.168.100.200', payload: { email, password: 'segreto1' } });
+    expect([email.length, res.statusCode]).toEqual([254, 401]);
+  });
+
+  it('makes the wait longer with each attempt past the limit, and lets the right password in once it is over', async () => {
+    const clock = testClock();
+    const app = await build({ LOGIN_FAIL_MAX: '3', LOGIN_FAIL_WINDOW: '900' }, { now: clock.now });
+    await register(app, { email: 'anna@example.com', password: 'segreto1' });
+    for (let i = 0; i < 3; i++) expect((await login(app, 'anna@example.com', `wrong-${i}`)).statusCode).toBe(401);
+    const waits: number[] = [];
+    for (let i = 0; i < 14; i++) {
+      const refused = await login(app, 'anna@example.com', i % 2 ? 'segreto1' : `wrong-${i}`);
+      expect(refused.statusCode).toBe(429);
+      waits.push(Number(refused.headers['retry-after']));
+    }
+    // first the rest of the window, then 60 s doubled with each attempt, up to a day
+    expect(waits).toEqual([900, 900, 900, 900, 960, 1920, 3840, 7680, 15360, 30720, 61440, 86400, 86400, 86400]);
+    clock.advance(86_399_000);
+    expect((await login(app, 'anna@example.com', 'segreto1')).statusCode).toBe(429);
+    clock.advance(86_400_000);
+    expect((await login(app, 'anna@example.com', 'segreto1')).statusCode).toBe(200);
+  });
+
   it('forgets earlier failures after a successful sign-in', async () => {
     const app = await build({ LOGIN_FAIL_MAX: '3' });
     await register(app, { email: 'anna@example.com', password: 'segreto1' });
@@ -143,9 +247,9 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     }
   });
 
-  it('answers the configuration: accounts kept here, and the Google client ids', async () => {
+  it('answers the configuration: accounts kept here, the Google client ids, and no mail without a mail server', async () => {
     const app = await build({ GOOGLE_CLIENT_ID: 'one.apps, two.apps' });
-    expect((await app.inject('/api/auth/config')).json()).toEqual({ kv: true, google: 'one.apps, two.apps' });
+    expect((await app.inject('/api/auth/config')).json()).toEqual({ kv: true, google: 'one.apps, two.apps', mail: false });
   });
 
   it('deletes the account with its tokens and states in one go, and nothing of other accounts', async () => {

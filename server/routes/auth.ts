@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userNameOf } from '../../core/names.ts';
-import { clearCounter, hitCounter, peekCounter } from '../accounts/counters.ts';
+import { admitLogin, forgiveLogin } from '../accounts/login-throttle.ts';
+import { charCount, displayName, hasUnfit, NAME_MAX } from '../accounts/display-name.ts';
 import { checkPassword, hashPassword, needsRehash } from '../accounts/passwords.ts';
-import { createAccount, deleteAccount, findAccountByEmail, issueToken, normalEmail, setPasswordHash, type Account } from '../accounts/repository.ts';
+import { createAccount, deleteAccount, findAccountByEmail, issueToken, issueTokenForPassword, normalEmail, type Account } from '../accounts/repository.ts';
 import { requireAccount } from '../accounts/require-account.ts';
 import { HttpError } from '../errors.ts';
+import { mailProofAfterRegistration } from '../mail/link-mails.ts';
 
 export const AUTH_TEXTS = {
   invalid: 'Email o password non valide (minimo 6 caratteri)',
@@ -18,7 +20,6 @@ export const AUTH_TEXTS = {
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
-const MAX_NAME = 100;
 
 /** Rate-limit settings shared by every sign-in route: one count per address. */
 export function signInLimit(settings: { authRateMax: number; authRateWindowMs: number }) {
@@ -26,7 +27,7 @@ export function signInLimit(settings: { authRateMax: number; authRateWindowMs: n
 }
 
 export function validEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL_FORMAT.test(email);
+  return email.length <= 254 && EMAIL_FORMAT.test(email) && !hasUnfit(email);
 }
 
 const credentials = {
@@ -52,7 +53,8 @@ interface Credentials {
 
 /** The reply of every successful sign-in: a new token, shown this once. */
 export async function signInReply(db: Parameters<typeof issueToken>[0], account: Account, now: number) {
-  return { token: await issueToken(db, account.id, now), name: account.name, email: account.email };
+  // a name kept before names were cleaned is cleaned on its way out
+  return { token: await issueToken(db, account.id, now), name: displayName(account.name), email: account.email };
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
@@ -61,20 +63,25 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/auth/config',
-    { schema: { response: { 200: { type: 'object', properties: { kv: { type: 'boolean' }, google: { type: 'string' } }, required: ['kv', 'google'] } } } },
-    // kv: this server keeps accounts and their states
-    async () => ({ kv: true, google: settings.page.GOOGLE_CLIENT_ID }),
+    {
+      schema: {
+        response: { 200: { type: 'object', properties: { kv: { type: 'boolean' }, google: { type: 'string' }, mail: { type: 'boolean' } }, required: ['kv', 'google', 'mail'] } },
+      },
+    },
+    // kv: this server keeps accounts and their states; mail: it sends mails (a forgotten password can be reset)
+    async () => ({ kv: true, google: settings.page.GOOGLE_CLIENT_ID, mail: app.mail.enabled }),
   );
 
   app.post<{ Body: Credentials | undefined }>(
     '/auth/register',
-    { config: limit, schema: { body: credentials, response: { 200: signedIn } } },
+    { config: { ...limit, bodyError: AUTH_TEXTS.invalid }, schema: { body: credentials, response: { 200: signedIn } } },
     async (req) => {
       const email = normalEmail(req.body?.email ?? '');
       const password = req.body?.password ?? '';
-      const name = (req.body?.name ?? '').trim();
+      // control characters and lone surrogates go; the length is in characters, as the learner counts them
+      const name = displayName(req.body?.name ?? '', Infinity);
       if (!validEmail(email) || password.length < MIN_PASSWORD) throw new HttpError(400, AUTH_TEXTS.invalid);
-      if (name.length > MAX_NAME) throw new HttpError(400, AUTH_TEXTS.nameTooLong);
+      if (charCount(name) > NAME_MAX) throw new HttpError(400, AUTH_TEXTS.nameTooLong);
       // the master's account is made by the deployment, never claimed by whoever registers first
       if (settings.page.MASTER_EMAIL && email === settings.page.MASTER_EMAIL) throw new HttpError(403, AUTH_TEXTS.reserved);
       if (await findAccountByEmail(app.db, email)) throw new HttpError(409, AUTH_TEXTS.taken);
@@ -84,28 +91,35 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         app.now(),
       );
       if (!account) throw new HttpError(409, AUTH_TEXTS.taken);
+      mailProofAfterRegistration(app, account);
       return signInReply(app.db, account, app.now());
     },
   );
 
   app.post<{ Body: Credentials | undefined }>(
     '/auth/login',
-    { config: limit, schema: { body: credentials, response: { 200: signedIn } } },
-    async (req) => {
+    { config: { ...limit, bodyError: AUTH_TEXTS.wrong }, schema: { body: credentials, response: { 200: signedIn } } },
+    async (req, reply) => {
       const email = normalEmail(req.body?.email ?? '');
       const password = req.body?.password ?? '';
       if (!validEmail(email) || !password) throw new HttpError(401, AUTH_TEXTS.wrong);
-      // failures count per e-mail, known or not, so that the lock says nothing about which exist
-      const failures = `login-fail:${email}`;
-      if ((await peekCounter(app.db, failures, app.now())).count >= settings.loginFailMax) throw new HttpError(429, AUTH_TEXTS.locked);
-      const account = await findAccountByEmail(app.db, email);
-      if (!(await checkPassword(password, account?.password_hash, app.passwordParams)) || !account) {
-        await hitCounter(app.db, failures, settings.loginFailWindowMs, app.now());
-        throw new HttpError(401, AUTH_TEXTS.wrong);
+      // counted before the check, per e-mail (known or not, so the refusal says nothing of which
+      // exist) and address: past the limit nothing is checked, and strangers hold back only themselves
+      const admission = await admitLogin(app.db, email, req.ip, settings, app.now());
+      if (!admission.allowed) {
+        void reply.header('retry-after', String(Math.ceil(admission.retryAfterMs / 1000)));
+        throw new HttpError(429, AUTH_TEXTS.locked);
       }
-      await clearCounter(app.db, failures);
-      if (needsRehash(account.password_hash!, app.passwordParams)) await setPasswordHash(app.db, account.id, await hashPassword(password, app.passwordParams));
-      return signInReply(app.db, account, app.now());
+      const account = await findAccountByEmail(app.db, email);
+      const hash = account?.password_hash;
+      if (!(await checkPassword(password, hash, app.passwordParams)) || !account || !hash) throw new HttpError(401, AUTH_TEXTS.wrong);
+      const rehash = needsRehash(hash, app.passwordParams) ? await hashPassword(password, app.passwordParams) : null;
+      const token = await issueTokenForPassword(app.db, account.id, hash, rehash, app.now());
+      // the password ended while it was being checked (a Google sign-in of the e-mail's owner)
+      if (!token) throw new HttpError(401, AUTH_TEXTS.wrong);
+      await forgiveLogin(app.db, admission.attempt);
+      // a name kept before names were cleaned is cleaned on its way out, as in every sign-in
+      return { token, name: displayName(account.name), email: account.email };
     },
   );
 

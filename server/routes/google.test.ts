@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueTokenForPassword } from '../accounts/repository.ts';
 import { createOrReset } from '../commands/account-create.ts';
 import { appHarness, dialects, TEST_PASSWORD_PARAMS, testClock } from '../test-databases.ts';
 import { AUTH_TEXTS } from './auth.ts';
@@ -51,26 +52,87 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
     expect(await app.db.selectFrom('accounts').select(['email', 'google_sub', 'password_hash']).execute()).toEqual([{ email: 'anna@example.com', google_sub: '1001', password_hash: null }]);
   });
 
-  it('links the account that has the same e-mail, whose password goes on working', async () => {
+  it.each([
+    ['cut inside a surrogate pair by Google', `${'a'.repeat(99)}😀`.slice(0, 100), 'a'.repeat(99)],
+    ['longer than 100 characters beyond the first plane', '😀'.repeat(120), '😀'.repeat(100)],
+    ['with a NUL and control characters', 'Anna\u0000 \u001bRossi\u009b', 'Anna Rossi'],
+  ])('keeps a Google name %s as characters the bridge page can hand on', async (_, name, kept) => {
     const app = await build();
-    await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email: 'anna@example.com', password: 'segreto1' } });
-    expect((await google(app, await idToken())).json()).toMatchObject({ name: 'Anna', email: 'anna@example.com' });
-    expect((await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'anna@example.com', password: 'segreto1' } })).statusCode).toBe(200);
-    expect(await app.db.selectFrom('accounts').select('google_sub').execute()).toEqual([{ google_sub: '1001' }]);
+    const res = await google(app, await idToken({ name }));
+    expect([res.statusCode, res.json().name]).toEqual([200, kept]);
+    expect((await app.db.selectFrom('accounts').select('name').executeTakeFirstOrThrow()).name).toBe(kept);
+    expect(() => encodeURIComponent(res.json().name)).not.toThrow();
   });
 
-  it("signs the master's verified Google e-mail in to the master's account", async () => {
+  describe('an account of the same e-mail', () => {
+    const register = (app: FastifyInstance) => app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email: 'anna@example.com', password: 'segreto1' } });
+    const login = (app: FastifyInstance) => app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'anna@example.com', password: 'segreto1' } });
+    const syncStatus = async (app: FastifyInstance, token: string) => (await app.inject({ url: '/api/sync', headers: { authorization: `Bearer ${token}` } })).statusCode;
+
+    it('whose e-mail was never proven: its password and every token end as Google is linked, and the reply says so', async () => {
+      const app = await build();
+      // someone registered the address before its owner came, and holds two sessions
+      const first = (await register(app)).json().token;
+      const second = (await login(app)).json().token;
+      await app.inject({ method: 'POST', url: '/api/sync', headers: { authorization: `Bearer ${first}` }, payload: { state: { items: [], ts: 1 } } });
+      const res = await google(app, await idToken());
+      expect([res.statusCode, res.json()]).toEqual([200, { token: expect.stringMatching(/^[\w-]{43}$/), name: 'Anna', email: 'anna@example.com', passwordEnded: true }]);
+      expect([await syncStatus(app, first), await syncStatus(app, second), await syncStatus(app, res.json().token)]).toEqual([401, 401, 200]);
+      const refused = await login(app);
+      expect([refused.statusCode, refused.json()]).toEqual([401, { error: AUTH_TEXTS.wrong }]);
+      expect(await app.db.selectFrom('accounts').select(['google_sub', 'password_hash', 'email_verified']).execute()).toEqual([{ google_sub: '1001', password_hash: null, email_verified: 1 }]);
+      // the owner's later sign-ins are plain ones
+      const again = await google(app, await idToken());
+      expect([again.statusCode, again.json().passwordEnded]).toEqual([200, undefined]);
+      expect(await syncStatus(app, res.json().token)).toBe(200);
+    });
+
+    it('whose e-mail was proven: linked, and its password and sessions go on working', async () => {
+      const app = await build();
+      const before = (await register(app)).json().token;
+      await app.db.updateTable('accounts').set({ email_verified: 1 }).execute();
+      const res = await google(app, await idToken());
+      expect(res.json()).toEqual({ token: expect.any(String), name: 'Anna', email: 'anna@example.com' });
+      expect([(await login(app)).statusCode, await syncStatus(app, before)]).toEqual([200, 200]);
+      expect(await app.db.selectFrom('accounts').select('google_sub').execute()).toEqual([{ google_sub: '1001' }]);
+    });
+
+    it('a password checked just before the link gets no token, nor brings the password back', async () => {
+      const app = await build();
+      await register(app);
+      const { id, password_hash: checked } = await app.db.selectFrom('accounts').select(['id', 'password_hash']).executeTakeFirstOrThrow();
+      await google(app, await idToken());
+      expect(await issueTokenForPassword(app.db, id, checked!, checked, clock.now())).toBeNull();
+      expect(await app.db.selectFrom('accounts').select('password_hash').execute()).toEqual([{ password_hash: null }]);
+      expect(await app.db.selectFrom('tokens').select('account_id').execute()).toHaveLength(1);
+    });
+  });
+
+  it('proves the e-mail with every verified sign-in: a new account, and one of the same person not yet proven', async () => {
+    const app = await build();
+    await google(app, await idToken());
+    expect(await app.db.selectFrom('accounts').select('email_verified').execute()).toEqual([{ email_verified: 1 }]);
+    await app.db.updateTable('accounts').set({ email_verified: 0 }).execute();
+    await google(app, await idToken());
+    expect(await app.db.selectFrom('accounts').select('email_verified').execute()).toEqual([{ email_verified: 1 }]);
+  });
+
+  it("signs the master's verified Google e-mail in to the master's account, under the same rule for its password", async () => {
     const app = await build();
     await createOrReset(app.db, { email: 'prof@example.com', name: 'Prof', password: 'segreto1' }, 1, TEST_PASSWORD_PARAMS);
     const res = await google(app, await idToken({ email: 'prof@example.com', sub: '2002' }));
-    expect(res.json()).toMatchObject({ name: 'Prof', email: 'prof@example.com' });
-    expect(await app.db.selectFrom('accounts').select(['email', 'google_sub']).execute()).toEqual([{ email: 'prof@example.com', google_sub: '2002' }]);
+    expect(res.json()).toMatchObject({ name: 'Prof', email: 'prof@example.com', passwordEnded: true });
+    expect(await app.db.selectFrom('accounts').select(['email', 'google_sub', 'password_hash']).execute()).toEqual([{ email: 'prof@example.com', google_sub: '2002', password_hash: null }]);
+    const password = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'prof@example.com', password: 'segreto1' } });
+    expect(password.statusCode).toBe(401);
     const open = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'prof@example.com', password: 'segreto1' } });
     expect([open.statusCode, open.json()]).toEqual([403, { error: AUTH_TEXTS.reserved }]);
   });
 
   it.each([
     ['an audience of another app', { aud: 'evil.apps.googleusercontent.com' }, {}, GOOGLE_TEXTS.invalid],
+    ['an audience list holding ours, issued to no one named', { aud: [CLIENT, 'evil.apps.googleusercontent.com'] }, {}, GOOGLE_TEXTS.invalid],
+    ['an audience list holding ours, issued to another app', { aud: [CLIENT, 'evil.apps.googleusercontent.com'], azp: 'evil.apps.googleusercontent.com' }, {}, GOOGLE_TEXTS.invalid],
     ['another issuer', { iss: 'https://accounts.evil.example' }, {}, GOOGLE_TEXTS.invalid],
     ['an expired token', {}, { exp: Math.floor(clock.now() / 1000) - 120 }, GOOGLE_TEXTS.invalid],
     ['a signature by another key under our key id', {}, { key: 'stranger' as const }, GOOGLE_TEXTS.invalid],
@@ -84,6 +146,12 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
     expect([res.statusCode, res.json()]).toEqual([401, { error }]);
     expect(await app.db.selectFrom('tokens').selectAll().execute()).toEqual([]);
     expect(await app.db.selectFrom('accounts').selectAll().execute()).toEqual([]);
+  });
+
+  it('accepts an audience list holding ours when the token was issued to us', async () => {
+    const app = await build();
+    const res = await google(app, await idToken({ aud: ['evil.apps.googleusercontent.com', CLIENT], azp: CLIENT }));
+    expect(res.json()).toMatchObject({ email: 'anna@example.com' });
   });
 
   it.each([
@@ -109,6 +177,22 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
     expect((await google(off, await idToken())).json()).toEqual({ error: GOOGLE_TEXTS.unavailable });
     const unreachable = await build({ GOOGLE_JWKS_URL: 'http://127.0.0.1:9/certs' });
     expect((await google(unreachable, await idToken())).statusCode).toBe(503);
+  });
+
+  it("proves the e-mail of an account reached by a verified Google sign-in, and only that account's", async () => {
+    const app = await build();
+    await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'anna@example.com', password: 'segreto1' } });
+    await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'bruno@example.com', password: 'segreto1' } });
+    expect((await google(app, await idToken())).statusCode).toBe(200);
+    // the same Google person under a new e-mail proves nothing about the account's own
+    await app.db.updateTable('accounts').set({ email_verified: 0 }).where('email', '=', 'anna@example.com').execute();
+    expect((await google(app, await idToken({ email: 'anna.new@example.com' }))).statusCode).toBe(200);
+    expect(await app.db.selectFrom('accounts').select(['email', 'email_verified']).orderBy('email').execute()).toEqual([
+      { email: 'anna@example.com', email_verified: 0 },
+      { email: 'bruno@example.com', email_verified: 0 },
+    ]);
+    expect((await google(app, await idToken({ email: 'anna@example.com' }))).statusCode).toBe(200);
+    expect((await app.db.selectFrom('accounts').select('email_verified').where('email', '=', 'anna@example.com').executeTakeFirstOrThrow()).email_verified).toBe(1);
   });
 
   it('counts Google sign-ins in the per-address limit', async () => {

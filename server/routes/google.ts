@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userNameOf } from '../../core/names.ts';
+import { displayName } from '../accounts/display-name.ts';
 import { googleVerifier, InvalidGoogleToken, type GoogleIdentity } from '../accounts/google-token.ts';
-import { createAccount, findAccountByEmail, findAccountByGoogleSub, linkGoogleSub, type Account } from '../accounts/repository.ts';
+import { createAccount, findAccountByEmail, findAccountByGoogleSub, linkGoogleIdentity, markEmailProven, type Account } from '../accounts/repository.ts';
 import type { Database } from '../db/database.ts';
 import { HttpError } from '../errors.ts';
 import { signedIn, signInLimit, signInReply } from './auth.ts';
@@ -13,27 +14,35 @@ export const GOOGLE_TEXTS = {
   otherGoogle: 'Questa email è già collegata a un altro account Google',
 } as const;
 
+/** The reply of a Google sign-in also says when it ended the password of the account's e-mail. */
+const googleSignedIn = { ...signedIn, properties: { ...signedIn.properties, passwordEnded: { type: 'boolean' } } } as const;
+
 /**
  * The account of a verified Google person: the one keyed on its `sub`, else the account of the
- * same e-mail (linked now), else a new one. The master's account is reached the same way.
+ * same e-mail (linked now, see `linkGoogleIdentity`), else a new one. The master's account is
+ * reached the same way.
  */
-async function accountForGoogle(db: Database, who: GoogleIdentity, now: number): Promise<Account> {
+async function accountForGoogle(db: Database, who: GoogleIdentity, now: number): Promise<{ account: Account; passwordEnded: boolean }> {
   const bySub = await findAccountByGoogleSub(db, who.sub);
-  if (bySub) return bySub;
+  if (bySub) {
+    await markEmailProven(db, bySub.id, who.email);
+    return { account: bySub, passwordEnded: false };
+  }
   for (let attempt = 0; attempt < 2; attempt++) {
     const byEmail = await findAccountByEmail(db, who.email);
     if (byEmail) {
-      if (byEmail.google_sub === who.sub || (await linkGoogleSub(db, byEmail.id, who.sub))) return { ...byEmail, google_sub: who.sub };
-      const linked = await findAccountByGoogleSub(db, who.sub);
+      const linked = await linkGoogleIdentity(db, byEmail.id, who.sub);
       if (linked) return linked;
+      const raced = await findAccountByGoogleSub(db, who.sub);
+      if (raced) return { account: raced, passwordEnded: false };
       throw new HttpError(409, GOOGLE_TEXTS.otherGoogle);
     }
-    const name = userNameOf({ name: who.name.slice(0, 100), email: who.email });
+    const name = userNameOf({ name: displayName(who.name), email: who.email });
     const created = await createAccount(db, { email: who.email, name, passwordHash: null, googleSub: who.sub }, now);
-    if (created) return created;
+    if (created) return { account: created, passwordEnded: false };
     // another request created it meanwhile (same e-mail or same person): look again
     const raced = await findAccountByGoogleSub(db, who.sub);
-    if (raced) return raced;
+    if (raced) return { account: raced, passwordEnded: false };
   }
   throw new HttpError(409, GOOGLE_TEXTS.otherGoogle);
 }
@@ -47,7 +56,7 @@ export const googleRoutes: FastifyPluginAsync = async (app) => {
     '/auth/google',
     {
       config: signInLimit(settings),
-      schema: { body: { type: 'object', properties: { credential: { type: 'string', maxLength: 8192 } } }, response: { 200: signedIn } },
+      schema: { body: { type: 'object', properties: { credential: { type: 'string', maxLength: 8192 } } }, response: { 200: googleSignedIn } },
     },
     async (req) => {
       if (!verify) throw new HttpError(400, GOOGLE_TEXTS.unavailable);
@@ -64,7 +73,10 @@ export const googleRoutes: FastifyPluginAsync = async (app) => {
         throw Object.assign(new Error('Google keys unavailable', { cause: e }), { statusCode: 503 });
       }
       if (!who.email || !who.emailVerified) throw new HttpError(401, GOOGLE_TEXTS.unverified);
-      return signInReply(app.db, await accountForGoogle(app.db, who, app.now()), app.now());
+      const { account, passwordEnded } = await accountForGoogle(app.db, who, app.now());
+      const reply = await signInReply(app.db, account, app.now());
+      // the page tells the learner that the password sign-in of this e-mail ended
+      return passwordEnded ? { ...reply, passwordEnded } : reply;
     },
   );
 };

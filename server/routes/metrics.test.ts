@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { message, startProvider } from '../ai/test-provider.ts';
 import { storeAiKey } from '../master/ai-key-store.ts';
-import { testApp } from '../test-app.ts';
+import { bearer, signIn, testApp } from '../test-app.ts';
 import { appHarness, dialects } from '../test-databases.ts';
 import { METRICS_REFUSED } from './metrics.ts';
 
@@ -59,7 +59,10 @@ describe.each(dialects)('the metrics on %s', (dialect) => {
     await app.inject({ url: '/api/health' });
     await app.inject({ url: '/api/health' });
     await app.inject({ url: '/no/such/page' });
+    // a guest's hint: the offline answer
     await app.inject({ method: 'POST', url: '/api/hint', payload: { type: 'word', q: 'cat', answer: 'gatto' } });
+    // a signed-in learner's, with no AI key stored: the offline answer too
+    await app.inject({ method: 'POST', url: '/api/hint', headers: { authorization: `Bearer ${token}` }, payload: { type: 'word', q: 'cat', answer: 'gatto' } });
 
     const text = (await scrape(app)).body;
     const count = (method: string, route: string, status: number) => sample(text, 'novalto_http_request_duration_seconds_count', { method, route, status: String(status) });
@@ -68,6 +71,7 @@ describe.each(dialects)('the metrics on %s', (dialect) => {
     expect(sample(text, 'novalto_rate_limit_refusals_total', { route: '/api/auth/register' })).toBe(1);
     expect(sample(text, 'novalto_sync_bytes_total', { direction: 'in' })).toBe(Buffer.byteLength(payload));
     expect(sample(text, 'novalto_sync_bytes_total', { direction: 'out' })).toBe(JSON.stringify(JSON.parse(payload).state).length);
+    expect(sample(text, 'novalto_ai_fallbacks_total', { reason: 'not_signed_in' })).toBe(1);
     expect(sample(text, 'novalto_ai_fallbacks_total', { reason: 'no_key' })).toBe(1);
     // the pool's figures exist only where there is a pool
     const total = sample(text, 'novalto_db_pool_connections', { state: 'total' });
@@ -83,10 +87,11 @@ describe('the AI figures', () => {
       const { app } = await testApp({ AI_BASE_URL: provider.url, AI_MODEL: 'test-model' });
       await storeAiKey(app.db, app.secrets, 'sk-ant-api03-SECRETxSECRETxSECRETx-tail');
       const hint = { type: 'word', lvl: 'B1', dir: 'it', q: 'window', answer: 'finestra' };
+      const headers = bearer(await signIn(app, 'anna@example.com'));
       provider.answer(message('Pensa a ciò che apri per far entrare la luce.'));
-      expect((await app.inject({ method: 'POST', url: '/api/hint', payload: hint })).statusCode).toBe(200);
+      expect((await app.inject({ method: 'POST', url: '/api/hint', headers, payload: hint })).statusCode).toBe(200);
       provider.answer({ status: 529, body: { type: 'error', error: { type: 'overloaded_error', message: 'busy' } } });
-      expect((await app.inject({ method: 'POST', url: '/api/hint', payload: hint })).statusCode).toBeGreaterThanOrEqual(500);
+      expect((await app.inject({ method: 'POST', url: '/api/hint', headers, payload: hint })).statusCode).toBeGreaterThanOrEqual(500);
       const text = (await scrape(app)).body;
       expect([
         sample(text, 'novalto_ai_calls_total', { outcome: 'ok' }),

@@ -21,6 +21,7 @@ export interface Delivery {
 interface Device {
   ecdh: ECDH;
   auth: string;
+  /** What it answers; 0: nothing, ever (the request is held open). */
   status: number;
 }
 
@@ -47,6 +48,7 @@ export async function startPushService() {
         if (!device) throw new Error(`unknown device ${id}`);
         const plain = decrypt(Buffer.concat(chunks), { version: 'aes128gcm', privateKey: device.ecdh, authSecret: device.auth });
         deliveries.push({ device: id, status: device.status, headers: req.headers, payload: JSON.parse(plain.toString('utf8')), ...(await verifyVapid(req.headers.authorization)) });
+        if (device.status === 0) return;
         res.statusCode = device.status;
       } catch (err) {
         failures.push(err);
@@ -63,7 +65,7 @@ export async function startPushService() {
     deliveries,
     /** Requests it could not read: a wrong key, a bad signature, a broken encryption. */
     failures,
-    /** A new device: its subscription in the platform's JSON form. */
+    /** A new device: its subscription in the platform's JSON form; a status of 0 never answers. */
     device(id: string, status = 201) {
       const ecdh = createECDH('prime256v1');
       ecdh.generateKeys();
@@ -78,7 +80,11 @@ export async function startPushService() {
     to(id: string) {
       return deliveries.filter((d) => d.device === id);
     },
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
   };
 }
 

@@ -132,7 +132,7 @@ describe.each(dialects)('web push on %s', (dialect) => {
       expect(d.claims).toMatchObject({ aud: service.origin, sub: 'mailto:push@novalto.invalid' });
     }
     const [rome, kathmandu] = [service.to('rome')[0].payload, service.to('kathmandu')[0].payload] as { title?: string; body: string }[];
-    expect(rome.title).toBe('Ciao Giulia, è ora di ripassare! 🎯');
+    expect(rome.title).toBe('Ciao \u2068Giulia\u2069, è ora di ripassare! 🎯');
     expect(MOTIVATIONAL_MESSAGES).toContain(rome.body);
     // without a name the worker shows a title of its own
     expect(Object.keys(kathmandu)).toEqual(['body']);
@@ -266,6 +266,8 @@ describe('web push switches and timing', () => {
     [{ VAPID_PUBLIC_KEY: webpush.generateVAPIDKeys().publicKey, VAPID_PRIVATE_KEY: webpush.generateVAPIDKeys().privateKey }, /one P-256 pair/],
     [{ VAPID_SUBJECT: 'http://novalto.example' }, /VAPID_SUBJECT/],
     [{ PUSH_TTL: '-1' }, /PUSH_TTL/],
+    [{ PUSH_HOSTS: 'fcm.googleapis.com, https://push.example' }, /PUSH_HOSTS/],
+    [{ PUSH_CONCURRENCY: '0' }, /PUSH_CONCURRENCY/],
   ])('stops the start on %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
@@ -281,6 +283,138 @@ describe('web push switches and timing', () => {
       pushCronSpacingMs: 60_000,
       pushAllowLoopback: false,
       pushRateMax: 300,
+      pushHosts: ['fcm.googleapis.com', 'push.services.mozilla.com', 'notify.windows.com', 'push.apple.com'],
+      pushTimeoutMs: 10_000,
+      pushConcurrency: 8,
+      pushJobBudgetMs: 60_000,
+      pushMaxPerAccount: 10,
+      pushMaxPerAddress: 50,
     });
+  });
+});
+
+describe.each(dialects)("push endpoints and the job's limits on %s", (dialect) => {
+  const fresh = () => databaseEnv(dialect, true);
+  const strict = { PUSH_ALLOW_LOOPBACK: '0' };
+
+  it.each<[string, string, Record<string, string>]>([
+    ['an IPv4-mapped loopback literal', 'https://[::ffff:127.0.0.1]/wpush/a', strict],
+    ['an IPv4-mapped loopback literal, also when tests allow loopback', 'https://[::ffff:127.0.0.1]/wpush/a', {}],
+    ['a private address, listed as a push host', 'https://10.0.0.1/wpush/a', { ...strict, PUSH_HOSTS: '10.0.0.1' }],
+    ['a link-local address, listed as a push host', 'https://169.254.169.254/latest/meta-data', { ...strict, PUSH_HOSTS: '169.254.169.254' }],
+    ['a unique-local IPv6 literal', 'https://[fd00::1]/wpush/a', strict],
+    ['the unspecified address', 'https://0.0.0.0/wpush/a', { ...strict, PUSH_HOSTS: '0.0.0.0' }],
+    ['a name resolving to this machine, listed as a push host', 'https://localhost/wpush/a', { ...strict, PUSH_HOSTS: 'localhost' }],
+    ['a listed name that does not resolve', 'https://push.nowhere.invalid/wpush/a', { ...strict, PUSH_HOSTS: 'invalid' }],
+    ['a host no push service has', 'https://push.example.com/wpush/a', strict],
+    ['a push host inside another name', 'https://fcm.googleapis.com.example.com/fcm/send/a', strict],
+    ['a name that only ends like a push host', 'https://notfcm.googleapis.com/fcm/send/a', strict],
+    ['a push host over plain http', 'http://fcm.googleapis.com/fcm/send/a', strict],
+  ])('refuses %s and stores nothing', async (_, endpoint, env) => {
+    const app = await build(await fresh(), env);
+    const res = await subscribe(app, { ...service.device('d'), endpoint });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: 'indirizzo di notifica non valido' }]);
+    expect(await listSubscriptions(app.db)).toEqual([]);
+  });
+
+  it('never posts to an endpoint stored before it was refused, removes it, and reminds the others', async () => {
+    const app = await build(await fresh());
+    expect((await subscribe(app, service.device('ok'))).statusCode).toBe(200);
+    const mapped = service.device('mapped');
+    const port = new URL(service.origin).port;
+    await app.db
+      .insertInto('push_subscriptions')
+      .values({ id: 'old', endpoint: `http://[::ffff:127.0.0.1]:${port}/mapped`, p256dh: mapped.keys.p256dh, auth: mapped.keys.auth, name: '', zone: 'Europe/Rome', account_id: null, created_at: 0, updated_at: 0 })
+      .execute();
+    at('2026-12-24T18:05+01:00');
+    await cron(app);
+    expect(service.deliveries.map((d) => d.device)).toEqual(['ok']);
+    expect((await listSubscriptions(app.db)).map((s) => s.id)).not.toContain('old');
+    expect(await listSubscriptions(app.db)).toHaveLength(1);
+  });
+
+  it('goes on with the others when one subscription cannot even be read', async () => {
+    const app = await build(await fresh());
+    for (const id of ['a', 'b']) expect((await subscribe(app, service.device(id))).statusCode).toBe(200);
+    const base = { p256dh: 'x', auth: 'y', name: '', account_id: null, created_at: 0, updated_at: 0 };
+    await app.db
+      .insertInto('push_subscriptions')
+      .values([
+        { ...base, id: '0-no-address', endpoint: 'no address at all', zone: 'Europe/Rome' },
+        { ...base, id: '1-bad-keys', endpoint: `${service.origin}/nobody`, zone: 'Europe/Rome' },
+        { ...base, id: '2-no-zone', endpoint: `${service.origin}/nobody-2`, zone: 'Mars/Olympus' },
+      ])
+      .execute();
+    at('2026-12-24T18:05+01:00');
+    await cron(app);
+    expect(service.deliveries.map((d) => d.device).sort()).toEqual(['a', 'b']);
+  });
+
+  it('leaves the job sending to the others when a stored state holds a NUL character', async () => {
+    const app = await build(await fresh());
+    const register = async (email: string) =>
+      (await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email, password: 'segreto1' } })).json().token as string;
+    const [anna, bea] = [await register('anna@example.com'), await register('bea@example.com')];
+    expect((await app.inject({ method: 'POST', url: '/api/sync', headers: { authorization: `Bearer ${bea}` }, payload: { state: { items: [], notifFreq: 'day1' } } })).statusCode).toBe(200);
+    // stored before such states were refused
+    const annaId = (await app.db.selectFrom('accounts').select('id').where('email', '=', 'anna@example.com').executeTakeFirstOrThrow()).id;
+    await app.db.insertInto('sync_states').values({ account_id: annaId, state: '{"items":[],"notifFreq":"day1","name":"A\\u0000nna"}', state_ts: 0, stored_at: 0 }).execute();
+    for (const [id, token] of [['anna', anna], ['bea', bea]]) {
+      const res = await app.inject({ method: 'POST', url: '/api/push/subscribe', headers: { authorization: `Bearer ${token}` }, payload: { subscription: service.device(id), name: 'Anna', zone: 'Europe/Rome' } });
+      expect(res.statusCode).toBe(200);
+    }
+    at('2026-12-24T10:05+01:00');
+    await cron(app);
+    // the state's own frequency is not read: a state stored this way has the default
+    expect(service.deliveries.map((d) => d.device)).toEqual(['anna']);
+    at('2026-12-24T18:05+01:00');
+    await cron(app);
+    expect(service.deliveries.map((d) => d.device).sort()).toEqual(['anna', 'anna', 'bea']);
+  });
+
+  it('gives up on a push service that never answers after the push time-out, and tries again later in the hour', async () => {
+    const app = await build(await fresh(), { PUSH_TIMEOUT_MS: '200' });
+    await subscribe(app, service.device('silent', 0));
+    await subscribe(app, service.device('quick'));
+    at('2026-12-24T18:05+01:00');
+    await cron(app);
+    clock += 20 * 60_000;
+    await cron(app);
+    expect(service.to('silent')).toHaveLength(2);
+    expect(service.to('quick')).toHaveLength(1);
+  });
+
+  it('ends a run at its time budget, a few pushes at a time, and leaves the rest to the next run', async () => {
+    const app = await build(await fresh(), { PUSH_TIMEOUT_MS: '60000', PUSH_CONCURRENCY: '2', PUSH_JOB_BUDGET_MS: '300' });
+    const ids = ['s1', 's2', 's3', 's4', 's5', 's6'];
+    for (const id of ids) await subscribe(app, service.device(id, 0));
+    at('2026-12-24T18:05+01:00');
+    // without the budget this run would wait for the minute of the push time-out
+    await cron(app);
+    expect(service.deliveries).toHaveLength(2);
+    for (const id of ids) service.answer(id, 201);
+    clock += 20 * 60_000;
+    await cron(app);
+    expect(service.deliveries.filter((d) => d.status === 201).map((d) => d.device).sort()).toEqual(ids);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['account', { PUSH_MAX_PER_ACCOUNT: '2' }, true],
+    ['address', { PUSH_MAX_PER_ADDRESS: '2' }, false],
+  ])('keeps at most the capped subscriptions of one %s, dropping the one renewed longest ago', async (_, env, signedIn) => {
+    const app = await build(await fresh(), env);
+    const token = (await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email: 'anna@example.com', password: 'segreto1' } })).json().token;
+    const headers = signedIn ? { authorization: `Bearer ${token}` } : {};
+    const devices = Object.fromEntries(['d1', 'd2', 'd3'].map((id) => [id, service.device(id)]));
+    const join = (id: string) => app.inject({ method: 'POST', url: '/api/push/subscribe', headers, payload: { subscription: devices[id], name: 'Anna', zone: 'Europe/Rome' } });
+    for (const id of ['d1', 'd2']) {
+      expect((await join(id)).statusCode).toBe(200);
+      clock += 1000;
+    }
+    // d1 subscribes again at its next start: d2 is now the one renewed longest ago
+    await join('d1');
+    clock += 1000;
+    await join('d3');
+    expect((await listSubscriptions(app.db)).map((s) => s.endpoint).sort()).toEqual([devices.d1.endpoint, devices.d3.endpoint]);
   });
 });

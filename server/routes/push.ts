@@ -1,10 +1,12 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyPluginAsync } from 'fastify';
-import { accountForToken } from '../accounts/repository.ts';
+import { requestAccount } from '../accounts/require-account.ts';
 import { HttpError } from '../errors.ts';
-import { isAcceptedEndpoint } from '../push/endpoint.ts';
+import { resolvesToPublic } from '../push/endpoint.ts';
 import { base64urlBytes, isP256PublicKey } from '../push/key-bytes.ts';
 import { runReminderJob } from '../push/reminder-job.ts';
 import { reminderRunner } from '../push/reminder-runner.ts';
+import { pushAgents } from '../push/send-push.ts';
 import { saveSubscription } from '../push/subscriptions.ts';
 import { vapidKeys } from '../push/vapid.ts';
 import { canonicalZone } from '../push/zones.ts';
@@ -14,6 +16,8 @@ interface SubscribeBody {
   name?: string;
   zone: string;
 }
+
+export const INVALID_SUBSCRIPTION = 'iscrizione non valida';
 
 const PUSH_RATE_WINDOW_MS = 10 * 60_000;
 
@@ -51,12 +55,23 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
   if (settings.pushEnabled && !vapid) {
     app.log.error('Web Push is off: the key pair in the database was sealed under another server secret (give every server the same SECRET_KEY)');
   }
+  const policy = { hosts: settings.pushHosts, allowLoopback: settings.pushAllowLoopback };
+  const agents = pushAgents(policy, settings.pushConcurrency);
+  app.addHook('onClose', async () => agents.close());
+  const job = {
+    ttlSeconds: settings.pushTtl,
+    log: app.log,
+    agents,
+    timeoutMs: settings.pushTimeoutMs,
+    concurrency: settings.pushConcurrency,
+    budgetMs: settings.pushJobBudgetMs,
+  };
   const runner = vapid
     ? reminderRunner(
         async () => {
-          const result = await runReminderJob({ db, vapid, ttlSeconds: settings.pushTtl, log: app.log }, now());
+          const result = await runReminderJob({ ...job, db, vapid }, now());
           app.metrics.pushes(result);
-          if (result.sent || result.removed || result.failed) app.log.info(result, 'reminder job');
+          if (result.sent || result.removed || result.failed || result.deferred) app.log.info(result, 'reminder job');
         },
         now,
         settings.pushCronSpacingMs,
@@ -75,17 +90,19 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: SubscribeBody }>('/push/subscribe', { config: limit, schema: subscribeSchema }, async (req) => {
+  app.post<{ Body: SubscribeBody }>('/push/subscribe', { config: { ...limit, bodyError: INVALID_SUBSCRIPTION }, schema: subscribeSchema }, async (req) => {
     if (!vapid) throw new HttpError(403, 'promemoria push non attivi');
     const { endpoint, keys } = req.body.subscription;
-    if (!isAcceptedEndpoint(endpoint, settings.pushAllowLoopback)) throw new HttpError(400, 'indirizzo di notifica non valido');
-    if (!isP256PublicKey(keys.p256dh) || base64urlBytes(keys.auth)?.length !== 16) throw new HttpError(400, 'iscrizione non valida');
+    if (!isP256PublicKey(keys.p256dh) || base64urlBytes(keys.auth)?.length !== 16) throw new HttpError(400, INVALID_SUBSCRIPTION);
     const zone = canonicalZone(req.body.zone);
     if (!zone) throw new HttpError(400, 'fuso orario non valido');
+    // resolved here and again at each push: what a name points to may change
+    if (!(await resolvesToPublic(endpoint, policy, settings.pushTimeoutMs))) throw new HttpError(400, 'indirizzo di notifica non valido');
     // a guest, or a token that no longer signs in, subscribes without an account
-    const accountId = (await accountForToken(db, req.headers.authorization))?.id ?? null;
+    const accountId = (await requestAccount(req))?.id ?? null;
     const name = (req.body.name ?? '').trim();
-    await saveSubscription(db, { endpoint, p256dh: keys.p256dh, auth: keys.auth, name, zone, accountId }, now());
+    const subscriber = { endpoint, p256dh: keys.p256dh, auth: keys.auth, name, zone, accountId, address: normalizeIP(req.ip) };
+    await saveSubscription(db, subscriber, now(), { perAccount: settings.pushMaxPerAccount, perAddress: settings.pushMaxPerAddress });
     return { ok: true };
   });
 

@@ -29,6 +29,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     '/sync',
     {
       bodyLimit: app.settings.syncLimit,
+      config: { bodyError: INVALID_STATE },
       schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } },
     },
     async (req) => {
