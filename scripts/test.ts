@@ -1,5 +1,5 @@
 // `npm test`: typecheck, import rules, build, unit tests, browser tests, the smoke
-// run in Firefox and WebKit; then one closing line with the totals of both runners.
+// run in Firefox and WebKit, the smoke through nginx; then one closing line with the totals of both runners.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,12 +36,14 @@ if (!ok) {
 ok = step('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`]) && ok;
 ok = step('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson }) && ok;
 const smoke = step('npx', ['tsx', 'e2e/other-engines.ts']);
+// nginx in front of two servers on the test PostgreSQL (skipped without them)
+const proxy = step('npx', ['tsx', 'e2e/behind-proxy.ts']);
 
 const v = read<{ numPassedTests: number; numFailedTests: number; numPendingTests: number }>(vitestJson);
 const p = read<{ stats: { expected: number; unexpected: number; flaky: number; skipped: number } }>(playwrightJson);
 const passed = (v?.numPassedTests ?? 0) + (p ? p.stats.expected + p.stats.flaky : 0);
-const failed = (v?.numFailedTests ?? (v ? 0 : 1)) + (p ? p.stats.unexpected : 1) + (smoke ? 0 : 1);
+const failed = (v?.numFailedTests ?? (v ? 0 : 1)) + (p ? p.stats.unexpected : 1) + (smoke ? 0 : 1) + (proxy ? 0 : 1);
 const skipped = (v?.numPendingTests ?? 0) + (p?.stats.skipped ?? 0);
 rmSync(out, { recursive: true, force: true });
 console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(ok && smoke && failed === 0 ? 0 : 1);
+process.exit(ok && smoke && proxy && failed === 0 ? 0 : 1);

@@ -7,11 +7,16 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { configScript } from '../core/config.ts';
-import { databaseRateStore, purgeCounters } from './accounts/counters.ts';
+import { databaseRateStore } from './accounts/counters.ts';
 import { PASSWORD_PARAMS, type ScryptParams } from './accounts/passwords.ts';
 import { migrate, openDatabase, type Database } from './db/database.ts';
 import { errorHandling } from './errors.ts';
+import { closeAfterAnswer } from './graceful-close.ts';
+import { housekeepingTimer } from './housekeeping/timer.ts';
+import { sweepPolicy } from './housekeeping/sweep.ts';
 import { jsonBodies } from './json-body.ts';
+import { requestMetrics } from './metrics/metrics.ts';
+import { metricsRoutes } from './routes/metrics.ts';
 import { requestForLog } from './log-safety.ts';
 import { outbox, type Outbox } from './mail/outbox.ts';
 import { isTextFile } from './precompressed.ts';
@@ -76,11 +81,14 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
         : false,
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
-    forceCloseConnections: true,
+    // on close, idle keep-alive connections are ended; requests under way are answered first
+    forceCloseConnections: 'idle',
     return503OnClosing: true,
   });
 
-  const db = openDatabase(settings);
+  const db = openDatabase(settings, {
+    onConnectionError: (err) => app.log.warn({ err: { message: err.message, code: (err as { code?: string }).code } }, 'database connection lost'),
+  });
   await migrate(db);
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -90,10 +98,10 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   app.decorate('passwordParams', opts.passwordParams ?? PASSWORD_PARAMS);
   app.decorateRequest('account', null as never);
   app.decorate('mail', outbox(settings, app.log));
-  const purge = setInterval(() => void purgeCounters(db, now()).catch((err: unknown) => app.log.warn({ err }, 'rate counters not purged')), 10 * 60_000);
-  purge.unref();
+  const housekeeping = housekeepingTimer(db, now, sweepPolicy(settings), app.log);
+  if (settings.housekeepingIntervalMs > 0) housekeeping.start(settings.housekeepingIntervalMs);
   app.addHook('onClose', async () => {
-    clearInterval(purge);
+    await housekeeping.stop();
     // mails on their way still make links in the database
     await app.mail.settled();
     await db.destroy();
@@ -101,6 +109,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
 
   errorHandling(app);
   jsonBodies(app);
+  closeAfterAnswer(app);
+  requestMetrics(app);
   // the pages' style hashes, read again when the build writes the pages anew
   const pageStyles = followPageStyles(settings.distDir);
   securityHeaders(app, settings.page, pageStyles);
@@ -132,6 +142,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await app.register(masterRoutes, { prefix: '/api' });
   await app.register(aiRoutes, { prefix: '/api' });
   await app.register(pushRoutes, { prefix: '/api' });
+
+  await app.register(metricsRoutes);
 
   // Rendered once; at well under 1 kB compression would save less than its headers weigh.
   const script = configScript(settings.page);

@@ -1,5 +1,10 @@
 // One error handler: the request is logged; a message is shown below 500, or when it was written for the learner.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
+
+export const UNAVAILABLE = 'Servizio momentaneamente non disponibile: riprova tra qualche secondo';
+/** Seconds a client is asked to wait while the database cannot be reached. */
+export const RETRY_AFTER_S = 5;
 
 /** An error whose message is meant for the learner. */
 export class HttpError extends Error {
@@ -30,6 +35,12 @@ export function publicMessage(err: FastifyError | HttpError, status: number): st
 
 export function errorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (isDatabaseUnavailable(err)) {
+      // not the request's fault nor a bug: a load balancer or the page may simply try again
+      req.log.warn({ err: { message: err.message, code: (err as FastifyError).code } }, 'database unavailable');
+      void reply.status(503).header('Retry-After', String(RETRY_AFTER_S)).send({ error: UNAVAILABLE });
+      return;
+    }
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
     else req.log.info({ status, code: (err as FastifyError).code }, 'request refused');

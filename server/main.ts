@@ -1,5 +1,7 @@
 // Starts the server with the settings of the environment.
+import { collectDefaultMetrics } from 'prom-client';
 import { buildApp } from './app.ts';
+import { readableLog } from './log-lines.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 let settings;
@@ -13,7 +15,10 @@ try {
   throw e;
 }
 
-const app = await buildApp(settings, { logger: true });
+// one readable line per request in a terminal; JSON lines for everything that collects them
+const app = await buildApp(settings, { logger: true, logStream: process.stdout.isTTY ? readableLog(process.stdout) : undefined });
+// the process's own figures (memory, event-loop delay, handles) beside the app's
+collectDefaultMetrics({ register: app.metrics.registry, prefix: 'novalto_' });
 if (settings.databaseUrl && !settings.secretKey) {
   // each server would make a secret of its own, and one could not read what another stored
   app.log.warn('DATABASE_URL without SECRET_KEY: give every server on this database the same SECRET_KEY');

@@ -10,6 +10,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://… to share one database between several servers; empty for the embedded SQLite file. */
   databaseUrl: string;
+  /** Most connections one server holds open to PostgreSQL. */
+  databasePoolMax: number;
   /** Where the built page lives. */
   distDir: string;
   bodyLimit: number;
@@ -84,6 +86,10 @@ export interface Settings {
   pushMaxPerAddress: number;
   /** Requests to the subscription and the job's ping per address per 10 minutes. */
   pushRateMax: number;
+  /** How often the server removes what has ended (codes, tokens, counters, history beyond the kept), in ms; 0: only by the command. */
+  housekeepingIntervalMs: number;
+  /** The bearer token that opens /metrics from another machine; empty: only from this machine. */
+  metricsToken: string;
   /** The mail server, `smtp://` or `smtps://` with its login; empty: no mail is sent. Holds a password: never logged. */
   smtpUrl: string;
   /** The sender of every mail. */
@@ -251,6 +257,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR === ':memory:' ? ':memory:' : resolve(root, env.DATA_DIR || './data'),
     databaseUrl,
+    databasePoolMax: int(env, 'DATABASE_POOL_MAX', 10, 1, 1000),
     distDir: resolve(root, env.DIST_DIR || './dist'),
     bodyLimit: int(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     page: Object.freeze(page),
@@ -293,6 +300,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     pushMaxPerAccount: int(env, 'PUSH_MAX_PER_ACCOUNT', 10, 1, 1000),
     pushMaxPerAddress: int(env, 'PUSH_MAX_PER_ADDRESS', 50, 1, 100_000),
     pushRateMax: int(env, 'PUSH_RATE_MAX', 300, 1, 1_000_000),
+    housekeepingIntervalMs: int(env, 'HOUSEKEEPING_INTERVAL', 600, 0, 86400) * 1000,
+    metricsToken: secret(env, 'METRICS_TOKEN'),
     ...mailSettings(env),
   });
 }

@@ -59,12 +59,13 @@ export async function forgiveCounter(db: Database, key: string, hits: number, wi
     .execute();
 }
 
-/** Drops the counters whose window has ended. */
-export async function purgeCounters(db: Database, now: number): Promise<void> {
-  await db
+/** Drops the counters whose window has ended; how many. */
+export async function purgeCounters(db: Database, now: number): Promise<number> {
+  const res = await db
     .deleteFrom('rate_counters')
     .where((eb) => eb(eb('window_start', '+', eb.ref('window_ms')), '<=', now))
-    .execute();
+    .executeTakeFirst();
+  return Number(res.numDeletedRows);
 }
 
 type Callback = (err: Error | null, res?: { current: number; ttl: number }) => void;

@@ -16,9 +16,15 @@ const linkHash = (token: string) => createHash('sha256').update(token).digest('h
 
 export type LinkCheck = { ok: true; accountId: string } | { ok: false; reason: 'unknown' | 'expired' | 'used' };
 
+/** Drops the links long gone (spent or expired more than a week ago); how many. */
+export async function purgeEmailLinks(db: Database, now: number): Promise<number> {
+  const res = await db.deleteFrom('email_links').where('expires_at', '<=', now - KEPT_AFTER_EXPIRY_MS).executeTakeFirst();
+  return Number(res.numDeletedRows);
+}
+
 /** A new link token for the account, returned once; links long gone are dropped on the way. */
 export async function createEmailLink(db: Database, accountId: string, purpose: LinkPurpose, now: number): Promise<string> {
-  await db.deleteFrom('email_links').where('expires_at', '<=', now - KEPT_AFTER_EXPIRY_MS).execute();
+  await purgeEmailLinks(db, now);
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('email_links')

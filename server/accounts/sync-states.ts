@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { REMINDER_FREQS, type ReminderFreq } from '../../reminders/schedule-hours.ts';
-import { isSqlite, writeTransaction, type Database } from '../db/database.ts';
+import { isPostgres, isSqlite, writeTransaction, type Database } from '../db/database.ts';
 
 /** Fields that stay on the device: never stored, whatever a client sends. */
 export const DEVICE_ONLY = ['token', 'key', 'api'] as const;
@@ -71,6 +71,7 @@ export async function storeState(
   base?: number,
 ): Promise<StoreOutcome> {
   const { text, ts, notifFreq } = storableState(state);
+  if (isPostgres(db)) return storeStateInOneStatement(db, accountId, { text, ts, notifFreq }, now, policy, base);
   return writeTransaction(db, async (trx) => {
     let current = trx.selectFrom('sync_states').select(['state_ts', 'rev']).where('account_id', '=', accountId);
     if (!isSqlite(trx)) current = current.forUpdate();
@@ -123,6 +124,56 @@ export async function storeState(
     const now2 = await loadState(trx, accountId);
     return { stored: false, rev: now2?.rev ?? 0, text: now2?.text ?? null };
   });
+}
+
+/**
+ * PostgreSQL: the whole store in one statement, one round trip instead of a transaction's
+ * five to eight. Its parts see the rows as they were before it. The current row is read and
+ * locked first (pushes of one account take their turns), so the revision it compares with `base`
+ * cannot change before the store; the new state is written from the kept one's result, so that
+ * a row this statement had already changed is not skipped and the replaced state lost from the
+ * history. An account's first row, which nothing could lock, is inserted only if no other push
+ * inserted it meanwhile: the conflict's update then finds another revision than `base`.
+ */
+async function storeStateInOneStatement(
+  db: Database,
+  accountId: string,
+  stored: { text: string; ts: number; notifFreq: ReminderFreq | null },
+  now: number,
+  policy: HistoryPolicy,
+  base: number | undefined,
+): Promise<StoreOutcome> {
+  const { text, ts, notifFreq } = stored;
+  const id = randomBytes(6).toString('hex');
+  const against = base ?? null;
+  const { rows } = await sql<{ rev: number }>`
+    with old as (
+      select state, state_ts, stored_at, rev from sync_states where account_id = ${accountId} for update
+    ), go as (
+      select 1 as yes where ${against}::int is null or coalesce((select rev from old), 0) = ${against}::int
+    ), newest as (
+      select max(replaced_at) as at from sync_history where account_id = ${accountId}
+    ), kept as (
+      insert into sync_history (id, account_id, state, state_ts, stored_at, replaced_at)
+      select ${id}, ${accountId}, old.state, old.state_ts, old.stored_at, ${now}::bigint
+      from old, newest, go
+      where ${policy.keep}::int > 0 and (old.state_ts > ${ts}::bigint or newest.at is null or ${now}::bigint - newest.at >= ${policy.spacingMs}::bigint)
+      returning id, replaced_at
+    ), trimmed as (
+      delete from sync_history where exists (select 1 from kept) and id in (
+        select h.id from (select id, replaced_at from sync_history where account_id = ${accountId} union all select id, replaced_at from kept) h
+        order by h.replaced_at desc, h.id offset ${policy.keep}::int
+      )
+    )
+    insert into sync_states (account_id, state, state_ts, stored_at, notif_freq, rev)
+    select ${accountId}, ${text}, ${ts}::bigint, ${now}::bigint, ${notifFreq}::text, 1 from (select count(*) from kept) as after_kept, go
+    on conflict (account_id) do update set state = excluded.state, state_ts = excluded.state_ts, stored_at = excluded.stored_at, notif_freq = excluded.notif_freq, rev = sync_states.rev + 1
+      where ${against}::int is null or sync_states.rev = ${against}::int
+    returning rev
+  `.execute(db);
+  if (rows.length > 0) return { stored: true, rev: Number(rows[0].rev) };
+  const current = await loadState(db, accountId);
+  return { stored: false, rev: current?.rev ?? 0, text: current?.text ?? null };
 }
 
 async function trimHistory(db: Database, accountId: string, keep: number): Promise<void> {

@@ -1,7 +1,7 @@
 // The database: an SQLite file in the data folder by default, PostgreSQL when configured.
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type MigrationLockOptions } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type MigrationLockOptions } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import { migrations } from './migrations/index.ts';
@@ -45,11 +45,47 @@ class LockingSqliteDialect extends SqliteDialect {
   }
 }
 
-export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Database {
+/** The embedded database's file in the data folder. */
+export function sqliteFile(dataDir: string): string {
+  return dataDir === ':memory:' ? ':memory:' : join(dataDir, 'novalto.sqlite');
+}
+
+const pools = new WeakMap<Database, pg.Pool>();
+
+/** The PostgreSQL pool under the database, for its figures; null on SQLite. */
+export function poolOf(db: Database): pg.Pool | null {
+  return pools.get(db) ?? null;
+}
+
+export interface OpenOptions {
+  /** Told of a pooled connection that failed (a restart, a failover, an idle time-out); the pool replaces it. */
+  onConnectionError?: (err: Error) => void;
+}
+
+/** How long a request waits for a connection to PostgreSQL before it is refused as unavailable. */
+export const CONNECT_TIMEOUT_MS = 3000;
+
+export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'> & { databasePoolMax?: number }, opts: OpenOptions = {}): Database {
   if (settings.databaseUrl) {
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10, types: pgTypes }) }) });
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: settings.databasePoolMax ?? 10,
+      types: pgTypes,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // dead peers are found by the kernel too, not only by the next query
+      keepAlive: true,
+    });
+    // Without a listener an error of an idle connection (or of one in use, reported once it is
+    // back in the pool) is an unhandled 'error' event, which ends the process. The pool drops
+    // such a connection by itself and opens new ones when the database is back.
+    const report = opts.onConnectionError ?? (() => {});
+    pool.on('error', (err) => report(err));
+    pool.on('connect', (client) => client.on('error', (err) => report(err)));
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    pools.set(db, pool);
+    return db;
   }
-  const file = settings.dataDir === ':memory:' ? ':memory:' : join(settings.dataDir, 'novalto.sqlite');
+  const file = sqliteFile(settings.dataDir);
   if (file !== ':memory:') {
     privateFolder(settings.dataDir);
     privateDatabaseFile(file);
@@ -72,6 +108,10 @@ export async function migrate(db: Database): Promise<void> {
 
 export function isSqlite(db: Database): boolean {
   return db.getExecutor().adapter instanceof SqliteAdapter;
+}
+
+export function isPostgres(db: Database): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 /**

@@ -118,17 +118,36 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
       warned = true;
       req.log.warn('the stored AI key was sealed under another server secret: the master must set it again');
     }
+    if (stored.state !== 'ok') app.metrics.aiFallback('no_key');
     return stored.state === 'ok' ? stored.key : null;
   }
 
   /** The key for this request, or null: a guest, an unknown token, no usable key or a spent budget get the offline answers. */
   async function keyFor(req: FastifyRequest): Promise<string | null> {
-    if (!served.has(req)) return null;
+    if (!served.has(req)) {
+      app.metrics.aiFallback('not_signed_in');
+      return null;
+    }
     const key = await aiKey(req);
-    return key && (await withinBudget(req)) ? key : null;
+    if (!key) return null;
+    if (!(await withinBudget(req))) {
+      app.metrics.aiFallback('budget_spent');
+      return null;
+    }
+    return key;
   }
 
-  const ask = (key: string, prompt: Prompt, req: FastifyRequest) => askProvider(key, settings, prompt, req.log);
+  async function ask(key: string, prompt: Prompt, req: FastifyRequest): Promise<string> {
+    try {
+      const text = await askProvider(key, settings, prompt, req.log);
+      app.metrics.aiCall('ok');
+      return text;
+    } catch (err) {
+      app.metrics.aiCall('failed');
+      app.metrics.aiFallback('provider_failed');
+      throw err;
+    }
+  }
 
   app.post<{ Body: TeacherBody }>('/teacher', { schema: { body: teacherBody, response: { 200: replies.teacher } } }, async (req) => {
     const messages = conversation(req.body.messages);

@@ -70,6 +70,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     ? reminderRunner(
         async () => {
           const result = await runReminderJob({ ...job, db, vapid }, now());
+          app.metrics.pushes(result);
           if (result.sent || result.removed || result.failed || result.deferred) app.log.info(result, 'reminder job');
         },
         now,

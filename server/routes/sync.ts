@@ -30,6 +30,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     const stored = await loadState(app.db, req.account.id);
     // the stored text is sent as it is, without parsing it again
     const rest = JSON.stringify({ rev: stored?.rev ?? 0, email: req.account.email, name: req.account.name }).slice(1);
+    if (stored) app.metrics.syncBytes('out', Buffer.byteLength(stored.text));
     return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(`{"state":${stored?.text ?? 'null'},${rest}`);
   });
 
@@ -47,6 +48,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       if (!isBase(base)) throw new HttpError(400, INVALID_BASE);
       const policy = { keep: app.settings.syncHistory, spacingMs: app.settings.syncHistorySpacingMs };
       const outcome = await storeState(app.db, req.account.id, state, app.now(), policy, base);
+      app.metrics.syncBytes('in', Number(req.headers['content-length']) || 0);
       if (outcome.stored) return { ok: true, rev: outcome.rev };
       // the device merges with what the account holds now, then pushes again on this revision
       const rest = JSON.stringify({ rev: outcome.rev, error: STALE_BASE }).slice(1);
