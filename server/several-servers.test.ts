@@ -51,7 +51,9 @@ describe.each(dialects)('servers sharing one %s database', (dialect) => {
       const post = (url: string, path: string, body: unknown, token?: string) =>
         fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
       const { token } = (await (await post(first.url, '/api/auth/register', { name: 'Anna', email: 'anna@example.com', password: 'segreto1' })).json()) as { token: string };
-      expect((await post(first.url, '/api/sync', { state: { items: [], xp: 1 }, base: 0 }, token)).status).toBe(200);
+      // the account's first state too, when there is no row yet for either push to wait on
+      const firsts = await Promise.all([first, second].map((s, i) => post(s.url, '/api/sync', { state: { items: [], xp: i + 1 }, base: 0 }, token)));
+      expect(firsts.map((r) => r.status).sort()).toEqual([200, 409]);
       for (let round = 1; round <= 5; round++) {
         const replies = await Promise.all([first, second].map((s, i) => post(s.url, '/api/sync', { state: { items: [], xp: round * 10 + i }, base: round }, token)));
         expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
