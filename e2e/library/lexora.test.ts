@@ -152,7 +152,7 @@ test.describe('the course library', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#lexora-btn-pick').click();
     await (await chooser).setFiles({ name: 'rifiutato.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
-    await expect(page.locator('#lexora-upload-status')).toHaveText('⚠️ 1 file PDF caricati in Lexora su questo dispositivo, ma il server non ha accettato il catalogo.');
+    await expect(page.locator('#lexora-upload-status')).toHaveText('⚠️ 1 file PDF caricato in Lexora su questo dispositivo, ma il server non ha accettato il catalogo.');
     await expect(page.locator('#lexora-docs-list')).toContainText('rifiutato.pdf');
   });
 

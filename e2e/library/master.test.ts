@@ -229,7 +229,7 @@ test.describe('the master area', () => {
     stubs.add({ method: 'POST', path: '/api/teacher', body: { reply: 'OK' } });
     await page.locator('input[name="ai_mode"][value="claude"]').check();
     await page.locator('#apis').click();
-    await expect(msg).toHaveText('✅ Prof AI connesso a Claude (chiave attiva: sk-ant-…wxyz)');
+    await expect(msg).toHaveText('✅ Prof AI connesso a Claude (chiave attiva: \u2068sk-ant-…wxyz\u2069)');
     stubs.add({ method: 'POST', path: '/api/teacher', status: 503, body: {} });
     await page.locator('#apis').click();
     await expect(msg).toHaveText(/^❌ /);
@@ -237,7 +237,7 @@ test.describe('the master area', () => {
     expect((await storedOf(page))?.aiMode).toBe('claude');
     await reloadApp(page);
     await openSettings(page);
-    await expect(msg).toHaveText(`❌ Chiave configurata (sk-ant-…wxyz), ma l'ultima verifica non è riuscita: ${failed}`);
+    await expect(msg).toHaveText(`❌ Chiave configurata (\u2068sk-ant-…wxyz\u2069), ma l'ultima verifica non è riuscita: ${failed}`);
   });
 
   test('without a stored key the status says the free engine is on', async ({ page, server, stubs }) => {
