@@ -1,4 +1,4 @@
-import { expect, openApp, seed, seedRaw, stateOf, storedOf, test, withCourse } from '../harness.ts';
+import { appRunning, expect, openApp, seed, seedRaw, stateOf, storedOf, test, withCourse } from '../harness.ts';
 
 const course = {
   A1: ['cat;gatto;Animale.|book;libro', ''],
@@ -65,7 +65,7 @@ test.describe('start-up of the learner record', () => {
     expect(warnings.join('\n')).toMatch(/novalto-unreadable-\d+/);
 
     await page.reload();
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: unknown }).S);
+    await appRunning(page);
     const again = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('novalto-unreadable-')).length);
     expect(again).toBe(1);
   });
