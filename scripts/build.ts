@@ -11,8 +11,8 @@ import { CONFIG_DEFAULTS, configScript } from '../core/config.ts';
 import { courseScript } from '../core/course/tables.ts';
 import { precompress } from '../server/precompressed.ts';
 import { writePolicyMetas } from '../server/security.ts';
-import { writeFirstFrame } from './first-frame.ts';
-import { writeStartAfterPaint } from './start-after-paint.ts';
+import { writeFirstFrame } from './first-frame/write-first-frame.ts';
+import { writeStartAfterPaint } from './first-frame/start-after-paint.ts';
 
 const here = resolve(import.meta.dirname, '..');
 export const DIST = resolve(here, process.env.DIST_DIR ?? 'dist');
