@@ -70,6 +70,25 @@ test.describe('start-up of the learner record', () => {
     expect(again).toBe(1);
   });
 
+  test('the end of the start-up is signalled once, when all of it has run: the record, the screens, the sign-in layer and the outside entry points', async ({ page }) => {
+    await withCourse(page, course, grammar);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __heard: object[]; S?: { items?: unknown[] }; go?: unknown; profAsk?: unknown };
+      w.__heard = [];
+      document.addEventListener('novalto-ready', () =>
+        w.__heard.push({
+          marked: document.documentElement.hasAttribute('data-ready'),
+          items: w.S?.items?.length,
+          callers: typeof w.go === 'function' && typeof w.profAsk === 'function',
+          home: !!document.querySelector('#t-home:not([hidden]) #hgo'),
+          signIn: !!document.getElementById('auth'),
+        }),
+      );
+    });
+    await openApp(page);
+    expect(await page.evaluate(() => (window as unknown as { __heard: object[] }).__heard)).toEqual([{ marked: true, items: 5, callers: true, home: true, signIn: true }]);
+  });
+
   test('a first start on the shipped course yields 2,023 items', async ({ page }) => {
     await openApp(page);
     const s = await stateOf(page);
