@@ -2,6 +2,7 @@
 // is known, else (and always inside the phone wrapper) the look-alike that starts the bridge.
 import { html, render, svg } from 'lit-html';
 import { config } from '../core/config.ts';
+import { onDemand } from '../core/on-demand.ts';
 import { hasNativeBridge } from '../core/platform.ts';
 import { abase } from '../backend/api.ts';
 import { apost } from './account-request.ts';
@@ -16,6 +17,8 @@ import { aok } from './sign-in.ts';
 import './google.css';
 
 const el = (id: string) => document.getElementById(id);
+// our layer over Google's script comes with it, only where Google's button is to be shown
+const gsiLayer = onDemand(() => import('./gsi.ts'));
 
 // Google's four-colour G, drawn as four arcs and the bar
 const gMark = svg`<svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" focusable="false" fill="none" stroke-width="3.2">
@@ -94,8 +97,7 @@ export async function gInit(): Promise<void> {
   if (!clientId || hasNativeBridge()) return showOr();
   let gsi, button;
   try {
-    // our layer over Google's script comes with it, only where Google's button is to be shown
-    const layer = await import('./gsi.ts');
+    const layer = await gsiLayer();
     button = layer.GOOGLE_BUTTON;
     gsi = await layer.loadGsi(c.GOOGLE_GSI_URL);
   } catch {

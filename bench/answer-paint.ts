@@ -4,6 +4,7 @@
 import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { chromiumPath } from '../e2e/chromium.ts';
+import { appReady } from './app-ready.ts';
 import { median } from './measure.ts';
 
 const QUIET = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps', '--no-first-run', '--disable-extensions', '--mute-audio'];
@@ -188,7 +189,7 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
     );
   }, NOTHING);
   await page.goto(url);
-  await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown[] } }).S?.items?.length);
+  await appReady(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const tap: Presser = touch ? fingerOn(page, cdp) : (el) => el.click();

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { SEEDALL } from '../core/course-reader.ts';
 import { courseTables } from '../core/course/tables.ts';
+import { READY_ATTR } from '../core/ready.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
@@ -47,10 +48,7 @@ export async function benchOfflineStart(): Promise<string[]> {
     const startOnce = async (): Promise<number> => {
       await page.reload({ waitUntil: 'commit' });
       // the first frame at which the home is drawn by the main script and its buttons answer
-      const at = await page.waitForFunction(() => {
-        const g = globalThis as unknown as { go?: unknown; S?: { items?: unknown[] } };
-        return typeof g.go === 'function' && !!g.S?.items?.length && !!document.getElementById('hname')?.textContent && performance.now();
-      });
+      const at = await page.waitForFunction((attr) => document.documentElement.hasAttribute(attr) && !!document.getElementById('hname')?.textContent && performance.now(), READY_ATTR);
       const ms = (await at.jsonValue()) as number;
       const fromWorker = await page.evaluate(() => !!navigator.serviceWorker.controller && (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart > 0);
       if (!fromWorker) throw new Error('the reload was not answered by the worker');

@@ -14,6 +14,7 @@ import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
 import { DIST, buildAll } from '../scripts/build.ts';
 import { answerPaint } from './answer-paint.ts';
+import { appReady } from './app-ready.ts';
 import { median } from './measure.ts';
 
 const RUNS = Number(process.env.BENCH_PAGE_RUNS ?? 3);
@@ -91,8 +92,8 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1638.4 * 10
 
 /**
  * A new visitor's first load over slow 4G at CPU 4×, each in a fresh context (nothing
- * cached): when the first paint came and when the app was ready (its start-up ended
- * with `go` handed to outside callers), in milliseconds from the start of the load.
+ * cached): when the first paint came and when the app was ready (its start-up ended,
+ * by the page's own mark), in milliseconds from the start of the load.
  */
 async function firstVisits(url: string, runs: number): Promise<{ paint: number; ready: number }[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET, '--disable-gpu'] });
@@ -107,8 +108,7 @@ async function firstVisits(url: string, runs: number): Promise<{ paint: number; 
         await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(url);
-        // the time is taken by the check that sees it, not after a round trip back here
-        const ready = Number(await (await page.waitForFunction(() => typeof (globalThis as { go?: unknown }).go === 'function' && performance.now(), undefined, { polling: 5 })).jsonValue());
+        const ready = await appReady(page);
         const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
         out.push({ paint, ready });
       } finally {

@@ -8,6 +8,7 @@ import { chromiumPath } from '../e2e/chromium.ts';
 import { DIST, buildAll } from '../scripts/build.ts';
 import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
+import { appReady } from './app-ready.ts';
 import { median, ms } from './measure.ts';
 
 const SLOWDOWN = 4;
@@ -30,7 +31,7 @@ export async function benchWordList(): Promise<string[]> {
     for (let i = 0; i < RUNS; i++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.goto(url);
-      await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown[] } }).S?.items?.length);
+      await appReady(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
       const r = await page.evaluate(async () => {
         const g = globalThis as unknown as { go: (k: string) => void };

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
 import type { Stub, Stubs } from '../server/test-stubs.ts';
+import { READY_ATTR } from '../core/ready.ts';
 import type { CourseGr, CourseLv, ItemType, LearnerState, Level, ReviewItem } from '../core/types.ts';
 
 export { expect };
@@ -178,16 +179,18 @@ export async function storedOf(page: Page): Promise<LearnerState | null> {
 }
 
 /**
- * Waits until the main script has built the record and ended its start-up (its
- * last step hands outside callers `go`). The page's scripts run once its first
- * frame is on screen, which may be after its load event: a test that acts on the
- * app after a navigation waits for this first.
+ * Waits until the app's start-up has ended: the mark its last step sets on the
+ * root element. The page's scripts run once its first frame is on screen, which
+ * may be after its load event: a test that acts on the app after a navigation
+ * waits for this first.
  */
 export async function appRunning(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const g = globalThis as unknown as { S?: { items?: unknown }; go?: unknown };
-    return !!g.S?.items && typeof g.go === 'function';
-  });
+  await page.waitForFunction((attr) => document.documentElement.hasAttribute(attr), READY_ATTR);
+}
+
+/** Waits for the page that a reload brings (the old document was marked with `mark` before it) to end its start-up. */
+export async function appRunningAfter(page: Page, mark: string): Promise<void> {
+  await page.waitForFunction(([m, attr]) => !(m in window) && document.documentElement.hasAttribute(attr), [mark, READY_ATTR] as const);
 }
 
 /** Opens the app and waits until its start-up has ended. */

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { Builder, Key } from 'selenium-webdriver';
+import { READY_ATTR } from '../core/ready.ts';
 import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
 
@@ -53,7 +54,7 @@ async function until(d: Driver, what: string, expr: string, ms = 10_000): Promis
 
 async function scenario(d: Driver, url: string): Promise<string[]> {
   await d.open(url);
-  await until(d, 'the home screen', `window.S && S.items.length && document.querySelector('#t-home:not([hidden]) #hgo')`);
+  await until(d, 'the home screen', `document.documentElement.hasAttribute('${READY_ATTR}') && document.querySelector('#t-home:not([hidden]) #hgo')`);
   const bar = (await d.run<boolean>(`getComputedStyle(document.getElementById('sidebar')).display !== 'none'`)) ? 'sb' : 'bb';
   for (const key of ['lista', 'prog', 'prof', 'imp', 'home']) {
     await d.click(`#${bar}-tab-${key}`);

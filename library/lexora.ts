@@ -1,16 +1,14 @@
 // The course library's entry: the screen itself, its guides and its store load
-// the first time the master opens it, so nobody else's page carries them.
-import { html, render } from 'lit-html';
-import { go } from '../shell/nav.ts';
-import { isMaster } from './master.ts';
+// the first time the master opens it, so nobody else's page carries them. The
+// navigation keeps everyone else out of it.
+import { onDemand } from '../core/on-demand.ts';
+import { onShowLoaded } from '../shell/nav.ts';
 
-export function renderLexora(): void {
-  if (!isMaster()) return go('home');
-  import('./lexora-screen.ts').then(
-    (screen) => screen.renderLexora(),
-    () => {
-      const panel = document.getElementById('t-lexora');
-      if (panel && !panel.childElementCount) render(html`<p class="msg">Libreria non disponibile: controlla la connessione e riprova.</p>`, panel);
-    },
+/** The library screen: drawn, once its code is there, each time it is shown. */
+export function mountLexora(): void {
+  onShowLoaded(
+    'lexora',
+    onDemand(() => import('./lexora-screen.ts')),
+    (screen) => void screen.renderLexora(),
   );
 }

@@ -1,9 +1,12 @@
 // What the master sees outside the library: shown or hidden each time the
 // account may have changed. The master's own parts load only for the master.
+import { onDemand } from '../core/on-demand.ts';
 import { renderNav } from '../shell/nav.ts';
 import { isMaster } from './master.ts';
 
 export const PROTECTED_BADGE = '🛡️ Account Master protetto (eliminazione disattivata)';
+
+const masterArea = onDemand(() => import('./master-area.ts'));
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -39,5 +42,5 @@ export function updateMasterUI(): void {
   if (!m) $('master-status-card')?.replaceChildren();
   renderNav();
   // a chunk that cannot be fetched (offline before it was ever cached) leaves the cards empty, nothing else
-  if (m) import('./master-area.ts').then((area) => area.showMasterArea(), () => {});
+  if (m) masterArea().then((area) => area.showMasterArea(), () => {});
 }

@@ -2,6 +2,8 @@
 // together and hands over to the screens. The one module that knows them all.
 import { S, initState, onChange, onSaveTrouble, save } from '../core/state.ts';
 import { nextTask } from '../core/later.ts';
+import { onDemand } from '../core/on-demand.ts';
+import { markReady } from '../core/ready.ts';
 import { mountAuth } from '../accounts/auth-screen.ts';
 import { openSignIn } from '../accounts/open-sign-in.ts';
 import { bindAuth } from '../accounts/auth-form.ts';
@@ -15,7 +17,7 @@ import { nativeNotifications } from '../reminders/native-wrapper.ts';
 import { syncPush } from '../reminders/push.ts';
 import { nativeSchedule, sched } from '../reminders/schedule.ts';
 import { startReminders } from '../reminders/start.ts';
-import { renderLexora } from '../library/lexora.ts';
+import { mountLexora } from '../library/lexora.ts';
 import { updateMasterUI } from '../library/master-ui.ts';
 import { initDeviceBanner } from '../shell/device-banner.ts';
 import { homeUpd } from '../shell/home.ts';
@@ -56,7 +58,7 @@ function startScreens(): void {
   // The screens' markup first: every subsystem's wiring below looks up its elements.
   mountShell();
   onShow('imp', updateMasterUI);
-  onShow('lexora', renderLexora);
+  mountLexora();
 
   // The assistant: chips, tricks, chat controls and the kept conversation, drawn when first shown.
   setupProf();
@@ -82,7 +84,8 @@ function startAccounts(): void {
   mountGoogle();
   // Google sign-in and the device bridge's roads back come before the path, which may start them.
   // The shared course items come from the backend: their code comes with them, for a signed-in learner only.
-  const loadCourseItems = () => import('../library/shared-course.ts').then((m) => m.loadCourseItems());
+  const sharedCourse = onDemand(() => import('../library/shared-course.ts'));
+  const loadCourseItems = () => sharedCourse().then((m) => m.loadCourseItems());
   wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush(), showIntroScreen, checkNotificationPrompt, notice: showNotice });
   bindAuth();
   setupBridge();
@@ -100,8 +103,9 @@ function startAccounts(): void {
   prefetchSession();
 
   // Entry points for outside callers (the page's tester): the record, screens, speech, the assistant.
-  // They are there once the whole start-up has run.
   Object.assign(globalThis, { S, save, go, speak, profAsk });
+  // The start-up's end, the one signal the loader, the tests and the benchmarks wait for.
+  markReady();
 }
 
 startRecord();

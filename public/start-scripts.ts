@@ -6,6 +6,7 @@
 // nor their run comes before it. (Fetched earlier, a file would count as needed
 // for that paint, by a phone's bandwidth and in the page-speed measure alike.)
 import { afterShown } from '../core/later.ts';
+import { whenReady } from '../core/ready.ts';
 
 /** The attributes the build writes on this script's tag, addresses separated by spaces. */
 export const START_ATTR = {
@@ -50,6 +51,9 @@ function runAll(tag: Element | null, onMain: (main: HTMLScriptElement | null) =>
   onMain(main);
 }
 
+/** A start-up that has not ended this long after the main script ran (it failed) lets the press go. */
+const START_WITHIN_MS = 5000;
+
 /**
  * A press of the first frame's start button before the main script has run is
  * kept: the button shows that it is busy, and the real one is pressed once the
@@ -74,22 +78,9 @@ function keepEarlyStart(): (main: HTMLScriptElement | null) => void {
   };
   return (main) => {
     if (!main) return settle(false);
-    main.addEventListener('load', () => whenStarted(settle), { once: true });
+    main.addEventListener('load', () => whenReady(settle, START_WITHIN_MS), { once: true });
     main.addEventListener('error', () => settle(false), { once: true });
   };
-}
-
-/** The main script's start-up has ended: its last step hands outside callers `go`. */
-const started = () => typeof (globalThis as { go?: unknown }).go === 'function';
-
-/**
- * Calls `done(true)` once the start-up has ended, which may be some tasks after
- * the main script has run; `done(false)` if it has not within 5 s.
- */
-function whenStarted(done: (ready: boolean) => void, tries = 100): void {
-  if (started()) done(true);
-  else if (tries <= 0) done(false);
-  else setTimeout(() => whenStarted(done, tries - 1), 50);
 }
 
 /** A page hidden while it waits paints no frame: it goes on after this long. */

@@ -1,11 +1,12 @@
 // `sched`: replaces the whole reminder schedule for the current frequency, in
 // whichever world the page runs. Runs from several triggers, not serialised:
 // each run cancels what is pending and schedules from id 1 again.
+import { onDemand } from '../core/on-demand.ts';
 import { nativeNotifications } from './native-wrapper.ts';
 import { webSched, webStop } from './web-schedule.ts';
 
 /** The phone's reminders: their code is fetched only inside the wrapper, which keeps it on the device. */
-export const nativeSchedule = () => import('./native-schedule.ts');
+export const nativeSchedule = onDemand(() => import('./native-schedule.ts'));
 
 export async function sched(): Promise<void> {
   const plugin = nativeNotifications();

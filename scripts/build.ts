@@ -7,18 +7,20 @@ import { cpSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
+import { PAGES, pageConfig } from '../vite.config.ts';
 import { CONFIG_DEFAULTS, configScript } from '../core/config.ts';
 import { courseScript } from '../core/course/tables.ts';
 import { precompress } from '../server/precompressed.ts';
 import { writePolicyMetas } from '../server/security.ts';
-import { writeFirstFrame } from './first-frame.ts';
-import { writeStartAfterPaint } from './start-after-paint.ts';
+import { writeFirstFrame } from './first-frame/write-first-frame.ts';
+import { writeStartAfterPaint } from './first-frame/start-after-paint.ts';
 
 const here = resolve(import.meta.dirname, '..');
 export const DIST = resolve(here, process.env.DIST_DIR ?? 'dist');
 
 export async function buildAll(): Promise<void> {
-  await viteBuild({ configFile: resolve(here, 'vite.config.ts') });
+  // each page on its own, the first build emptying the folder
+  for (const [i, page] of PAGES.entries()) await viteBuild({ configFile: false, ...pageConfig(page, i === 0) });
   await writeFirstFrame(here, DIST);
   writeStartAfterPaint(here, DIST);
   // served by any web server, the pages still carry their policy (as far as a meta tag can)

@@ -31,7 +31,7 @@ import { pushRoutes } from './routes/push.ts';
 import { sessionRoutes } from './routes/sessions.ts';
 import { syncRoutes } from './routes/sync.ts';
 import { lazySecretBox, serverSecret, type SecretBox } from './secret-box.ts';
-import { followPageStyles, pageWithOwnPolicy, securityHeaders } from './security.ts';
+import { pageWithOwnPolicy, readStyleHashes, securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
 import { Stubs, testStubs } from './test-stubs.ts';
 
@@ -111,8 +111,8 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   jsonBodies(app);
   closeAfterAnswer(app);
   requestMetrics(app);
-  // the pages' style hashes, read again when the build writes the pages anew
-  const pageStyles = followPageStyles(settings.distDir);
+  // the pages' style hashes, as the build wrote them, read once
+  const pageStyles = readStyleHashes(settings.distDir);
   securityHeaders(app, settings.page, pageStyles);
 
   // JSON replies of the API over 1 kB go out compressed; every other route opts

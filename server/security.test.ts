@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONFIG_DEFAULTS } from '../core/config.ts';
 import { buildApp } from './app.ts';
-import { POLICY_PAGES, contentSecurityPolicy, metaPolicy, withPolicyMeta, writePolicyMetas } from './security.ts';
+import { POLICY_PAGES, STYLE_HASHES_FILE, contentSecurityPolicy, metaPolicy, readStyleHashes, withPolicyMeta, writePolicyMetas } from './security.ts';
 import { loadSettings } from './settings.ts';
 
 let app: FastifyInstance | undefined;
@@ -38,7 +38,7 @@ describe("the page's own policy", () => {
   it.each([
     ['the default hosts', {}, 'default'],
     ['other speech hosts', { YOUDAO_TTS_HOST: 'https://voice.example' }, 'own'],
-  ])('a server set to %s sends the page with the policy of its header, which allows the style element as built and no other, also after a rebuild', async (_, env, which) => {
+  ])('a server set to %s sends the page with the policy of its header, which allows the style element as built when it started and no other', async (_, env, which) => {
     dist = mkdtempSync(join(tmpdir(), 'novalto-dist-'));
     const build = (css: string) => {
       for (const { file } of POLICY_PAGES) {
@@ -47,11 +47,11 @@ describe("the page's own policy", () => {
       }
       writePolicyMetas(dist, CONFIG_DEFAULTS);
     };
-    build(STYLE);
-    app = await buildApp(loadSettings({ DATA_DIR: ':memory:', DIST_DIR: dist, ...env }));
-    // and again after a build under the running server, with another style
+    // the hashes are read as the server starts: a new build, with another style, is served from the next start
     for (const css of [STYLE, `${STYLE}.b{color:red}\n`]) {
-      if (css !== STYLE) build(css);
+      build(css);
+      await app?.close();
+      app = await buildApp(loadSettings({ DATA_DIR: ':memory:', DIST_DIR: dist, ...env }));
       for (const { file, paths } of POLICY_PAGES) {
         for (const url of paths) {
           const res = await app.inject(url);
@@ -64,6 +64,18 @@ describe("the page's own policy", () => {
         }
       }
     }
+  });
+});
+
+describe('the style hashes the build wrote', () => {
+  it('are what the server reads: hash sources only, nothing that could add to the header, none without the file', () => {
+    dist = mkdtempSync(join(tmpdir(), 'novalto-dist-'));
+    expect(readStyleHashes(dist)).toEqual([]);
+    const good = `'sha256-${'A'.repeat(43)}='`;
+    writeFileSync(join(dist, STYLE_HASHES_FILE), JSON.stringify([good, "'unsafe-inline'", `${good}; script-src *`, 5, null]));
+    expect(readStyleHashes(dist)).toEqual([good]);
+    writeFileSync(join(dist, STYLE_HASHES_FILE), '{not json');
+    expect(readStyleHashes(dist)).toEqual([]);
   });
 });
 

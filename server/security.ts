@@ -1,8 +1,9 @@
 // Security headers: nosniff on every reply, the page's policy (which allows exactly
 // what the page uses) on what a browser shows or runs as a page. The built page
-// carries the same policy in a meta tag, for any web server.
+// carries the same policy in a meta tag, for any web server; the build writes the
+// hashes of its style elements into a file that the server reads once at start.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CONFIG_DEFAULTS, type AppConfig } from '../core/config.ts';
@@ -51,31 +52,25 @@ export function builtPageStyles(distDir: string): string[] {
   return [...new Set(hashes)];
 }
 
-/** The built pages' style hashes as they are now. */
-export type PageStyles = () => readonly string[];
+/** The file beside the built pages that lists their style elements' source expressions. */
+export const STYLE_HASHES_FILE = 'style-hashes.json';
+
+const HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]+={0,2}'$/;
 
 /**
- * `builtPageStyles`, read again whenever a built page changes, so that a page
- * rebuilt under a running server is served with a policy that allows its style.
+ * The style hashes the build wrote, read once when the server starts (a page
+ * rebuilt later is served with its policy after a restart). A missing or
+ * unreadable file allows no style element; an entry that is not a hash source
+ * (the file goes into a header) is left out.
  */
-export function followPageStyles(distDir: string): PageStyles {
-  let seen = '';
-  let styles: readonly string[] = [];
-  return () => {
-    const now = POLICY_PAGES.map(({ file }) => {
-      try {
-        const st = statSync(join(distDir, file));
-        return `${st.mtimeMs}:${st.size}`;
-      } catch {
-        return '-';
-      }
-    }).join('|');
-    if (now !== seen) {
-      seen = now;
-      styles = builtPageStyles(distDir);
-    }
-    return styles;
-  };
+export function readStyleHashes(distDir: string): string[] {
+  let listed: unknown;
+  try {
+    listed = JSON.parse(readFileSync(join(distDir, STYLE_HASHES_FILE), 'utf8'));
+  } catch {
+    return [];
+  }
+  return Array.isArray(listed) ? listed.filter((h): h is string => typeof h === 'string' && HASH_SOURCE.test(h)) : [];
 }
 
 /** The page's policy; `styles` are the source expressions of the style elements it may hold (`builtPageStyles`). */
@@ -134,27 +129,33 @@ export const POLICY_PAGES: readonly { file: string; paths: readonly string[] }[]
 
 /**
  * Writes `page`'s policy into the meta tag of each built page, allowing their style
- * elements as they are now (so this comes after every other change to them).
+ * elements as they are now (so this comes after every other change to them), and
+ * their hashes into `STYLE_HASHES_FILE` for the server.
  */
 export function writePolicyMetas(distDir: string, page: AppConfig): void {
-  const policy = metaPolicy(page, builtPageStyles(distDir));
+  const styles = builtPageStyles(distDir);
+  const policy = metaPolicy(page, styles);
   for (const { file } of POLICY_PAGES) {
     const path = join(distDir, file);
     writeFileSync(path, withPolicyMeta(readFileSync(path, 'utf8'), policy));
   }
+  writeFileSync(join(distDir, STYLE_HASHES_FILE), `${JSON.stringify(styles)}\n`);
 }
 
 /**
  * The build writes the default settings' policy into the pages. A server set to
- * other hosts serves them with its own, so the two agree.
+ * other hosts serves them with its own, so the two agree: each page is rewritten
+ * once, as the server starts.
  */
-export function pageWithOwnPolicy(app: FastifyInstance, page: AppConfig, distDir: string, styles: PageStyles = () => []): void {
+export function pageWithOwnPolicy(app: FastifyInstance, page: AppConfig, distDir: string, styles: readonly string[] = []): void {
   if (metaPolicy(page) === metaPolicy(CONFIG_DEFAULTS)) return;
+  const policy = metaPolicy(page, styles);
   for (const { file, paths } of POLICY_PAGES) {
     const path = join(distDir, file);
+    const html = existsSync(path) ? withPolicyMeta(readFileSync(path, 'utf8'), policy) : null;
     const send = async (_req: unknown, reply: import('fastify').FastifyReply) => {
-      if (!existsSync(path)) return reply.callNotFound();
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(withPolicyMeta(readFileSync(path, 'utf8'), metaPolicy(page, styles())));
+      if (html === null) return reply.callNotFound();
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
     };
     for (const p of paths) app.get(p, send);
   }
@@ -173,22 +174,15 @@ function actsAsDocument(req: FastifyRequest, type: string): boolean {
   return req.url.split('?')[0] === '/sw.js' || WORKER_DEST.has(String(req.headers['sec-fetch-dest'] ?? ''));
 }
 
-export function securityHeaders(app: FastifyInstance, page: AppConfig, styles: PageStyles = () => []): void {
-  // made again only when the pages' styles change
-  let made: readonly string[] | null = null;
-  let csp = '';
-  const policy = () => {
-    const now = styles();
-    if (now !== made) [made, csp] = [now, contentSecurityPolicy(page, now)];
-    return csp;
-  };
+export function securityHeaders(app: FastifyInstance, page: AppConfig, styles: readonly string[] = []): void {
+  const csp = contentSecurityPolicy(page, styles);
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     const document = actsAsDocument(req, type);
     if (document || type.startsWith('text/css')) reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     if (document) {
-      reply.header('Content-Security-Policy', policy());
+      reply.header('Content-Security-Policy', csp);
       reply.header('X-Frame-Options', 'DENY');
       // Google's sign-in opens a pop-up that must be able to answer this window
       reply.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');

@@ -1,6 +1,7 @@
 // The screens' markup, written before any subsystem looks up its elements.
 // The progress, word-list and settings screens fetch their code when first shown.
 import { html, render } from 'lit-html';
+import { onDemand } from '../core/on-demand.ts';
 import { watchKeyboardFocus } from './focus-ring.ts';
 import { bindTopBar } from './top-bar.ts';
 import { mountHome } from './home.ts';
@@ -11,7 +12,7 @@ import './styles/base.css';
 import './styles/screens.css';
 
 function mountProgress(): void {
-  onShowLoaded('prog', () => import('./progress.ts'), (m) => m.progress());
+  onShowLoaded('prog', onDemand(() => import('./progress.ts')), (m) => m.progress());
   const panel = document.getElementById('t-prog');
   if (!panel) return;
   render(
@@ -23,7 +24,7 @@ function mountProgress(): void {
 
 /** The list is rebuilt each time it is shown. */
 function mountWordList(): void {
-  onShowLoaded('lista', () => import('./word-list.ts'), (m) => m.list());
+  onShowLoaded('lista', onDemand(() => import('./word-list.ts')), (m) => m.list());
 }
 
 export function mountShell(): void {

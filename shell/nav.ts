@@ -1,7 +1,7 @@
 // The frame's navigation: both bars, the tab switch and the crumb. It knows no
 // screen: each one registers with `onShow` what it does when it is shown.
 import { html, nothing, render } from 'lit-html';
-import { onDemand, type OnDemand } from '../core/on-demand.ts';
+import type { OnDemand } from '../core/on-demand.ts';
 import { isMaster } from '../library/master.ts';
 import './styles/frame.css';
 
@@ -43,14 +43,13 @@ export function onShow(key: string, refresh: () => void): void {
 }
 
 /**
- * A screen whose code arrives on demand: `load` fetches it (once; the first call
- * may also draw it), and every refresh of the screen, `refresh` with the module
- * and whatever `onShow` registered, waits for it. While the code cannot be
- * fetched (offline before the worker kept it) the screen says so in place of a
- * blank one, and the next time it is shown it is fetched again.
+ * A screen whose code arrives on demand (`code`, from `onDemand`; its first
+ * arrival may also draw it): every refresh of the screen, `refresh` with the
+ * module and whatever `onShow` registered, waits for it. While the code cannot
+ * be fetched (offline before the worker kept it) the screen says so in place of
+ * a blank one, with a button that tries again.
  */
-export function onShowLoaded<M>(key: string, load: () => Promise<M>, refresh?: (m: M) => void): void {
-  const code = onDemand(load);
+export function onShowLoaded<M>(key: string, code: OnDemand<M>, refresh?: (m: M) => void): void {
   drawers.set(key, code);
   if (refresh) onShow(key, () => refresh(code.now() as M));
 }

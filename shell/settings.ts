@@ -1,5 +1,6 @@
 // The settings screen's part of the start-up: the stored theme applied at once,
 // the screen itself drawn, with its controls, the first time it is shown.
+import { onDemand } from '../core/on-demand.ts';
 import { S } from '../core/state.ts';
 import { onShowLoaded } from './nav.ts';
 import { applyTheme, followSystemTheme } from './theme.ts';
@@ -8,7 +9,7 @@ import './styles/forms.css';
 
 /** The screen is drawn when first shown; what other subsystems show on it refreshes after that. */
 export function mountSettings(): void {
-  onShowLoaded('imp', () => import('./settings-screen.ts').then((m) => (m.drawSettings(), m)));
+  onShowLoaded('imp', onDemand(() => import('./settings-screen.ts').then((m) => (m.drawSettings(), m))));
 }
 
 /** Applies the stored theme and follows the system's while it is "auto". */

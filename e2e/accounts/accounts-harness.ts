@@ -2,7 +2,7 @@
 // stored state read and written as another device would, and the sign-in form.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, inApp, openApp as openPage, type TestServer } from '../harness.ts';
+import { appRunningAfter, expect, inApp, openApp as openPage, type TestServer } from '../harness.ts';
 import type { LearnerState } from '../../core/types.ts';
 
 export * from '../harness.ts';
@@ -76,7 +76,7 @@ export async function backupsOf(page: Page): Promise<{ key: string; state: Learn
 export async function reloaded(page: Page, act: () => Promise<unknown>): Promise<void> {
   await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
   await act();
-  await page.waitForFunction(() => !(window as unknown as { __before?: boolean }).__before && !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+  await appRunningAfter(page, '__before');
   await skipIntro(page);
 }
 

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import {
   PASSWORD,
   accountState,
+  appRunning,
   expect,
   freshEmail,
   item,
@@ -61,7 +62,7 @@ test.describe('sign-in', () => {
     expect(JSON.stringify(await storedOf(page))).not.toContain(PASSWORD);
 
     await page.reload();
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await appRunning(page);
     await expect(page.locator(auth)).toBeHidden();
     expect((await stateOf(page)).token).toBe(s.token);
   });
@@ -126,7 +127,7 @@ test.describe('sign-in', () => {
       g.save();
     });
     await page.reload();
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await appRunning(page);
     await expect(page.locator(auth)).toBeHidden();
     await page.evaluate(() => (globalThis as unknown as { save: () => void }).save());
     await page.waitForTimeout(3000);
@@ -155,7 +156,7 @@ test.describe('sign-in', () => {
       await expect(page.locator('#logout')).toHaveText('Accedi / crea account');
 
       await page.reload();
-      await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+      await appRunning(page);
       await expect(page.locator(auth)).toBeHidden();
       // the guest's button opens the sign-in screen over the running page; the guest stays one until signed in
       await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));

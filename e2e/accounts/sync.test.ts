@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   PASSWORD,
   accountState,
+  appRunning,
   backupsOf,
   expect,
   item,
@@ -193,7 +194,7 @@ test.describe('cloud sync', () => {
 
     // a start-up whose pull fails again holds on too
     await page.reload();
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await appRunning(page);
     await expect.poll(() => gets(stubs).length).toBe(2);
     await saveXp(page, 5);
     await page.waitForTimeout(3000);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answerWith, asked, card, continueRun, exact, learner, openRun, word } from '../review/review-harness.ts';
-import { expect, stateOf, storedOf, test } from '../harness.ts';
+import { appRunning, expect, stateOf, storedOf, test } from '../harness.ts';
 
 const WORDS = [word('window', 'finestra'), word('garden', 'giardino'), word('river', 'fiume')];
 const notice = (page: Page) => page.locator('#save-notice');
@@ -48,7 +48,7 @@ test.describe('a save that does not fit in the storage', () => {
     await expect(notice(page)).toHaveCount(0);
 
     await page.reload();
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await appRunning(page);
     const s = await stateOf(page);
     expect(s.xp).toBe(30);
     expect(s.items.map((i) => i.box)).toEqual([1, 1, 1]);
@@ -77,7 +77,7 @@ test.describe('a save that does not fit in the storage', () => {
     await expect.poll(async () => (await storedOf(page))?.xp).toBe(30);
 
     await page.reload();
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await appRunning(page);
     expect((await stateOf(page)).xp).toBe(30);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, openApp, seed, seedRaw, stateOf, storedOf, test, withCourse } from '../harness.ts';
+import { appRunning, expect, openApp, seed, seedRaw, stateOf, storedOf, test, withCourse } from '../harness.ts';
 
 const course = {
   A1: ['cat;gatto;Animale.|book;libro', ''],
@@ -65,9 +65,28 @@ test.describe('start-up of the learner record', () => {
     expect(warnings.join('\n')).toMatch(/novalto-unreadable-\d+/);
 
     await page.reload();
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: unknown }).S);
+    await appRunning(page);
     const again = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('novalto-unreadable-')).length);
     expect(again).toBe(1);
+  });
+
+  test('the end of the start-up is signalled once, when all of it has run: the record, the screens, the sign-in layer and the outside entry points', async ({ page }) => {
+    await withCourse(page, course, grammar);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __heard: object[]; S?: { items?: unknown[] }; go?: unknown; profAsk?: unknown };
+      w.__heard = [];
+      document.addEventListener('novalto-ready', () =>
+        w.__heard.push({
+          marked: document.documentElement.hasAttribute('data-ready'),
+          items: w.S?.items?.length,
+          callers: typeof w.go === 'function' && typeof w.profAsk === 'function',
+          home: !!document.querySelector('#t-home:not([hidden]) #hgo'),
+          signIn: !!document.getElementById('auth'),
+        }),
+      );
+    });
+    await openApp(page);
+    expect(await page.evaluate(() => (window as unknown as { __heard: object[] }).__heard)).toEqual([{ marked: true, items: 5, callers: true, home: true, signIn: true }]);
   });
 
   test('a first start on the shipped course yields 2,023 items', async ({ page }) => {

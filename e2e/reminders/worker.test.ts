@@ -1,4 +1,4 @@
-import { expect, item, keepWorkerNotifications, test, openControlled, workerClock, workerHanded, workerSession, SHOWN_WAIT } from './reminders-harness.ts';
+import { appRunning, expect, item, keepWorkerNotifications, test, openControlled, workerClock, workerHanded, workerSession, SHOWN_WAIT } from './reminders-harness.ts';
 import { REMINDER_PHRASES } from '../../reminders/texts.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -19,7 +19,7 @@ test.describe('service worker', () => {
     await expect(page.locator('#hgo')).toBeVisible();
     // the kept page comes with its style, which the policy it was kept with allows
     await expect(page.locator('#app')).toHaveCSS('display', 'grid');
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await appRunning(page);
     await page.locator('#bb-tab-imp').click();
     await expect(page.locator('#t-imp')).toBeVisible();
     // code fetched on demand comes from the cache too

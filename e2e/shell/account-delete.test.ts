@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, item, navTab, onlyOn, openWith, storedOf, test, withConfig } from './shell-harness.ts';
+import { appRunning, appRunningAfter, expect, item, navTab, onlyOn, openWith, storedOf, test, withConfig } from './shell-harness.ts';
 
 const PATH = '/api/auth/account/delete';
 const CONFIRM = [
@@ -33,7 +33,7 @@ async function openSettings(page: Page, state: object, path?: string): Promise<v
   await openWith(page, { ...progress, ...state });
   if (path) {
     await page.goto(path);
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await appRunning(page);
   }
   await page.evaluate((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), extras);
   await page.evaluate(() => sessionStorage.setItem('notif_prompt_seen', '1'));
@@ -45,7 +45,7 @@ async function openSettings(page: Page, state: object, path?: string): Promise<v
 async function expectWiped(page: Page, seen: string[]): Promise<void> {
   await expect.poll(() => seen).toEqual([CONFIRM, DONE]);
   // the old document carries a mark that the reloaded one does not
-  await page.waitForFunction(() => !(window as unknown as { __before?: boolean }).__before && !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+  await appRunningAfter(page, '__before');
   const u = new URL(page.url());
   expect([u.pathname, u.search, u.hash]).toEqual(['/', '', '']);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'novalto'))).toEqual([]);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answeredOverlays, expect, onlyOn, openApp, seed, test, withConfig, withCourse } from './shell-harness.ts';
+import { answeredOverlays, appRunning, expect, onlyOn, openApp, seed, test, withConfig, withCourse } from './shell-harness.ts';
 
 const APK = 'https://downloads.example.com/novalto.apk';
 /** The Apple logo is an icon of ours, drawn, not a character: it reads as nothing. */
@@ -160,7 +160,7 @@ test.describe('the device banner', () => {
     await expect(page.locator('#device-banner')).toBeHidden();
     expect(await page.evaluate(() => sessionStorage.getItem('device_banner_closed'))).toBe('1');
     await page.reload();
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await appRunning(page);
     await noBanner(page);
     // a new tab is a new browser session
     const later = await context.newPage();

@@ -46,7 +46,7 @@ test('the home screen paints before the scripts run and stays in place when the 
   await page.locator('#hgo').focus();
 
   release();
-  await page.waitForFunction(() => (globalThis as unknown as { S?: { items: unknown[] } }).S?.items.length);
+  await appRunning(page);
   // the real home: greeting, date, summary, type toggles and a sample of the course's words
   await expect(page.locator('.greet')).toContainText('Ciao, Giulia.');
   await expect(page.locator('#hdate')).not.toBeEmpty();

@@ -154,6 +154,17 @@ test.describe('navigation', () => {
       });
     }
 
+    test('a fetch of its code that fails is tried once more at once: the screen opens, with no notice', async ({ page }) => {
+      await openWith(page, {});
+      // the first try's requests for the code (its preload and its import) are dropped
+      let asked = 0;
+      await page.route(/\/assets\/progress-[^/]*\.js$/, (route) => (++asked <= 2 ? route.abort('connectionreset') : route.fallback()));
+      await navTab(page, 'prog').click();
+      await expect(page.locator('#t-prog #smart-card')).toBeVisible();
+      await expect(page.locator('#t-prog').getByRole('alert')).toHaveCount(0);
+      expect(asked).toBeGreaterThan(2);
+    });
+
     test('the assistant asked by the review while offline says so; asked again online, it answers', async ({ page, context }) => {
       await openWith(page, {});
       await context.setOffline(true);

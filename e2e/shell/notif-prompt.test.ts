@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LearnerState } from '../../core/types.ts';
-import { answeredOverlays, expect, onlyOn, openApp, seed, storedOf, test, withCourse } from './shell-harness.ts';
+import { answeredOverlays, appRunning, expect, onlyOn, openApp, seed, storedOf, test, withCourse } from './shell-harness.ts';
 
 test.use({ sessionOverlays: true });
 
@@ -67,7 +67,7 @@ test.describe('the reminder prompt', () => {
     expect(await seen(page)).toBe('1');
     expect((await storedOf(page))?.notif).toBe(false);
     await page.reload();
-    await page.waitForFunction(() => !!(globalThis as unknown as { S?: { items?: unknown } }).S?.items);
+    await appRunning(page);
     await expect(page.locator('#notif-prompt')).toHaveCount(0);
     const later = await context.newPage();
     await openGuest(later);

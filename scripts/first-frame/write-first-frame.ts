@@ -6,7 +6,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
-import type { newLearnerHome } from './first-frame-home.ts';
+import type { newLearnerHome } from './new-learner-home.ts';
 import { staticMarkup } from './static-markup.ts';
 
 /** Puts `inner` into the empty element with this id. */
@@ -22,7 +22,7 @@ export async function writeFirstFrame(root: string, dist: string): Promise<void>
   let frame: ReturnType<typeof newLearnerHome>;
   try {
     await esbuild({
-      entryPoints: [resolve(root, 'scripts/first-frame-home.ts')],
+      entryPoints: [resolve(import.meta.dirname, 'new-learner-home.ts')],
       bundle: true,
       platform: 'node',
       format: 'esm',

@@ -1,15 +1,15 @@
 // Bundled and run in Node by the build (style sheets left out): the home screen
 // as a new learner first sees it, from the screens' own templates and figures,
 // and the level shown in the top bar.
-import { courseTables } from '../core/course/tables.ts';
-import { SEEDALL } from '../core/course-reader.ts';
-import { S, getUserName } from '../core/state.ts';
-import { bootRecord } from '../core/startup.ts';
-import { getSmartProgression } from '../review/progression.ts';
-import { availableDue, isVocabulary } from '../shell/home-figures.ts';
-import { HOME_SLOTS, homeTemplate, sampleRow, summaryTemplate } from '../shell/home.ts';
-import { typeToggles } from '../shell/level-chooser.ts';
-import { typeCounts, withoutLockedPhrasal } from '../shell/level-figures.ts';
+import { courseTables } from '../../core/course/tables.ts';
+import { SEEDALL } from '../../core/course-reader.ts';
+import { S, getUserName } from '../../core/state.ts';
+import { bootRecord } from '../../core/startup.ts';
+import { getSmartProgression } from '../../review/progression.ts';
+import { availableDue, isVocabulary } from '../../shell/home-figures.ts';
+import { HOME_SLOTS, homeTemplate, sampleRow, summaryTemplate } from '../../shell/home.ts';
+import { typeToggles } from '../../shell/level-chooser.ts';
+import { typeCounts, withoutLockedPhrasal } from '../../shell/level-figures.ts';
 
 export function newLearnerHome(courseDir: string) {
   const { COURSE_LV, COURSE_GR } = courseTables(courseDir);

@@ -6,7 +6,7 @@
 // frame is on screen. The favicon and the style sheet are written into the page.
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { START_ATTR } from '../public/start-scripts.ts';
+import { START_ATTR } from '../../public/start-scripts.ts';
 
 export const ERROR_BANNER_SRC = '/error-banner.js';
 export const LOADER_SRC = '/start-scripts.js';
