@@ -85,14 +85,14 @@ async function scenario(d: Driver, url: string): Promise<string[]> {
   }
   await until(d, 'the summary', `document.querySelector('.vexo-done')`);
 
-  // the introduction again from the settings: keyboard through a slide, Escape to the sign-in screen
+  // the introduction again from the settings: keyboard through a slide, Escape back to the settings
   await d.click(`#${bar}-tab-imp`);
   await d.click('#btn-reopen-intro');
   await until(d, 'the introduction', `document.activeElement && document.activeElement.id === 'intro-next'`);
   await d.keys('', 'Enter');
   await until(d, 'the second slide', `document.querySelectorAll('.intro-seg.full').length === 2`);
   await d.keys('', 'Escape');
-  await until(d, 'the sign-in screen after the introduction', `document.getElementById('intro-host').hidden && !document.getElementById('auth').hidden`);
+  await until(d, 'the settings after the introduction', `document.getElementById('intro-host').hidden && document.getElementById('auth').hidden && document.activeElement && document.activeElement.id === 'btn-reopen-intro'`);
   const faults = await d.run<string[]>(`window.__faults`);
   if (rings.some((r) => r === 'none')) faults.push('no focus ring on the continue button after Enter');
   return faults;
