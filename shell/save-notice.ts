@@ -1,6 +1,6 @@
 // The notice that the learner's progress is not being stored on this device.
 import { html, render } from 'lit-html';
-import './styles/save-notice.css';
+import './styles/notice.css';
 
 export const SAVE_FAILED_TEXT =
   'Non riesco a salvare i progressi su questo dispositivo: la memoria del browser è piena o bloccata. Non chiudere la pagina; riprovo a ogni salvataggio.';

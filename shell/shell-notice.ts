@@ -1,7 +1,7 @@
 // A short notice in the shell about something the page did on its own (a merge
 // of two devices' progress): read out without moving the focus, closed by the learner.
 import { html, render } from 'lit-html';
-import './styles/shell-notice.css';
+import './styles/notice.css';
 
 export function showNotice(text: string, action?: { label: string; run(): void }): void {
   document.getElementById('shell-notice')?.remove();
