@@ -1,5 +1,7 @@
-import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { lazySecretBox, SECRET_FILE, secretBox, serverSecret } from './secret-box.ts';
 import { dataFolder } from './test-app.ts';
@@ -46,6 +48,18 @@ describe('server secret', () => {
     expect(existsSync(join(dir, SECRET_FILE))).toBe(false);
     expect(box.open(box.seal('x', 'p'), 'p')).toBe('x');
     expect(existsSync(join(dir, SECRET_FILE))).toBe(true);
+  });
+
+  it('is one secret for servers making it together on one folder, none reading a file still being written', { timeout: 30_000 }, async () => {
+    const dir = dataFolder();
+    const script = `import { serverSecret } from ${JSON.stringify(new URL('./secret-box.ts', import.meta.url).pathname)};
+      process.stdout.write(serverSecret({ secretKey: '', dataDir: ${JSON.stringify(dir)} }));`;
+    const run = () => promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script]);
+    const made = await Promise.all(Array.from({ length: 8 }, run));
+    expect(new Set(made.map((m) => m.stdout)).size).toBe(1);
+    expect(made[0].stdout).toHaveLength(64);
+    // and no part-written file is left beside it
+    expect(readdirSync(dir)).toEqual([SECRET_FILE]);
   });
 
   it('refuses a data folder whose secret file holds no usable secret', () => {

@@ -1,6 +1,6 @@
 // Secrets kept at rest (the AI provider's key): AES-256-GCM under a key derived from the server secret.
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
-import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { privateFolder } from './db/private-files.ts';
 import type { Settings } from './settings.ts';
@@ -71,13 +71,18 @@ export function serverSecret(settings: Pick<Settings, 'secretKey' | 'dataDir'>):
   }
   privateFolder(settings.dataDir);
   const made = randomBytes(32).toString('hex');
+  // written whole under a name of its own, then linked into place: of two servers starting
+  // together on one folder, the second reads the first one's, never a file still being written
+  const part = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(part, `${made}\n`, { mode: 0o600, flag: 'wx' });
+  chmodSync(part, 0o600);
   try {
-    // "wx": of two servers starting together on one folder, the second reads the first one's
-    writeFileSync(file, `${made}\n`, { mode: 0o600, flag: 'wx' });
+    linkSync(part, file);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'EEXIST') return readSecret(file);
     throw e;
+  } finally {
+    rmSync(part, { force: true });
   }
-  chmodSync(file, 0o600);
   return made;
 }
