@@ -193,7 +193,11 @@ export async function readAccount(token: string): Promise<Reply> {
  * backend, name and e-mail the device starts with (a sign-in's, else its own).
  */
 export function adoptAccountState(stored: LearnerState | null, rev: number | null, keptAs: Partial<LearnerState> = {}, device: DeviceFields = S): boolean {
-  keepDeviceCopy(keptAs);
+  // the copy is named as the device is now (a sign-in's name and e-mail included)
+  const named: Partial<LearnerState> = {};
+  if (device.name) named.name = device.name;
+  if (device.email) named.email = device.email;
+  keepDeviceCopy({ ...named, ...keptAs });
   clearTimeout(waiting);
   // none stored: a new record, which the account does not hold yet
   const adopted = adoptState(stored ?? newRecord(), device);
