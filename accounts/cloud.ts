@@ -276,7 +276,12 @@ export async function pull(): Promise<void> {
   const outcome = base ? null : pullDecision(state, TS0, syncHeld());
   if (outcome?.kind !== 'replace') releaseSync();
 
-  accountRead({ email, name });
+  try {
+    accountRead({ email, name });
+  } catch (e) {
+    // a screen that shows the account failed: the page's error to report; the pull goes on
+    reportError(e);
+  }
 
   if (base && at !== null) {
     // the same revision: only what this device changed since goes up

@@ -74,7 +74,12 @@ export async function aok(reply: SignInReply): Promise<void> {
   if (unread) holdSync();
   else releaseSync();
 
-  signIn(who);
+  try {
+    signIn(who);
+  } catch (e) {
+    // the sign-in is stored: what failed is a screen that shows it, the page's error to report
+    reportError(e);
+  }
   if (unread) {
     amsg(ACCOUNT_UNREAD);
     offerContinue(true);
