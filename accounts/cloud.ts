@@ -2,18 +2,18 @@
 // revision of the account's state the device last shared; the pull at start-up.
 // When the account's state changed since then, both are merged, not replaced.
 import { SEEDALL } from '../core/course-reader.ts';
-import { S, TS0, save, takeState, writeForReload } from '../core/state.ts';
+import { S, TS0, accountRead, takeState, writeForReload } from '../core/state.ts';
 import { newRecord } from '../core/startup.ts';
 import { isLocalToken } from '../core/tokens.ts';
 import { abase, request, type Reply } from '../backend/api.ts';
-import { renderAccountLabel } from './account-label.ts';
+import { syncReply } from '../backend/replies.ts';
+import { showNotice } from '../shell/shell-notice.ts';
 import { keepBackup } from './backups.ts';
-import { hooks, quietly } from './hooks.ts';
 import { logout } from './sign-out.ts';
 import { holdSync, releaseSync, syncHeld } from './sync-hold.ts';
 import { baseFor, syncedAccount, writeBase } from './sync-base.ts';
 import { mergeStates, progressedSince } from './sync-merge.ts';
-import { adoptState, pullDecision, syncCopy } from './sync-rules.ts';
+import { adoptState, pullDecision, syncCopy, type DeviceFields } from './sync-rules.ts';
 import type { LearnerState } from '../core/types.ts';
 
 export const PUSH_DELAY_MS = 2500;
@@ -79,12 +79,11 @@ async function catchUp(): Promise<void> {
     return;
   }
   if (reply.status === 401 && S.token === token) logout();
-  if (!reply.ok || S.token !== token || !reply.body || typeof reply.body !== 'object') return;
-  const { state, rev } = reply.body as { state?: unknown; rev?: unknown };
-  const at = revOf(rev);
+  const account = reply.ok && S.token === token ? syncReply(reply.body) : null;
+  if (account?.rev === undefined) return;
   // the shared state may have moved while the request was out
   const now = baseFor(email);
-  if (at !== null && now && at !== now.rev) mergeWithAccount(isRecord(state) ? state : null, at);
+  if (now && account.rev !== now.rev) mergeWithAccount(account.state, account.rev);
 }
 
 /** `cloud`: schedules a push 2500 ms on; a later call replaces a waiting one. */
@@ -98,8 +97,6 @@ export function cloud(): void {
   }, PUSH_DELAY_MS);
 }
 
-const revOf = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null);
-const isRecord = (v: unknown): v is LearnerState => !!v && typeof v === 'object' && !Array.isArray(v);
 const stampOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 let sending = false;
@@ -145,13 +142,12 @@ async function pushNow(): Promise<void> {
     return; // the next save pushes again
   }
   if (reply.status === 401 && S.token === token) logout();
-  if (S.token !== token || !email || !reply.body || typeof reply.body !== 'object') return;
-  const { rev, state } = reply.body as { rev?: unknown; state?: unknown };
-  const at = revOf(rev);
-  if (at === null) return;
-  if (reply.ok) writeBase(email, at, sent);
+  if (S.token !== token || !email) return;
+  const account = syncReply(reply.body);
+  if (account?.rev === undefined) return;
+  if (reply.ok) writeBase(email, account.rev, sent);
   // another device pushed since: merge with what it left, then push again on its revision
-  else if (reply.status === 409) mergeWithAccount(isRecord(state) ? state : null, at);
+  else if (reply.status === 409) mergeWithAccount(account.state, account.rev);
 }
 
 /**
@@ -160,8 +156,7 @@ async function pushNow(): Promise<void> {
  * the outcome is the account's state as it stands and nothing is sent back;
  * otherwise it is saved and pushed on `rev`, and the learner told once.
  */
-export function mergeWithAccount(remote: LearnerState | null, rev: number): void {
-  const email = S.email;
+export function mergeWithAccount(remote: LearnerState | null, rev: number, email = S.email): void {
   if (!email) return;
   const base = baseFor(email);
   if (!remote) {
@@ -182,7 +177,7 @@ export function mergeWithAccount(remote: LearnerState | null, rev: number): void
     return;
   }
   takeState(JSON.stringify(merged));
-  if (joined) quietly(() => hooks.notice(MERGED_NOTICE));
+  if (joined) showNotice(MERGED_NOTICE);
 }
 
 /** The account's stored state with its e-mail and name, as the backend holds them. */
@@ -194,13 +189,18 @@ export async function readAccount(token: string): Promise<Reply> {
  * The account's state replaces the device's: the device's own state is kept
  * under a backup key first, then the account's is written for the reload, whose
  * start-up reads it like any stored record. When it cannot be written the page
- * stays, and its state is held back from the account.
+ * stays, and its state is held back from the account. `device`: the credential,
+ * backend, name and e-mail the device starts with (a sign-in's, else its own).
  */
-export function adoptAccountState(stored: LearnerState | null, rev: number | null, keptAs: Partial<LearnerState> = {}): boolean {
-  keepDeviceCopy(keptAs);
+export function adoptAccountState(stored: LearnerState | null, rev: number | null, keptAs: Partial<LearnerState> = {}, device: DeviceFields = S): boolean {
+  // the copy is named as the device is now (a sign-in's name and e-mail included)
+  const named: Partial<LearnerState> = {};
+  if (device.name) named.name = device.name;
+  if (device.email) named.email = device.email;
+  keepDeviceCopy({ ...named, ...keptAs });
   clearTimeout(waiting);
   // none stored: a new record, which the account does not hold yet
-  const adopted = adoptState(stored ?? newRecord(), S);
+  const adopted = adoptState(stored ?? newRecord(), device);
   if (!writeForReload(JSON.stringify(adopted))) {
     holdSync();
     return false;
@@ -211,8 +211,6 @@ export function adoptAccountState(stored: LearnerState | null, rev: number | nul
   location.reload();
   return true;
 }
-
-const PLACEHOLDER_NAMES = ['', 'utente', 'te', 'Studente'];
 
 /** Keeps the device's state as it is now among its copies (`keptAs` over its fields); the key, or null when it could not be kept. */
 export function keepDeviceCopy(keptAs: Partial<LearnerState> = {}): string | null {
@@ -243,10 +241,10 @@ export function belongsElsewhere(email: string | undefined): boolean {
  * progress: nothing of it goes up; it is kept as a device copy, and the device
  * starts from the account's state, or from a new record when it holds none.
  */
-export function startForAccount(stored: unknown, rev: number | null): boolean {
+export function startForAccount(stored: LearnerState | null, rev: number | null, device: DeviceFields = S): boolean {
   // the copy says whose progress it is, whatever this sign-in already set
   const owner = syncedAccount();
-  return adoptAccountState(isRecord(stored) ? stored : null, isRecord(stored) ? rev : (rev ?? 0), owner ? { email: owner } : {});
+  return adoptAccountState(stored, stored ? rev : (rev ?? 0), owner ? { email: owner } : {}, device);
 }
 
 /** `pull`: reads the account's stored state at start-up; one changed since the device last shared it is merged. */
@@ -264,10 +262,11 @@ export async function pull(): Promise<void> {
     if (S.token === token) logout();
     return;
   }
-  if (!reply.ok || !reply.body || typeof reply.body !== 'object') return;
-  const { state, email, name, rev } = reply.body as { state?: unknown; email?: unknown; name?: unknown; rev?: unknown };
-  const at = revOf(rev);
-  const account = typeof email === 'string' && email ? email.toLowerCase() : S.email;
+  const read = reply.ok ? syncReply(reply.body) : null;
+  if (!read) return;
+  const { state, email, name } = read;
+  const at = read.rev ?? null;
+  const account = email ? email.toLowerCase() : S.email;
 
   if (belongsElsewhere(account)) {
     startForAccount(state, at);
@@ -277,19 +276,17 @@ export async function pull(): Promise<void> {
   const outcome = base ? null : pullDecision(state, TS0, syncHeld());
   if (outcome?.kind !== 'replace') releaseSync();
 
-  if (typeof email === 'string' && email) S.email = email.toLowerCase();
-  if (typeof name === 'string' && name.trim() && PLACEHOLDER_NAMES.includes((S.name ?? '').trim())) {
-    S.name = name.trim();
-    save();
+  try {
+    accountRead({ email, name });
+  } catch (e) {
+    // a screen that shows the account failed: the page's error to report; the pull goes on
+    reportError(e);
   }
-  renderAccountLabel();
-  quietly(hooks.updateMasterUI);
-  quietly(hooks.loadCourseItems);
 
   if (base && at !== null) {
     // the same revision: only what this device changed since goes up
     if (at === base.rev) cloud();
-    else mergeWithAccount(isRecord(state) ? state : null, at);
+    else mergeWithAccount(state, at);
     return;
   }
   if (!outcome) return;
@@ -298,6 +295,6 @@ export async function pull(): Promise<void> {
     return;
   }
   // from now on this device and the account share that state
-  if (at !== null && account) writeBase(account, at, isRecord(state) ? JSON.stringify(state) : null);
+  if (at !== null && account) writeBase(account, at, state ? JSON.stringify(state) : null);
   if (outcome.kind === 'push') cloud();
 }

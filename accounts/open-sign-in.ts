@@ -2,7 +2,7 @@
 // and from a guest's "Accedi / crea account". Google sign-in is prepared the first time.
 import { authConfig } from './auth-config.ts';
 import { amode, offerForgot, showAuth, type AuthMode } from './auth-screen.ts';
-import { hooks, quietly } from './hooks.ts';
+import { gInit } from './google-sign-in.ts';
 
 let prepared = false;
 
@@ -23,7 +23,7 @@ async function askConfig(): Promise<void> {
 export function prepareSignIn(): void {
   if (prepared) return;
   prepared = true;
-  quietly(hooks.gInit);
+  void gInit();
   void askConfig();
 }
 

@@ -4,8 +4,8 @@
 import { S } from '../core/state.ts';
 import { isLocalToken } from '../core/tokens.ts';
 import { abase, request } from '../backend/api.ts';
+import { showNotice } from '../shell/shell-notice.ts';
 import { amode, offerContinue, showAuth } from './auth-screen.ts';
-import { hooks, quietly } from './hooks.ts';
 import { isUnreachable } from './local-profile.ts';
 
 export const SERVER_BACK = 'Il server è di nuovo raggiungibile: accedi per salvare i progressi nel tuo account';
@@ -30,7 +30,7 @@ async function check(): Promise<void> {
   if (offered || !localProfile()) return;
   offered = true;
   clearInterval(timer);
-  quietly(() => hooks.notice(SERVER_BACK, { label: 'Accedi', run: openSignIn }));
+  showNotice(SERVER_BACK, { label: 'Accedi', run: openSignIn });
 }
 
 /** The sign-in screen in its sign-in mode, the profile's e-mail filled in, with a way back to the app. */

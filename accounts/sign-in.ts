@@ -1,17 +1,15 @@
 // Completing a sign-in (`aok`), whichever way it came, and going on without an account.
-import { S, save, writeUnstamped } from '../core/state.ts';
+// The screens that show the account hear of both through the record's change signal.
+import { S, becomeGuest, signIn, type Identity } from '../core/state.ts';
 import { userNameOf } from '../core/names.ts';
 import { isLocalToken } from '../core/tokens.ts';
-import { abase, type Reply } from '../backend/api.ts';
-import { renderAccountLabel } from './account-label.ts';
+import { abase } from '../backend/api.ts';
+import { syncReply, type SyncReply } from '../backend/replies.ts';
 import { amsg, hideAuth, offerContinue } from './auth-screen.ts';
 import { adoptAccountState, belongsElsewhere, mergeWithAccount, readAccount, startForAccount } from './cloud.ts';
 import { baseFor, writeBase } from './sync-base.ts';
-import { hooks, quietly } from './hooks.ts';
-import type { LearnerState } from '../core/types.ts';
 import type { SignInReply } from './local-profile.ts';
 import { watchForServer } from './server-back.ts';
-import { labelLogout } from './sign-out.ts';
 import { holdSync, releaseSync } from './sync-hold.ts';
 
 /** Said when the account's stored state could not be read: the device's progress stays here and is not sent. */
@@ -21,63 +19,67 @@ export const ACCOUNT_UNREAD =
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** What the account's reply says, or null when it could not be read (no answer, a refusal, no record). */
-async function accountReply(token: string): Promise<{ state?: unknown; name?: unknown; email?: unknown; rev?: unknown } | null> {
-  let reply: Reply;
+async function accountReply(token: string): Promise<SyncReply | null> {
   try {
-    reply = await readAccount(token);
+    const reply = await readAccount(token);
+    return reply.ok ? syncReply(reply.body) : null;
   } catch {
     return null;
   }
-  if (!reply.ok || !reply.body || typeof reply.body !== 'object') return null;
-  return reply.body as { state?: unknown; name?: unknown; email?: unknown; rev?: unknown };
+}
+
+/**
+ * What the account holds decides where the device starts from: a reload into
+ * the account's state, the sign-in going on here, or `unread` when the
+ * account's state is still unknown (it could not be written for the reload).
+ */
+function takeAccount(account: SyncReply, who: Identity): 'reload' | 'unread' | 'go-on' {
+  const email = who.email ?? S.email;
+  const device = { token: who.token, api: S.api, key: S.key, name: who.name || S.name, email };
+  const { state, rev } = account;
+  if (belongsElsewhere(email)) {
+    // another account's progress stays on the device, as a copy, and goes nowhere
+    return startForAccount(state, rev ?? null, device) ? 'reload' : 'unread';
+  }
+  if (state && rev !== undefined && baseFor(email)) {
+    // the device last synced with this very account: what it did since is merged, not replaced
+    mergeWithAccount(state, rev, email);
+  } else if (state) {
+    // at sign-in the account's stored state wins, whatever the stamps
+    return adoptAccountState(state, rev ?? null, {}, device) ? 'reload' : 'unread';
+  } else if (email) {
+    // none stored: the device's progress goes up, on the account's revision
+    writeBase(email, rev ?? 0, null);
+  }
+  return 'go-on';
 }
 
 /** `aok`: completes a sign-in from a reply with `token`, `name` and `email`. */
 export async function aok(reply: SignInReply): Promise<void> {
   const token = text(reply.token);
-  S.token = token;
-  // a guest who signs in is one no more: the start-up must pull for the account
-  delete S.guest;
-  const email = text(reply.email);
-  const name = text(reply.name).trim() || (email ? userNameOf({ email }) : '');
-  if (name) S.name = name;
-  if (email) S.email = email.toLowerCase();
+  const email = text(reply.email).toLowerCase();
+  const who: Identity = { token, name: text(reply.name).trim() || (email ? userNameOf({ email }) : '') };
+  if (email) who.email = email;
 
   let unread = false;
   if (!isLocalToken(token) && abase()) {
     const account = await accountReply(token);
-    if (!account) unread = true;
-    else {
-      const accountName = text(account.name).trim();
-      if (accountName) S.name = accountName;
-      const accountEmail = text(account.email);
-      if (accountEmail) S.email = accountEmail.toLowerCase();
-      const stored = account.state;
-      const rev = typeof account.rev === 'number' && Number.isSafeInteger(account.rev) && account.rev >= 0 ? account.rev : null;
-      const isState = !!stored && typeof stored === 'object' && !Array.isArray(stored);
-      if (belongsElsewhere(S.email)) {
-        // another account's progress stays on the device, as a copy, and goes nowhere
-        if (startForAccount(stored, rev)) return;
-        unread = true;
-      } else if (isState && rev !== null && baseFor(S.email)) {
-        // the device last synced with this very account: what it did since is merged, not replaced
-        mergeWithAccount(stored as LearnerState, rev);
-      } else if (isState) {
-        // at sign-in the account's stored state wins, whatever the stamps
-        if (adoptAccountState(stored as LearnerState, rev)) return;
-        unread = true;
-      } else if (S.email) {
-        // none stored: the device's progress goes up, on the account's revision
-        writeBase(S.email, rev ?? 0, null);
-      }
-    }
+    if (account?.name?.trim()) who.name = account.name.trim();
+    if (account?.email) who.email = account.email.toLowerCase();
+    const outcome = account ? takeAccount(account, who) : 'unread';
+    if (outcome === 'reload') return;
+    unread = outcome === 'unread';
   }
   // before the save: its push must not reach an account whose state is unknown
   if (unread) holdSync();
   else releaseSync();
 
-  if (!S.name) S.name = 'Studente';
-  save();
+  try {
+    signIn(who);
+  } catch (e) {
+    // the sign-in is stored: what failed is a screen that shows it, the page's error to report
+    reportError(e);
+  }
   if (unread) {
     amsg(ACCOUNT_UNREAD);
     offerContinue(true);
@@ -86,13 +88,6 @@ export async function aok(reply: SignInReply): Promise<void> {
     offerContinue(false);
     hideAuth();
   }
-  labelLogout();
-  quietly(() => hooks.homeUpd(true));
-  quietly(hooks.checkNotificationPrompt);
-  renderAccountLabel();
-  quietly(hooks.updateMasterUI);
-  quietly(hooks.loadCourseItems);
-  if (S.notif) quietly(hooks.syncPush);
   watchForServer();
 }
 
@@ -104,13 +99,6 @@ export function continueAsGuest(typedName: string): void {
     hideAuth();
     return;
   }
-  S.guest = true;
-  S.name = typedName.trim() || S.name || 'Studente';
-  writeUnstamped();
+  becomeGuest(typedName.trim() || S.name || 'Studente');
   hideAuth();
-  renderAccountLabel();
-  labelLogout();
-  quietly(hooks.updateMasterUI);
-  quietly(() => hooks.homeUpd(true));
-  quietly(hooks.checkNotificationPrompt);
 }

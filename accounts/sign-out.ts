@@ -1,15 +1,9 @@
 // Signing out, for an account and for a guest: the progress stays on the device.
 // An account's sign-out also ends its token on the server, without waiting long for it.
-import { S, writeForReload } from '../core/state.ts';
+import { S, signOut } from '../core/state.ts';
 import { accountToken } from '../core/tokens.ts';
 import { abase, replyErrorText, request, type Reply } from '../backend/api.ts';
-import { renderAccountLabel } from './account-label.ts';
-import { hideAuth } from './auth-screen.ts';
-import { openSignIn } from './open-sign-in.ts';
 import { releaseSync } from './sync-hold.ts';
-
-export const LOGOUT_LABEL = 'Disconnetti';
-export const GUEST_LOGOUT_LABEL = 'Accedi / crea account';
 
 /** Asked before "Disconnetti": what leaves with the account and what stays here. */
 export const LOGOUT_CONFIRM = [
@@ -33,14 +27,6 @@ export const LOGOUT_ALL_UNREACHABLE =
 /** How long a sign-out waits for the server: offline or slow, the device signs out anyway. */
 export const LOGOUT_WAIT_MS = 1500;
 
-/** The settings' sign-out buttons read as what they do for this learner; "everywhere" only with an account's token. */
-export function labelLogout(): void {
-  const b = document.getElementById('logout');
-  if (b) b.textContent = S.guest ? GUEST_LOGOUT_LABEL : LOGOUT_LABEL;
-  const all = document.getElementById('btn-logout-all');
-  if (all) all.hidden = !accountToken(S.token) || !abase();
-}
-
 const withToken = (token: string) => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` });
 
 /** Asks the server to end this token; gives up after a moment, and every failure is the server's to forget. */
@@ -57,23 +43,13 @@ async function endSession(token: string): Promise<void> {
   }
 }
 
-/** Writes the record as it is and reloads once `before` settled; when the storage refuses, this page goes on signed out instead of reloading into the old account. */
-function storeAndReload(before: Promise<void> = Promise.resolve()): void {
-  if (writeForReload()) {
-    void before.finally(() => location.reload());
-    return;
-  }
-  renderAccountLabel();
-  labelLogout();
-}
-
-/** The device forgets the account: the token, the guest mark and the e-mail go, the progress stays. */
-function forgetAccount(): void {
-  delete S.token;
-  delete S.guest;
-  delete S.email;
-  S.name = 'Studente';
+/**
+ * The device forgets the account (the progress stays) and reloads once `before` settled; when the
+ * storage refuses, this page goes on signed out instead of reloading into the old account.
+ */
+function forgetAndReload(before: Promise<void> = Promise.resolve()): void {
   releaseSync();
+  if (signOut()) void before.finally(() => location.reload());
 }
 
 /**
@@ -82,18 +58,7 @@ function forgetAccount(): void {
  */
 export function logout(): void {
   const token = accountToken(S.token);
-  forgetAccount();
-  storeAndReload(endSession(token));
-}
-
-/** The guest's button: the sign-in screen over the running page; closing it, the guest goes on as before. */
-function guestSignIn(): void {
-  openSignIn('reg', hideAuth);
-}
-
-/** "Disconnetti", once the learner confirmed it. */
-function confirmedLogout(): void {
-  if (confirm(LOGOUT_CONFIRM)) logout();
+  forgetAndReload(endSession(token));
 }
 
 /**
@@ -120,12 +85,5 @@ export async function logoutEverywhere(button?: HTMLButtonElement | null): Promi
   }
   // a sign-in of another account meanwhile is not this one's to end
   if (S.token !== token) return;
-  forgetAccount();
-  storeAndReload();
-}
-
-export function bindLogout(): void {
-  document.getElementById('logout')?.addEventListener('click', () => (S.guest ? guestSignIn() : confirmedLogout()));
-  const all = document.getElementById('btn-logout-all') as HTMLButtonElement | null;
-  all?.addEventListener('click', () => void logoutEverywhere(all));
+  forgetAndReload();
 }

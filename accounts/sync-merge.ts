@@ -2,7 +2,7 @@
 // they last shared (the base): what one side changed is taken from it, and
 // only what both changed needs a rule. Pure: the cloud applies the outcome.
 import type { LearnerState, ReviewItem } from '../core/types.ts';
-import { DEVICE_ONLY } from './sync-rules.ts';
+import { DEVICE_ONLY } from '../core/field-policy.ts';
 
 /** Fields with a rule of their own; the device-only ones are always this device's. */
 const OWN_RULE = new Set<string>(['items', 'xp', 'streak', 'last', 'ts', ...DEVICE_ONLY]);

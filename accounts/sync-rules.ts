@@ -1,9 +1,7 @@
 // What of the record leaves the device in a sync, and what a pull does with the
 // account's stored state. Pure: the cloud and the sign-in act on the outcome.
+import { DEVICE_ONLY, without } from '../core/field-policy.ts';
 import type { LearnerState, ReviewItem } from '../core/types.ts';
-
-/** Fields that never leave the device and survive a state that replaces its own: the credential, the master's backend and password. */
-export const DEVICE_ONLY = ['token', 'key', 'api'] as const;
 
 /** A built-in item never answered nor moved: the start-up re-creates it from the course. */
 function untouched(it: ReviewItem, builtIn: ReadonlySet<string>): boolean {
@@ -12,8 +10,7 @@ function untouched(it: ReviewItem, builtIn: ReadonlySet<string>): boolean {
 
 /** The record as it leaves the device: without the device-only fields and without the untouched built-in items. */
 export function syncCopy(state: LearnerState, builtIn: ReadonlySet<string>): Record<string, unknown> {
-  const copy: Record<string, unknown> = { ...state };
-  for (const k of DEVICE_ONLY) delete copy[k];
+  const copy: Record<string, unknown> = without(state, DEVICE_ONLY);
   copy.items = (state.items ?? []).filter((it) => !untouched(it, builtIn));
   return copy;
 }

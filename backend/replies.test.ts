@@ -82,4 +82,14 @@ describe('the enrichment, course and sync replies', () => {
     expect(sync.state?.api).toBeUndefined();
     expect(syncReply([])).toBeNull();
   });
+
+  it.each([
+    ['a revision and no state', { rev: 3, state: null }, { state: null, rev: 3 }],
+    ['no revision that can be one', { rev: -1, state: { items: [], ts: 2 } }, { state: { items: [], xp: 0, streak: 0, last: '', notif: false, lastN: 0, ts: 2 } }],
+    ['a revision of the wrong type', { rev: '4' }, { state: null }],
+    ['a state that is no record', { rev: 3, state: 'all' }, null],
+    ['a state that is a list', { rev: 3, state: [] }, null],
+  ])('reads %s', (_, body, expected) => {
+    expect(syncReply(body)).toEqual(expected);
+  });
 });

@@ -93,20 +93,30 @@ export function courseReply(body: unknown): ReviewItem[] {
   return items.map((x) => readItem(x)).filter((it): it is ReviewItem => it !== null);
 }
 
-/** GET `/api/sync`: what the account holds. */
+/** `/api/sync` (GET, or a refused push): what the account holds. */
 export interface SyncReply {
-  /** The stored learner state, read as the device's own is. */
-  state?: LearnerState;
+  /** The stored learner state, read as the device's own is; null when the account holds none. */
+  state: LearnerState | null;
+  /** The revision of that state; absent when the reply gives none that can be one. */
+  rev?: number;
   email?: string;
   name?: string;
 }
 
-/** GET `/api/sync`: the account's state through the record's reader, the e-mail and name when they are texts. */
+/**
+ * `/api/sync`: the account's state through the record's reader, its revision, the e-mail
+ * and name when they are texts. Null for a reply that is no record, or whose state is
+ * something other than a record or nothing: that is no state to start from, nor one to
+ * overwrite blindly.
+ */
 export function syncReply(body: unknown): SyncReply | null {
   const b = fields(body);
   if (!b) return null;
-  const out: SyncReply = {};
-  if (fields(b.state)) out.state = readRecord(b.state).record;
+  const stored = b.state;
+  if (stored !== undefined && stored !== null && !fields(stored)) return null;
+  const out: SyncReply = { state: fields(stored) ? readRecord(stored).record : null };
+  const rev = b.rev;
+  if (typeof rev === 'number' && Number.isSafeInteger(rev) && rev >= 0) out.rev = rev;
   const email = filledText(b.email, 320);
   if (email) out.email = email;
   const name = filledText(b.name, 200);

@@ -226,9 +226,6 @@ const REQUIRED: Record<string, [(x: unknown) => unknown, unknown]> = {
   lastN: [finite, 0],
 };
 
-/** The fields of the record this version knows. */
-export const KNOWN_FIELDS: readonly string[] = ['items', ...Object.keys(REQUIRED), ...Object.keys(OPTIONAL), 'lv', 'types', 'chat', 'hist'];
-
 /** Keeps the entries `read` accepts; the list itself, when it is one. */
 function list<T>(x: unknown, read: (e: unknown) => T | null | undefined, fixed: () => void): T[] | undefined {
   if (!Array.isArray(x)) return undefined;

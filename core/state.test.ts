@@ -1,13 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORE_KEY } from './constants.ts';
 import { MemoryStorage } from './memory-storage.ts';
-import { S, changeSetting, chooseLevel, chooseTypes, initState, onChange, onSaveTrouble, promote, recordAnswer, resetRecord, save, takeState, writeForReload, writeUnstamped } from './state.ts';
+import {
+  S,
+  accountRead,
+  becomeGuest,
+  changeSetting,
+  chooseLevel,
+  chooseTypes,
+  initState,
+  onChange,
+  onSaveTrouble,
+  promote,
+  recordAnswer,
+  recordStreak,
+  resetRecord,
+  save,
+  signIn,
+  signOut,
+  takeState,
+  writeForReload,
+  writeUnstamped,
+  type Change,
+} from './state.ts';
 import type { LearnerState } from './types.ts';
 
 let store: MemoryStorage;
 const stored = (): LearnerState => JSON.parse(store.getItem(STORE_KEY)!);
 const unsubscribe: (() => void)[] = [];
-const listen = (fn: () => void) => unsubscribe.push(onChange(fn));
+const listen = (fn: (change: Change) => void) => unsubscribe.push(onChange(fn));
 
 beforeEach(() => {
   store = new MemoryStorage();
@@ -217,6 +238,7 @@ describe('named operations', () => {
     ['chooseTypes', () => chooseTypes(['grammar']), { types: ['grammar'] }],
     ['promote', () => promote('C1'), { baseLvl: 'C1' }],
     ['changeSetting', () => changeSetting('ttsRate', 0.8), { ttsRate: 0.8 }],
+    ['recordStreak', () => recordStreak(4, 'Sat Dec 19 2026'), { streak: 4, last: 'Sat Dec 19 2026' }],
   ] as const)('%s changes its fields, saves once and tells the subscribers', (_, op, fields) => {
     let heard = 0;
     listen(() => heard++);
@@ -266,5 +288,84 @@ describe('another state in place of the record', () => {
     expect(stored().xp).toBe(55);
     if (stamp) expect(stored().ts).not.toBe(1234);
     else expect(stored().ts).toBe(1234);
+  });
+});
+
+describe('the account steps', () => {
+  const heardSteps = () => {
+    const steps: Change['account'][] = [];
+    listen(({ account }) => steps.push(account));
+    return steps;
+  };
+
+  it('a sign-in makes the record the account\'s: a guest no more, named by it, stored stamped and told as such', () => {
+    Object.assign(S, { guest: true, name: 'Studente', ts: 5 });
+    const steps = heardSteps();
+    signIn({ token: 't-1', email: 'Ada@Example.com', name: '  Ada ' });
+    expect(stored()).toMatchObject({ token: 't-1', email: 'ada@example.com', name: 'Ada' });
+    expect(stored().guest).toBeUndefined();
+    expect(stored().ts).not.toBe(5);
+    expect(steps).toEqual(['signed-in']);
+  });
+
+  it.each([
+    ['keeps the name it had', 'Bea', 'Bea'],
+    ['else is called "Studente"', undefined, 'Studente'],
+  ])('a sign-in without a name %s, and keeps the e-mail it had', (_, had, expected) => {
+    Object.assign(S, { name: had, email: 'old@example.com' });
+    signIn({ token: 't-2', name: ' ' });
+    expect([S.name, S.email]).toEqual([expected, 'old@example.com']);
+  });
+
+  it('going on as a guest stores the record unstamped (nothing to send) and is told', () => {
+    S.ts = 42;
+    const steps = heardSteps();
+    becomeGuest('Carla');
+    expect(stored()).toMatchObject({ guest: true, name: 'Carla', ts: 42 });
+    expect(steps).toEqual(['guest']);
+  });
+
+  it('a sign-out forgets the account, keeps the progress, writes for the reload and is told; no later save writes', () => {
+    Object.assign(S, { token: 't', guest: true, email: 'a@b.it', name: 'Ada', xp: 30, ts: 9 });
+    const steps = heardSteps();
+    expect(signOut()).toBe(true);
+    expect(stored()).toMatchObject({ name: 'Studente', xp: 30, ts: 9 });
+    expect(['token', 'guest', 'email'].filter((k) => k in stored())).toEqual([]);
+    expect(steps).toEqual(['signed-out']);
+    S.token = 'back';
+    save();
+    expect(stored().token).toBeUndefined();
+  });
+
+  it('a sign-out the storage refuses says so, and the page is told it is signed out all the same', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(store, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    S.token = 't';
+    const steps = heardSteps();
+    expect(signOut()).toBe(false);
+    expect([S.token, steps]).toEqual([undefined, ['signed-out']]);
+  });
+
+  it.each([
+    ['a placeholder name gives way to the account\'s, and the record is stored', 'utente', 1, 'Ada'],
+    ['a name of the learner\'s own stays, nothing is stored', 'Bea', 0, 'Bea'],
+  ])('the account read at start-up: its e-mail replaces the device\'s; %s', (_, had, writes, name) => {
+    Object.assign(S, { token: 't', email: 'old@example.com', name: had });
+    const steps = heardSteps();
+    accountRead({ email: 'New@Example.com', name: ' Ada ' });
+    expect([S.email, S.name, store.writes.length]).toEqual(['new@example.com', name, writes]);
+    expect(steps).toEqual(['account-read']);
+  });
+
+  it('an ordinary change is told as none; an account step made while the subscribers hear one comes with the next round', () => {
+    const steps = heardSteps();
+    listen(({ account }) => {
+      if (!account && !S.guest) becomeGuest('Dora');
+    });
+    S.xp = 3;
+    save();
+    expect(steps).toEqual([null, 'guest']);
   });
 });

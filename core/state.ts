@@ -3,10 +3,10 @@
 import { afterPaint } from './later.ts';
 import { STORE_KEY } from './constants.ts';
 import { SEEDALL } from './course-reader.ts';
-import { KNOWN_FIELDS } from './read-record.ts';
+import { KNOWN_FIELDS, REFETCHED, REFETCHED_ITEM_FIELD, without } from './field-policy.ts';
 import { userNameOf } from './names.ts';
 import { bootRecord, newRecord, uniqItems } from './startup.ts';
-import type { ItemType, LearnerState, Level, ReviewItem } from './types.ts';
+import type { ItemType, LearnerState, Level } from './types.ts';
 
 /** The one learner record. Filled in place by `initState`; never replaced. */
 export const S = {} as LearnerState;
@@ -66,11 +66,21 @@ function keepUnreadable(storage: Storage, text: string): void {
 
 // ---- the change signal ----
 
-export type ChangeListener = () => void;
+/** What an account step did to the identity fields (`token`, `guest`, `email`, `name`). */
+export type AccountChange = 'signed-in' | 'guest' | 'signed-out' | 'account-read';
+
+/** What subscribers hear: `account` when the change was an account step's, null otherwise. */
+export interface Change {
+  account: AccountChange | null;
+}
+
+export type ChangeListener = (change: Change) => void;
 
 const listeners: ChangeListener[] = [];
 let notifying = false;
 let again = false;
+/** The account step the next round tells of. */
+let accountStep: AccountChange | null = null;
 
 /** Calls `fn` after every change of the record (saved now or soon); returns the unsubscribe. */
 export function onChange(fn: ChangeListener): () => void {
@@ -89,10 +99,12 @@ function subscribe<F>(list: F[], fn: F): () => void {
 /**
  * Tells every subscriber. A subscriber that changes the record itself (the home
  * refresh promoting the level) does not start a nested round: one more round
- * follows, so every subscriber sees the record as it ended up.
+ * follows, so every subscriber sees the record as it ended up (and hears of an
+ * account step made meanwhile in that round).
  */
-function notify(): void {
+function notify(account: AccountChange | null = null): void {
   toldLate = false;
+  if (account) accountStep = account;
   if (notifying) {
     again = true;
     return;
@@ -102,9 +114,11 @@ function notify(): void {
   try {
     do {
       again = false;
+      const change: Change = { account: accountStep };
+      accountStep = null;
       for (const fn of [...listeners]) {
         try {
-          fn();
+          fn(change);
         } catch (e) {
           // the other subscribers still run; the first failure reaches the caller
           failure ??= e;
@@ -147,14 +161,13 @@ function put(text: string, quiet = false): boolean {
 const FALLBACKS: ((r: LearnerState) => LearnerState)[] = [withoutRefetchable, (r) => knownFieldsOf(withoutRefetchable(r))];
 
 function withoutRefetchable(r: LearnerState): LearnerState {
-  const { chat: _chat, hist: _hist, ...rest } = r;
-  return { ...rest, items: r.items.map(({ info: _info, ...item }) => item as ReviewItem) };
+  return { ...without(r, REFETCHED), items: r.items.map((item) => without(item, [REFETCHED_ITEM_FIELD])) };
 }
 
 function knownFieldsOf(r: LearnerState): LearnerState {
-  const out = {} as LearnerState;
+  const out: Record<string, unknown> = {};
   for (const k of KNOWN_FIELDS) if (r[k] !== undefined) out[k] = r[k];
-  return out;
+  return out as LearnerState;
 }
 
 /** The learner's progress could not be stored on the last save. */
@@ -265,6 +278,13 @@ export function chooseTypes(types: ItemType[]): void {
   save();
 }
 
+/** A review run ended on a day not counted yet: the streak and its day. */
+export function recordStreak(streak: number, last: string): void {
+  S.streak = streak;
+  S.last = last;
+  save();
+}
+
 /** The smart progression lifted the base level. */
 export function promote(level: Level): void {
   S.baseLvl = level;
@@ -305,6 +325,70 @@ export function takeState(text: string, stamp = true): void {
     writeUnstamped();
     notify();
   }
+}
+
+// ---- named operations of the account: the identity fields, told as account steps ----
+
+/** Who a sign-in made the record's owner: the token, and the e-mail and name when known. */
+export interface Identity {
+  token: string;
+  email?: string;
+  name?: string;
+}
+
+/** Names that stand for none: a name the account holds replaces them. */
+const PLACEHOLDER_NAMES = ['', 'utente', 'te', 'Studente'];
+
+/**
+ * A sign-in completed on this page: the record is the account's (a guest's mark
+ * goes), named by it or else as before or "Studente", stored and sent.
+ */
+export function signIn(who: Identity): void {
+  S.token = who.token;
+  delete S.guest;
+  if (who.email) S.email = who.email.toLowerCase();
+  const name = (who.name ?? '').trim();
+  if (name) S.name = name;
+  if (!S.name) S.name = 'Studente';
+  write();
+  notify('signed-in');
+}
+
+/** The learner goes on without an account, named `name`: stored as it is (no stamp, so nothing is sent). */
+export function becomeGuest(name: string): void {
+  S.guest = true;
+  S.name = name;
+  writeUnstamped();
+  notify('guest');
+}
+
+/**
+ * The account's e-mail and name as the backend holds them: the e-mail replaces
+ * the device's; the name only a placeholder, and then the record is stored.
+ */
+export function accountRead(found: { email?: string; name?: string }): void {
+  if (found.email) S.email = found.email.toLowerCase();
+  const name = (found.name ?? '').trim();
+  if (name && PLACEHOLDER_NAMES.includes((S.name ?? '').trim())) {
+    S.name = name;
+    write();
+  }
+  notify('account-read');
+}
+
+/**
+ * The device forgets the account (or the guest mark): the token, the mark and the
+ * e-mail go, the progress stays; the record is written as it is for the reload
+ * that follows. False when the storage refused it: the page then goes on signed out.
+ */
+export function signOut(): boolean {
+  delete S.token;
+  delete S.guest;
+  delete S.email;
+  S.name = 'Studente';
+  const stored = writeForReload();
+  notify('signed-out');
+  return stored;
 }
 
 /** Empties the record in memory (the device is being wiped): a save that still runs cannot bring it back. */

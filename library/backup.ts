@@ -1,11 +1,11 @@
 // The backup file: the learner record less the two credentials it holds.
+import { CREDENTIALS, without } from '../core/field-policy.ts';
 import type { LearnerState } from '../core/types.ts';
 
 export const BACKUP_FILE = 'novalto-backup.json';
 
 export function backupText(state: LearnerState): string {
-  const { token: _token, key: _key, ...kept } = state;
-  return JSON.stringify(kept);
+  return JSON.stringify(without(state, CREDENTIALS));
 }
 
 /** Offers a text as a file download. */

@@ -1,16 +1,17 @@
 // The page's entry: builds the learner record, then wires the subsystems
 // together and hands over to the screens. The one module that knows them all.
-import { S, initState, onChange, onSaveTrouble, save } from '../core/state.ts';
+import { S, initState, onChange, onSaveTrouble, save, type AccountChange } from '../core/state.ts';
 import { nextTask } from '../core/later.ts';
 import { onDemand } from '../core/on-demand.ts';
 import { markReady } from '../core/ready.ts';
+import { renderAccountLabel } from '../accounts/account-label.ts';
 import { mountAuth } from '../accounts/auth-screen.ts';
 import { openSignIn } from '../accounts/open-sign-in.ts';
 import { bindAuth } from '../accounts/auth-form.ts';
 import { cloud } from '../accounts/cloud.ts';
 import { setupBridge } from '../accounts/device-bridge.ts';
-import { gInit, mountGoogle } from '../accounts/google-sign-in.ts';
-import { wireAccounts } from '../accounts/hooks.ts';
+import { mountGoogle } from '../accounts/google-sign-in.ts';
+import { labelLogout } from '../accounts/logout-buttons.ts';
 import { askPersistence } from '../accounts/persist-storage.ts';
 import { accountStartup } from '../accounts/startup-branch.ts';
 import { nativeNotifications } from '../reminders/native-wrapper.ts';
@@ -31,10 +32,32 @@ import { checkNotificationPrompt, setupNotificationPromptEvents } from '../shell
 import { setupSettings } from '../shell/settings.ts';
 import { listenVoices, speak } from '../shell/speech.ts';
 import { showSaveTrouble } from '../shell/save-notice.ts';
-import { showNotice } from '../shell/shell-notice.ts';
 import { setup } from '../shell/start-card.ts';
 import { stats } from '../shell/stats.ts';
 import { profAsk, setupProf } from '../tutor/chat.ts';
+
+// The shared course items come from the backend: their code comes with them, for a known learner only.
+const sharedCourse = onDemand(() => import('../library/shared-course.ts'));
+
+/**
+ * The screens that show who the learner is, after an account step (and once at start-up for a
+ * known learner, `resumed`): the account line, the sign-out buttons, the master's parts. Entering
+ * as a guest or an account brings a new word sample and the reminder prompt; an account also
+ * takes the shared course items, and its push subscription when reminders are on.
+ */
+function showAccount(step: AccountChange | 'resumed'): void {
+  renderAccountLabel();
+  labelLogout();
+  updateMasterUI();
+  if (step === 'signed-in' || step === 'guest') homeUpd(true);
+  if (step !== 'signed-out' && step !== 'account-read') checkNotificationPrompt();
+  // a guest has no account to share the course with
+  if (step === 'account-read' || ((step === 'signed-in' || step === 'resumed') && !S.guest)) {
+    // offline, the chunk comes another time: the learner's own course stands
+    sharedCourse().then((m) => m.loadCourseItems(), () => {});
+  }
+  if (step === 'signed-in' && S.notif) void syncPush();
+}
 
 // The start-up runs in three tasks, in its order, so that none holds the page for long:
 // the record and the reminders; the screens with the first screen (in one task, so that
@@ -47,6 +70,8 @@ function startRecord(): void {
   onChange(cloud);
   onChange(stats);
   onChange(askPersistence);
+  // An account step: the screens that show the account.
+  onChange(({ account }) => account && showAccount(account));
   // A save that cannot store the progress is told to the learner.
   onSaveTrouble(showSaveTrouble);
 
@@ -83,10 +108,6 @@ function startAccounts(): void {
   mountAuth();
   mountGoogle();
   // Google sign-in and the device bridge's roads back come before the path, which may start them.
-  // The shared course items come from the backend: their code comes with them, for a signed-in learner only.
-  const sharedCourse = onDemand(() => import('../library/shared-course.ts'));
-  const loadCourseItems = () => sharedCourse().then((m) => m.loadCourseItems());
-  wireAccounts({ homeUpd, updateMasterUI, loadCourseItems, gInit, syncPush: () => void syncPush(), showIntroScreen, checkNotificationPrompt, notice: showNotice });
   bindAuth();
   setupBridge();
 
@@ -97,7 +118,8 @@ function startAccounts(): void {
   initDeviceBanner();
 
   // The path by account state: the introduction, or the guest's or the account's start.
-  accountStartup();
+  if (S.token || S.guest) showAccount('resumed');
+  accountStartup(showIntroScreen);
   askPersistence();
   // The review run's code, fetched while the page is idle unless the worker's first fill is about to.
   prefetchSession();

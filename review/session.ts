@@ -5,7 +5,7 @@ import { api, base } from '../backend/api.ts';
 import { enrichReply } from '../backend/replies.ts';
 import { afterPaint } from '../core/later.ts';
 import { fmt } from '../core/fmt.ts';
-import { S, changeSetting, recordAnswer, save } from '../core/state.ts';
+import { S, changeSetting, recordAnswer, recordStreak, save } from '../core/state.ts';
 import type { ReviewItem } from '../core/types.ts';
 import { go } from '../shell/nav.ts';
 import { speak } from '../shell/speech.ts';
@@ -235,11 +235,7 @@ export function done(): void {
   run.cur = null;
   const now = Date.now();
   const up = nextStreak(S.streak, S.last, now);
-  if (up) {
-    S.streak = up.streak;
-    S.last = up.last;
-    save();
-  }
+  if (up) recordStreak(up.streak, up.last);
   playVexoSound('correct');
 
   const p = getSmartProgression();

@@ -5,7 +5,7 @@ import { config } from '../core/config.ts';
 import { isNativeApp } from '../core/platform.ts';
 import { S, changeSetting, getUserName } from '../core/state.ts';
 import { renderAccountLabel } from '../accounts/account-label.ts';
-import { bindLogout, labelLogout } from '../accounts/sign-out.ts';
+import { bindLogout, labelLogout } from '../accounts/logout-buttons.ts';
 import { RESTORE_LABEL, bindRestore } from '../accounts/restore-progress.ts';
 import { bindReminderButtons } from '../reminders/activate.ts';
 import { sched } from '../reminders/schedule.ts';

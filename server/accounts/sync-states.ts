@@ -2,10 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { REMINDER_FREQS, type ReminderFreq } from '../../reminders/schedule-hours.ts';
+import { DEVICE_ONLY, without } from '../../core/field-policy.ts';
 import { isPostgres, isSqlite, writeTransaction, type Database } from '../db/database.ts';
-
-/** Fields that stay on the device: never stored, whatever a client sends. */
-export const DEVICE_ONLY = ['token', 'key', 'api'] as const;
 
 export interface KeptState {
   id: string;
@@ -33,8 +31,8 @@ export function reminderFreqOf(state: Record<string, unknown>): ReminderFreq | n
 }
 
 export function storableState(state: Record<string, unknown>): { text: string; ts: number; notifFreq: ReminderFreq | null } {
-  const copy = { ...state };
-  for (const k of DEVICE_ONLY) delete copy[k];
+  // the device's own fields are never stored, whatever a client sends
+  const copy = without(state, DEVICE_ONLY);
   const ts = typeof copy.ts === 'number' && Number.isFinite(copy.ts) ? Math.trunc(copy.ts) : 0;
   return { text: JSON.stringify(copy), ts, notifFreq: reminderFreqOf(copy) };
 }
