@@ -13,7 +13,7 @@ export interface AccountHooks {
   /** The push subscription of a learner whose reminders are on. */
   syncPush(): void | Promise<void>;
   /** Google sign-in on the sign-in screen. */
-  gInit(): void;
+  gInit(): void | Promise<void>;
   /** The introduction, whose end opens the sign-in screen; without one the sign-in screen opens at once. */
   showIntroScreen: (() => void) | null;
   /** A short notice in the shell, read out without moving the focus; with `action`, a button that does it. */

@@ -29,7 +29,7 @@ async function accountReply(token: string): Promise<{ state?: unknown; name?: un
     return null;
   }
   if (!reply.ok || !reply.body || typeof reply.body !== 'object') return null;
-  return reply.body as { state?: unknown; name?: unknown; email?: unknown; rev?: unknown };
+  return reply.body;
 }
 
 /** `aok`: completes a sign-in from a reply with `token`, `name` and `email`. */

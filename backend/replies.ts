@@ -64,7 +64,7 @@ export function genEntry(x: unknown): GeneratedEntry | null {
   if (typeof a !== 'number' || !Number.isInteger(a) || a < 0 || a >= opts.length) return null;
   const lesson = lessonFields(e);
   if (!lesson) return null;
-  const out: GeneratedEntry = { q, opts: [...opts], a, ...lesson } as GeneratedEntry;
+  const out: GeneratedEntry = { q, opts: [...opts], a, ...lesson };
   for (const [k, max] of [
     ['topic', 200],
     ['why', INFO_TEXT_MAX],

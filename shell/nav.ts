@@ -187,6 +187,6 @@ export function go(key: string): void {
   globalThis.scrollTo?.(0, 0);
   // a start button hides itself with its screen: keep the keyboard in the new one
   if (shown && hadFocus instanceof HTMLElement && hadFocus !== document.body && hadFocus.checkVisibility?.() === false) {
-    (shown as HTMLElement).focus({ preventScroll: true });
+    shown.focus({ preventScroll: true });
   }
 }
