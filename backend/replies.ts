@@ -10,7 +10,7 @@ const fields = (x: unknown): Fields | null => (x && typeof x === 'object' && !Ar
 /** Longest hint shown under an exercise. */
 export const HINT_MAX = 2_000;
 /** Most options a generated exercise may offer. */
-export const OPTIONS_MAX = 6;
+const OPTIONS_MAX = 6;
 
 function filledText(x: unknown, max: number): string {
   const t = text(x, max);

@@ -9,7 +9,7 @@ import { builtinHint } from './hint-text.ts';
 import { currentView, onScreen, paint, run, type ExerciseView } from './run.ts';
 
 /** Finished hint blocks by item and direction, for the page's lifetime. */
-export const HM = new Map<string, TemplateResult>();
+const HM = new Map<string, TemplateResult>();
 
 const block = (body: unknown) => html`<div class="vexo-hint-block"><h4>💡 Aiuto</h4><p>${body}</p></div>`;
 

@@ -23,7 +23,7 @@ const byCode: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'richiesta non valida',
 };
 
-export function publicMessage(err: FastifyError | HttpError, status: number): string {
+function publicMessage(err: FastifyError | HttpError, status: number): string {
   if (err instanceof HttpError) return err.message;
   if (status >= 500) return 'errore del server';
   const code = err.code;

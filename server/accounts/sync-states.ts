@@ -5,7 +5,7 @@ import { REMINDER_FREQS, type ReminderFreq } from '../../reminders/schedule-hour
 import { isPostgres, isSqlite, writeTransaction, type Database } from '../db/database.ts';
 
 /** Fields that stay on the device: never stored, whatever a client sends. */
-export const DEVICE_ONLY = ['token', 'key', 'api'] as const;
+const DEVICE_ONLY = ['token', 'key', 'api'] as const;
 
 export interface KeptState {
   id: string;
@@ -27,12 +27,12 @@ export interface HistoryPolicy {
 }
 
 /** The state's reminder frequency when it is one the page offers; null means the default. */
-export function reminderFreqOf(state: Record<string, unknown>): ReminderFreq | null {
+function reminderFreqOf(state: Record<string, unknown>): ReminderFreq | null {
   const { notifFreq } = state;
   return (REMINDER_FREQS as readonly unknown[]).includes(notifFreq) ? (notifFreq as ReminderFreq) : null;
 }
 
-export function storableState(state: Record<string, unknown>): { text: string; ts: number; notifFreq: ReminderFreq | null } {
+function storableState(state: Record<string, unknown>): { text: string; ts: number; notifFreq: ReminderFreq | null } {
   const copy = { ...state };
   for (const k of DEVICE_ONLY) delete copy[k];
   const ts = typeof copy.ts === 'number' && Number.isFinite(copy.ts) ? Math.trunc(copy.ts) : 0;
@@ -40,7 +40,7 @@ export function storableState(state: Record<string, unknown>): { text: string; t
 }
 
 /** The stored state's JSON text, or null when the account has none. */
-export async function loadStateText(db: Database, accountId: string): Promise<string | null> {
+async function loadStateText(db: Database, accountId: string): Promise<string | null> {
   return (await loadState(db, accountId))?.text ?? null;
 }
 

@@ -63,7 +63,7 @@ export interface OpenOptions {
 }
 
 /** How long a request waits for a connection to PostgreSQL before it is refused as unavailable. */
-export const CONNECT_TIMEOUT_MS = 3000;
+const CONNECT_TIMEOUT_MS = 3000;
 
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'> & { databasePoolMax?: number }, opts: OpenOptions = {}): Database {
   if (settings.databaseUrl) {
