@@ -8,30 +8,30 @@ import { hideAuth } from './auth-screen.ts';
 import { openSignIn } from './open-sign-in.ts';
 import { releaseSync } from './sync-hold.ts';
 
-export const LOGOUT_LABEL = 'Disconnetti';
-export const GUEST_LOGOUT_LABEL = 'Accedi / crea account';
+const LOGOUT_LABEL = 'Disconnetti';
+const GUEST_LOGOUT_LABEL = 'Accedi / crea account';
 
 /** Asked before "Disconnetti": what leaves with the account and what stays here. */
-export const LOGOUT_CONFIRM = [
+const LOGOUT_CONFIRM = [
   'Vuoi disconnetterti da questo dispositivo?',
   '',
   'I tuoi progressi (parole, XP e giorni di fila) restano su questo dispositivo e quelli già sincronizzati restano nel tuo account.',
   'Potrai accedere di nuovo quando vuoi o continuare senza account.',
 ].join('\n');
 
-export const LOGOUT_ALL_CONFIRM = [
+const LOGOUT_ALL_CONFIRM = [
   'Vuoi uscire da tutti i dispositivi?',
   '',
   "L'accesso al tuo account finirà ovunque, anche qui: su ogni dispositivo dovrai accedere di nuovo.",
   'I progressi restano su ogni dispositivo.',
 ].join('\n');
-export const LOGOUT_ALL_FAILED = 'Impossibile uscire da tutti i dispositivi.';
+const LOGOUT_ALL_FAILED = 'Impossibile uscire da tutti i dispositivi.';
 /** Nothing ended on the server: the other devices are still signed in, so this one stays too. */
-export const LOGOUT_ALL_UNREACHABLE =
+const LOGOUT_ALL_UNREACHABLE =
   'Impossibile contattare il server: gli altri dispositivi sono ancora connessi. Controlla la connessione e riprova.';
 
 /** How long a sign-out waits for the server: offline or slow, the device signs out anyway. */
-export const LOGOUT_WAIT_MS = 1500;
+const LOGOUT_WAIT_MS = 1500;
 
 /** The settings' sign-out buttons read as what they do for this learner; "everywhere" only with an account's token. */
 export function labelLogout(): void {
@@ -101,7 +101,7 @@ function confirmedLogout(): void {
  * this one too, and this page signs out. Unreachable or refused, nothing changes here and the
  * learner is told; a token the server no longer takes signs the page out, as any refusal does.
  */
-export async function logoutEverywhere(button?: HTMLButtonElement | null): Promise<void> {
+async function logoutEverywhere(button?: HTMLButtonElement | null): Promise<void> {
   const token = accountToken(S.token);
   if (!token || !abase() || !confirm(LOGOUT_ALL_CONFIRM)) return;
   if (button) button.disabled = true;
