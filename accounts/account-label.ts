@@ -5,7 +5,7 @@ import { isMaster } from '../library/master.ts';
 import { isLocalToken } from '../core/tokens.ts';
 import { syncHeld } from './sync-hold.ts';
 
-export const LOCAL_PROFILE_NOTE = 'I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.';
+const LOCAL_PROFILE_NOTE = 'I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.';
 
 /** Fills `accl`; the name and the e-mail go in as text. */
 export function renderAccountLabel(): void {

@@ -3,7 +3,7 @@
 
 export const BACKUP_PREFIX = 'novalto-backup-';
 /** How many replaced states the device keeps; the oldest go first. */
-export const BACKUPS_KEPT = 3;
+const BACKUPS_KEPT = 3;
 
 const stampOfKey = (key: string): number => Number(key.slice(BACKUP_PREFIX.length));
 

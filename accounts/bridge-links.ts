@@ -2,8 +2,8 @@
 // and the sign-in it carries back. Pure, shared by the page and the bridge page.
 
 /** The application's deep-link address; the only place the bridge page sends a token. */
-export const DEEP_LINK = 'novalto://auth';
-export const BRIDGE_PATH = '/auth-google';
+const DEEP_LINK = 'novalto://auth';
+const BRIDGE_PATH = '/auth-google';
 /** The `type` of the bridge page's message to the window that opened it. */
 export const AUTH_MESSAGE = 'novalto_auth';
 

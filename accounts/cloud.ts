@@ -16,10 +16,10 @@ import { mergeStates, progressedSince } from './sync-merge.ts';
 import { adoptState, pullDecision, syncCopy, type DeviceFields } from './sync-rules.ts';
 import type { LearnerState } from '../core/types.ts';
 
-export const PUSH_DELAY_MS = 2500;
+const PUSH_DELAY_MS = 2500;
 
 /** Told after a merge that kept this device's changes and the other's. */
-export const MERGED_NOTICE = 'Progressi uniti con l\'altro dispositivo: nessun ripasso perso.';
+const MERGED_NOTICE = 'Progressi uniti con l\'altro dispositivo: nessun ripasso perso.';
 
 let waiting: ReturnType<typeof setTimeout> | undefined;
 let builtIn: ReadonlySet<string> | null = null;
@@ -213,7 +213,7 @@ export function adoptAccountState(stored: LearnerState | null, rev: number | nul
 }
 
 /** Keeps the device's state as it is now among its copies (`keptAs` over its fields); the key, or null when it could not be kept. */
-export function keepDeviceCopy(keptAs: Partial<LearnerState> = {}): string | null {
+function keepDeviceCopy(keptAs: Partial<LearnerState> = {}): string | null {
   return keepBackup(localStorage, JSON.stringify({ ...syncCopy(S, builtInIds()), ...keptAs }), Date.now());
 }
 

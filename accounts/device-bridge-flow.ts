@@ -10,8 +10,8 @@ import { AUTH_MESSAGE, bridgeAddress, readAuthUrl, type AuthDelivery } from './b
 import { closeInAppBrowser, openInAppBrowser } from './native-wrapper.ts';
 import { aok } from './sign-in.ts';
 
-export const POLL_MS = 1500;
-export const POLL_CHECKS = 120;
+const POLL_MS = 1500;
+const POLL_CHECKS = 120;
 
 /** The device code of this page's last bridge start: outstanding while no token is held. */
 let __activeAuthCode = '';

@@ -2,7 +2,7 @@
 // out of reach, and the local profile made on the device then.
 import { LOCAL_TOKEN_PREFIX } from '../core/tokens.ts';
 
-export const INVALID_CREDENTIALS = 'Email o password non valide (minimo 6 caratteri)';
+const INVALID_CREDENTIALS = 'Email o password non valide (minimo 6 caratteri)';
 export const NETWORK_ERROR = 'Errore di rete';
 export const MIN_PASSWORD = 6;
 

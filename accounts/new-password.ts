@@ -1,5 +1,5 @@
 // The check of a new password typed twice, as registration asks it.
-export const MIN_PASSWORD = 6;
+const MIN_PASSWORD = 6;
 
 export const PASSWORD_TEXTS = {
   tooShort: 'La password deve avere almeno 6 caratteri.',

@@ -11,9 +11,9 @@ import { restoreProgress } from './cloud.ts';
 import { copyLabel, summarise, type CopySummary } from './kept-copies.ts';
 
 export const RESTORE_LABEL = 'Ripristina progressi precedenti';
-export const RESTORE_CONFIRM = (label: string) =>
+const RESTORE_CONFIRM = (label: string) =>
   `Ripristinare i progressi del ${label}?\n\nI progressi attuali non vanno persi: restano tra le copie su questo dispositivo.`;
-export const RESTORED = 'Progressi ripristinati.';
+const RESTORED = 'Progressi ripristinati.';
 const NONE = 'Nessuna copia conservata.';
 const ACCOUNT_UNREAD = 'Impossibile leggere le copie del tuo account: riprova più tardi.';
 const COPY_UNREAD = 'Impossibile leggere questa copia.';

@@ -8,9 +8,9 @@ import { showNotice } from '../shell/shell-notice.ts';
 import { amode, offerContinue, showAuth } from './auth-screen.ts';
 import { isUnreachable } from './local-profile.ts';
 
-export const SERVER_BACK = 'Il server è di nuovo raggiungibile: accedi per salvare i progressi nel tuo account';
+const SERVER_BACK = 'Il server è di nuovo raggiungibile: accedi per salvare i progressi nel tuo account';
 /** How often a local profile asks whether the backend is back, besides when the device comes online. */
-export const SERVER_CHECK_MS = 60_000;
+const SERVER_CHECK_MS = 60_000;
 
 let watching = false;
 let offered = false;

@@ -13,19 +13,19 @@ export const LOGOUT_CONFIRM = [
   'Potrai accedere di nuovo quando vuoi o continuare senza account.',
 ].join('\n');
 
-export const LOGOUT_ALL_CONFIRM = [
+const LOGOUT_ALL_CONFIRM = [
   'Vuoi uscire da tutti i dispositivi?',
   '',
   "L'accesso al tuo account finirà ovunque, anche qui: su ogni dispositivo dovrai accedere di nuovo.",
   'I progressi restano su ogni dispositivo.',
 ].join('\n');
-export const LOGOUT_ALL_FAILED = 'Impossibile uscire da tutti i dispositivi.';
+const LOGOUT_ALL_FAILED = 'Impossibile uscire da tutti i dispositivi.';
 /** Nothing ended on the server: the other devices are still signed in, so this one stays too. */
-export const LOGOUT_ALL_UNREACHABLE =
+const LOGOUT_ALL_UNREACHABLE =
   'Impossibile contattare il server: gli altri dispositivi sono ancora connessi. Controlla la connessione e riprova.';
 
 /** How long a sign-out waits for the server: offline or slow, the device signs out anyway. */
-export const LOGOUT_WAIT_MS = 1500;
+const LOGOUT_WAIT_MS = 1500;
 
 const withToken = (token: string) => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` });
 

@@ -20,7 +20,7 @@ function isBase(v: unknown): v is SyncBase {
 }
 
 /** The kept base, whichever account it was; null when there is none or it cannot be read. */
-export function readBase(): SyncBase | null {
+function readBase(): SyncBase | null {
   try {
     const text = localStorage.getItem(BASE_KEY);
     const v: unknown = text ? JSON.parse(text) : null;

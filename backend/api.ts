@@ -41,7 +41,7 @@ export function replyErrorText(body: unknown): string | null {
 }
 
 /** The failure text for a reply outside 200–299. */
-export function replyError(status: number, body: unknown): string {
+function replyError(status: number, body: unknown): string {
   const err = replyErrorText(body);
   if (err) return err;
   if (status === 401) return 'password errata';

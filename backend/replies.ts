@@ -10,7 +10,7 @@ const fields = (x: unknown): Fields | null => (x && typeof x === 'object' && !Ar
 /** Longest hint shown under an exercise. */
 export const HINT_MAX = 2_000;
 /** Most options a generated exercise may offer. */
-export const OPTIONS_MAX = 6;
+const OPTIONS_MAX = 6;
 
 function filledText(x: unknown, max: number): string {
   const t = text(x, max);
@@ -64,7 +64,7 @@ export function genEntry(x: unknown): GeneratedEntry | null {
   if (typeof a !== 'number' || !Number.isInteger(a) || a < 0 || a >= opts.length) return null;
   const lesson = lessonFields(e);
   if (!lesson) return null;
-  const out: GeneratedEntry = { q, opts: [...opts], a, ...lesson } as GeneratedEntry;
+  const out: GeneratedEntry = { q, opts: [...opts], a, ...lesson };
   for (const [k, max] of [
     ['topic', 200],
     ['why', INFO_TEXT_MAX],

@@ -15,7 +15,7 @@ const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const wire = (file: string, body: Buffer) => (existsSync(`${file}.br`) && !file.endsWith('/config.js') ? readFileSync(`${file}.br`).length : body.length);
 
 /** The files that index.html loads before the app is usable: scripts, style sheets, preloaded modules, and what the start-up loader adds after the first frame. */
-export function firstLoadFiles(html: string): string[] {
+function firstLoadFiles(html: string): string[] {
   const out: string[] = [];
   const attr = (tag: string, name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`).exec(tag)?.[1];
   for (const m of html.matchAll(/<(script|link)\b[^>]*>/gi)) {

@@ -13,7 +13,7 @@ import { ms, timeIt } from './measure.ts';
 const GOAL_MS = 20;
 
 /** The shared state and two sides, each with 200 items answered since it (50 of them on both). */
-export function mergeCase(): { base: LearnerState; local: LearnerState; remote: LearnerState } {
+function mergeCase(): { base: LearnerState; local: LearnerState; remote: LearnerState } {
   const ts = 1_800_000_000_000;
   const base = sampleState('base', 1150, ts) as unknown as LearnerState;
   const side = (from: number, at: number, xp: number): LearnerState => {

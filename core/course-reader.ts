@@ -1,4 +1,4 @@
-import type { CourseGr, CourseLv, ItemType, Level, ReviewItem } from './types.ts';
+import type { CourseGr, CourseLv, Level, ReviewItem } from './types.ts';
 import { GR, LV } from './course-tables.ts';
 
 /** Entries are separated by "|"; a piece without ";" is not an entry. */
@@ -35,7 +35,7 @@ export function mkg(text: string | undefined, level: Level): ReviewItem[] {
     const a = Number(answer);
     return {
       id: 'g' + q,
-      type: 'grammar' as ItemType,
+      type: 'grammar',
       lvl: level,
       topic,
       q,

@@ -15,7 +15,7 @@ export const S = {} as LearnerState;
 export let TS0 = 0;
 
 /** Prefix of the keys under which unreadable stored text is kept for recovery. */
-export const UNREADABLE_PREFIX = 'novalto-unreadable-';
+const UNREADABLE_PREFIX = 'novalto-unreadable-';
 
 /** Where the record is stored: the storage `initState` read, else the page's local storage. */
 let store: Storage | null = null;

@@ -119,7 +119,7 @@ async function main(): Promise<boolean> {
     let nginxOut = '';
     const proxy = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-g', 'daemon off;'], { stdio: ['ignore', 'pipe', 'pipe'] });
     nginx = proxy;
-    proxy.stderr!.on('data', (c: Buffer) => (nginxOut += c.toString()));
+    proxy.stderr.on('data', (c: Buffer) => (nginxOut += c.toString()));
     for (let i = 0; ; i++) {
       try {
         await fetchTls(httpsPort, ca, '/api/health');

@@ -3,8 +3,8 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { readDocument, type CourseDocument } from './read-document.ts';
 
-export const DB_NAME = 'NovaltoLexora_DB';
-export const STORE = 'docs';
+const DB_NAME = 'NovaltoLexora_DB';
+const STORE = 'docs';
 
 export type { CourseDocument, DocType } from './read-document.ts';
 

@@ -14,9 +14,9 @@ import { isMaster } from './master.ts';
 import { deviceOnly, keepItems, publishCourseItems } from './shared-course.ts';
 import './styles/lexora.css';
 
-export let lexoraCurrentFilter = ALL;
-export let lexoraActiveDoc: CourseDocument | null = null;
-export let lexoraInitialized = false;
+let lexoraCurrentFilter = ALL;
+let lexoraActiveDoc: CourseDocument | null = null;
+let lexoraInitialized = false;
 
 let seeding: Promise<void> | null = null;
 let pdfUrl: string | null = null;
@@ -81,12 +81,12 @@ export async function renderLexora(): Promise<void> {
 }
 
 /** Stores every built-in guide the store lacks; a stored guide is never overwritten. */
-export async function initLexoraDB(): Promise<void> {
+async function initLexoraDB(): Promise<void> {
   const have = new Set((await LexoraDB.getAll()).map((d) => d.id));
   for (const guide of DEFAULT_LEXORA_DOCS) if (!have.has(guide.id)) await LexoraDB.put(seededGuide(guide, Date.now()));
 }
 
-export function renderLexoraFilters(): void {
+function renderLexoraFilters(): void {
   const row = $('lexora-cat-filters');
   if (!row) return;
   render(
@@ -125,7 +125,7 @@ const docEntry = (d: CourseDocument) => {
 };
 
 /** The list under the current filter; the last read to end is what shows. */
-export async function renderLexoraDocs(): Promise<void> {
+async function renderLexoraDocs(): Promise<void> {
   const list = $('lexora-docs-list');
   if (!list) return;
   render(html`<p class="hint">Caricamento documenti in corso...</p>`, list);
@@ -183,7 +183,7 @@ const guideBody = (d: CourseDocument) => {
 };
 
 /** Opens a document in the reader. */
-export async function openLexoraReader(id: string): Promise<void> {
+async function openLexoraReader(id: string): Promise<void> {
   const doc = await LexoraDB.get(id);
   if (!doc) return;
   releasePdf();
@@ -206,7 +206,7 @@ export async function openLexoraReader(id: string): Promise<void> {
 }
 
 /** The reader with the extraction area focused. */
-export async function openLexoraExtractor(id: string): Promise<void> {
+async function openLexoraExtractor(id: string): Promise<void> {
   await openLexoraReader(id);
   const ta = $<HTMLTextAreaElement>('lexora-extract-ta');
   if (!ta) return;
@@ -214,7 +214,7 @@ export async function openLexoraExtractor(id: string): Promise<void> {
   ta.scrollIntoView({ behavior: 'smooth', block: 'center' });
 }
 
-export async function deleteLexoraDoc(id: string): Promise<void> {
+async function deleteLexoraDoc(id: string): Promise<void> {
   if (!confirm('Vuoi davvero eliminare questo documento da Lexora?')) return;
   const doc = await LexoraDB.get(id);
   // the built-in guides stay
@@ -228,7 +228,7 @@ function closeReader(): void {
 }
 
 /** The reader's action: the open document's items into the shared course. */
-export async function handleLexoraModalAction(): Promise<void> {
+async function handleLexoraModalAction(): Promise<void> {
   const doc = lexoraActiveDoc;
   if (!doc) return;
   let items: ReviewItem[] = [];
@@ -291,7 +291,7 @@ async function uploadPdfs(input: HTMLInputElement): Promise<void> {
 }
 
 /** The upload and the reader's buttons, wired once. */
-export function setupLexoraEvents(): void {
+function setupLexoraEvents(): void {
   const input = $<HTMLInputElement>('lexora-file-input');
   $('lexora-btn-pick')?.addEventListener('click', () => input?.click());
   input?.addEventListener('change', () => void uploadPdfs(input));

@@ -15,9 +15,9 @@ import { isMaster } from './master.ts';
 import { deviceOnly, keepItems, publishCourseItems } from './shared-course.ts';
 import './styles/master.css';
 
-export const FREE_ACTIVE = '🟢 Motore Didattico Smart attivo (Zero token: nessun costo né consumo per te o per gli studenti)';
-export const NO_KEY = 'Nessuna chiave inserita. Il motore gratuito è attivo di default.';
-export const MISSING_BACKEND = "Inserisci prima l'indirizzo del sito del backend (il server web dell'app).";
+const FREE_ACTIVE = '🟢 Motore Didattico Smart attivo (Zero token: nessun costo né consumo per te o per gli studenti)';
+const NO_KEY = 'Nessuna chiave inserita. Il motore gratuito è attivo di default.';
+const MISSING_BACKEND = "Inserisci prima l'indirizzo del sito del backend (il server web dell'app).";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const keyForm = () => `${config().AI_KEY_PREFIX}…`;
@@ -145,7 +145,7 @@ function showKeyBox(): void {
 }
 
 /** The AI mode's radio and, for "claude", the backend's AI key status. */
-export async function loadAdminKey(): Promise<void> {
+async function loadAdminKey(): Promise<void> {
   if (!isMaster()) return;
   const mode = S.aiMode === 'claude' ? 'claude' : 'free';
   for (const r of document.querySelectorAll<HTMLInputElement>('input[name="ai_mode"]')) r.checked = r.value === mode;
@@ -176,10 +176,10 @@ export async function loadAdminKey(): Promise<void> {
 }
 
 /** Said after a refusal: the engine stored is the one that worked before. */
-export const MODE_NOT_SAVED = 'Il Prof AI non è stato attivato: resta il motore di prima.';
+const MODE_NOT_SAVED = 'Il Prof AI non è stato attivato: resta il motore di prima.';
 
 /** "Salva impostazioni Master": the backend, the server password, the engine, and the AI key on the backend. */
-export async function saveMasterSettings(): Promise<void> {
+async function saveMasterSettings(): Promise<void> {
   const c = config();
   if (!isMaster()) return alert(`Accesso riservato al Master (${c.MASTER_EMAIL})`);
   S.api = ($<HTMLInputElement>('apiu')?.value ?? '').trim();
@@ -219,7 +219,7 @@ export async function saveMasterSettings(): Promise<void> {
 }
 
 /** "Aggiungi al corso": the typed lines as words or phrasal verbs of one level, for every student. */
-export async function addToCourse(): Promise<void> {
+async function addToCourse(): Promise<void> {
   const c = config();
   if (!isMaster()) return alert(`Accesso riservato esclusivamente al Master (${c.MASTER_EMAIL})`);
   const ta = $<HTMLTextAreaElement>('ta');

@@ -4,7 +4,7 @@ import { onDemand } from '../core/on-demand.ts';
 import { renderNav } from '../shell/nav.ts';
 import { isMaster } from './master.ts';
 
-export const PROTECTED_BADGE = '🛡️ Account Master protetto (eliminazione disattivata)';
+const PROTECTED_BADGE = '🛡️ Account Master protetto (eliminazione disattivata)';
 
 const masterArea = onDemand(() => import('./master-area.ts'));
 

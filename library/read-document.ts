@@ -25,9 +25,9 @@ export interface CourseDocument {
 }
 
 /** Longest name and description kept: far above any file name or guide summary. */
-export const DOC_TEXT_MAX = 4_000;
+const DOC_TEXT_MAX = 4_000;
 /** Longest guide body kept. */
-export const DOC_CONTENT_MAX = 200_000;
+const DOC_CONTENT_MAX = 200_000;
 /** Most ready items a document holds. */
 const DOC_ITEMS_MAX = 5_000;
 

@@ -9,9 +9,9 @@ import { notificationsGranted, webTest } from './page-notify.ts';
 import { syncPush } from './push.ts';
 import { nativeSchedule, sched, unsched } from './schedule.ts';
 
-export const NOTIF_ON_LABEL = 'Attiva promemoria';
-export const NOTIF_OFF_LABEL = '🔕 Disattiva promemoria';
-export const NOTIF_STOPPED = '🔕 Promemoria disattivati: non riceverai più notifiche di ripasso. Puoi riattivarli quando vuoi.';
+const NOTIF_ON_LABEL = 'Attiva promemoria';
+const NOTIF_OFF_LABEL = '🔕 Disattiva promemoria';
+const NOTIF_STOPPED = '🔕 Promemoria disattivati: non riceverai più notifiche di ripasso. Puoi riattivarli quando vuoi.';
 /** Added where the browser blocks the permission: asking again shows no prompt, so the learner must allow it there. */
 export const WEB_BLOCKED_HINT = 'Le notifiche sono bloccate per questo sito: consentile nelle impostazioni del browser, poi riprova.';
 
@@ -38,7 +38,7 @@ export function say(content: string | TemplateResult): void {
 }
 
 /** How the phone's message names the frequency. */
-export function freqWords(freq: unknown): string {
+function freqWords(freq: unknown): string {
   switch (freq) {
     case undefined:
     case '2h':
@@ -102,7 +102,7 @@ export async function activateReminders(): Promise<void> {
 const webOn = () => `✅ Notifiche attive anche a scheda e sito chiusi: riceverai i promemoria automatici (${hoursWords(S.notifFreq)}).`;
 
 /** Reminders off: nothing more is scheduled or shown, until the learner turns them on again. */
-export async function deactivateReminders(): Promise<void> {
+async function deactivateReminders(): Promise<void> {
   markTurnedOff(true);
   changeSetting('notif', false);
   say(NOTIF_STOPPED);
@@ -122,7 +122,7 @@ function sayFrequency(): void {
 }
 
 /** The test notification. */
-export async function testN(): Promise<void> {
+async function testN(): Promise<void> {
   const plugin = nativeNotifications();
   if (plugin) {
     try {

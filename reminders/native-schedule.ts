@@ -6,11 +6,11 @@ import { NATIVE_PLAN, reminderMoments } from './plan.ts';
 import { getRandomReminder } from './texts.ts';
 import { NT } from './title.ts';
 
-export const CHANNEL_ID = 'novalto_reminders_v2';
+const CHANNEL_ID = 'novalto_reminders_v2';
 const OLD_CHANNEL_ID = 'novalto_reminders';
 const SMALL_ICON = 'ic_launcher_round';
 const LARGE_ICON = 'ic_launcher';
-export const TEST_ID = 9999;
+const TEST_ID = 9999;
 const TEST_DELAY_MS = 3000;
 
 /** Creates the reminder channel where the plugin has channels; the earlier version's goes first. */

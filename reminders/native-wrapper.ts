@@ -1,6 +1,5 @@
 // The phone wrapper's local-notification and application plugins, as far as the
-// reminders use them. The wrapper hands them over on its bridge object; tests
-// put their own in place with `setNativePlugins`.
+// reminders use them. The wrapper hands them over on its bridge object.
 import { nativePlugin } from '../core/platform.ts';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | string;
@@ -46,15 +45,7 @@ export interface NativePlugins {
   app: AppPlugin | null;
 }
 
-let injected: NativePlugins | null = null;
-
-/** Tests replace the wrapper's plugins; `null` goes back to the wrapper's own. */
-export function setNativePlugins(plugins: NativePlugins | null): void {
-  injected = plugins;
-}
-
 export function nativePlugins(): NativePlugins {
-  if (injected) return injected;
   return {
     notifications: nativePlugin<LocalNotificationsPlugin>('LocalNotifications') ?? null,
     app: nativePlugin<AppPlugin>('App') ?? null,

@@ -28,7 +28,7 @@ async function throughWorker(title: string, options: NotificationOptions): Promi
 }
 
 /** Shows one reminder now: how many items are due, else a motivating line. */
-export async function notify(): Promise<void> {
+async function notify(): Promise<void> {
   const title = NT();
   const options: NotificationOptions = { body: reminderText(dueCount(S.items ?? [], Date.now())), icon: NOTIF_ICON, badge: NOTIF_ICON, tag: 'novalto-due' };
   if (!hasWorkers()) {

@@ -57,7 +57,7 @@ export function reminderText(due: number, random: () => number = Math.random): s
 }
 
 /** The page's own timer reminds once the last reminder is this old. */
-export const PAGE_SPACING = 2 * H;
+const PAGE_SPACING = 2 * H;
 
 /** Whether the page's timer reminds now. */
 export function pageTimerDue(on: boolean, lastN: number, now: number): boolean {

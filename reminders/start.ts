@@ -9,7 +9,7 @@ import { turnedOffHere } from './reminders-off.ts';
 import { sched } from './schedule.ts';
 
 /** The worker's version: its script query and its cache name carry the same number. */
-export const SW_URL = 'sw.js?v=31';
+const SW_URL = 'sw.js?v=31';
 
 async function nativePermission(): Promise<void> {
   const plugin = nativePlugins().notifications;

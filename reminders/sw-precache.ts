@@ -7,7 +7,7 @@ declare const __BUILT_ASSETS__: readonly string[] | undefined;
 /** The cache's name carries the worker's version, as its script query does. */
 export const CACHE = 'novalto-v31';
 
-export const SHELL_FILES: readonly string[] = [
+const SHELL_FILES: readonly string[] = [
   './',
   './index.html',
   './error-banner.js',

@@ -3,7 +3,7 @@
 // kept under, and where a notification's click may lead.
 
 /** The path as the server reads it: "/%61pi/sync" is "/api/sync". Undecodable escapes stay as they are. */
-export function decodedPath(url: string): string {
+function decodedPath(url: string): string {
   const path = new URL(url).pathname;
   try {
     return decodeURIComponent(path);

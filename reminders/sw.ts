@@ -14,7 +14,7 @@ interface SyncEvent extends ExtendableEvent {
 const show = (n: Notice | null) => (n ? self.registration.showNotification(n.title, n.options) : Promise.resolve());
 
 /** A wake-up: a reminder unless it is the quiet hours of the device's local time. */
-export function handlePeriodicReminder(now = Date.now()): Promise<void> {
+function handlePeriodicReminder(now = Date.now()): Promise<void> {
   return show(periodicNotice(new Date(now).getHours()));
 }
 

@@ -5,7 +5,7 @@ import { periodicInterval, reminderMoments, TRIGGER_PLAN } from './plan.ts';
 import { getRandomReminder } from './texts.ts';
 import { NOTIF_ICON, NT } from './title.ts';
 
-export const PERIODIC_TAG = 'novalto-periodic';
+const PERIODIC_TAG = 'novalto-periodic';
 
 interface PeriodicSync {
   register(tag: string, options: { minInterval: number }): Promise<void>;

@@ -2,7 +2,7 @@
 import { isQuietHour } from './schedule-hours.ts';
 import { pickOne, REMINDER_PHRASES } from './texts.ts';
 
-export const WORKER_ICON = 'icons/icon-192.png';
+const WORKER_ICON = 'icons/icon-192.png';
 
 export interface Notice {
   title: string;

@@ -14,7 +14,7 @@ export function solutionOf(item: ReviewItem): string {
 }
 
 /** A tapped grammar option is an index (-1 for "Non lo so"); everything else is typed text. */
-export function gradeOf(item: ReviewItem, answer: string | number, solution = solutionOf(item)): Grade {
+function gradeOf(item: ReviewItem, answer: string | number, solution = solutionOf(item)): Grade {
   if (item.type === 'grammar') {
     if (typeof answer === 'number') return answer === item.a ? 2 : 0;
     return gradeGrammar(answer, solution);
@@ -32,7 +32,7 @@ export function xpFor(g: Grade, helped: boolean): number {
 export const GAP = /_{3,}/g;
 
 /** Read aloud after the answer: the sentence with its gaps filled, or the English side. */
-export function spokenOf(item: ReviewItem, solution: string): string {
+function spokenOf(item: ReviewItem, solution: string): string {
   if (item.type === 'grammar') return String(item.q ?? item.en ?? '').replace(GAP, solution);
   return String(item.en ?? '');
 }

@@ -6,7 +6,7 @@ import { getSmartProgression, type Progression } from './progression.ts';
 import { isDue } from './schedule.ts';
 
 /** Items in one review. */
-export const BATCH_SIZE = 5;
+const BATCH_SIZE = 5;
 
 /** What the selection needs of a progression record. */
 export type BatchPlan = Pick<Progression, 'isSmart' | 'baseLvl' | 'nextLvl' | 'nextRatio' | 'levels'>;

@@ -9,7 +9,7 @@ import { setKeyHandler } from './keys.ts';
 import { paint, run, type ExerciseView } from './run.ts';
 import './styles/exercise.css';
 
-export const LEAVE_QUESTION = 'Vuoi tornare alla home? I tuoi progressi di questa sessione sono stati salvati.';
+const LEAVE_QUESTION = 'Vuoi tornare alla home? I tuoi progressi di questa sessione sono stati salvati.';
 
 /** The close button: every answer is already stored, so leaving only needs a yes. */
 function leave(): void {

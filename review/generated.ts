@@ -2,7 +2,7 @@
 import type { GeneratedEntry } from '../backend/replies.ts';
 import { HIST_SIZE } from '../core/read-record.ts';
 import type { ReviewItem } from '../core/types.ts';
-import { pickRandom, type Rand, shuffle } from '../core/shuffle.ts';
+import { pickRandom, type Rand } from '../core/shuffle.ts';
 
 export const THEMES = ['lavoro', 'viaggi', 'tecnologia', 'relazioni', 'salute', 'cibo', 'denaro', 'casa', 'studio', 'notizie', 'tempo libero', 'cinema', 'città'] as const;
 

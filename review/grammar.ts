@@ -14,7 +14,7 @@ import { newView, paint, run, studyCard, type Answerer, type ExerciseView } from
 import './styles/grammar.css';
 
 /** The answer field's placeholder, by level. */
-export const TYPING_HINTS: Partial<Record<string, string>> = {
+const TYPING_HINTS: Partial<Record<string, string>> = {
   A1: 'Scrivi es. am, is, are, have, do, can...',
   A2: 'Scrivi es. do, does, did, was, were, left...',
   B1: 'Scrivi es. since, for, was built, should...',

@@ -9,7 +9,7 @@ import { builtinHint } from './hint-text.ts';
 import { currentView, onScreen, paint, run, type ExerciseView } from './run.ts';
 
 /** Finished hint blocks by item and direction, for the page's lifetime. */
-export const HM = new Map<string, TemplateResult>();
+const HM = new Map<string, TemplateResult>();
 
 const block = (body: unknown) => html`<div class="vexo-hint-block"><h4>💡 Aiuto</h4><p>${body}</p></div>`;
 
@@ -64,7 +64,7 @@ export async function help(): Promise<void> {
 
   const answer = grammar ? String(item.opts?.[item.a ?? -1] ?? item.it ?? '') : String((dir === 'it' ? item.it : item.en) ?? '');
   const q = grammar ? String(item.q ?? item.en ?? '') : dir === 'it' ? item.en : String(item.it ?? '').split('/')[0].trim();
-  const text = (await backendHint(item, dir, q, answer)) ?? tutorHint(item, dir, answer) ?? builtinHint(item, dir as 'it' | 'en' | 'grammar', answer);
+  const text = (await backendHint(item, dir, q, answer)) ?? tutorHint(item, dir, answer) ?? builtinHint(item, dir, answer);
   const done = block(fmt(text));
   HM.set(key, done);
   // a learner who moved on meanwhile finds it in the cache

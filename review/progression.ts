@@ -26,7 +26,7 @@ export interface Progression {
 }
 
 /** Mastery at 95 % or more lifts the base level one step. */
-export const PROMOTE_PCT = 95;
+const PROMOTE_PCT = 95;
 
 export function levelStatsOf(items: readonly ReviewItem[], types: readonly ItemType[] | undefined, level: Level): LevelStats {
   const sel = types ?? ITEM_TYPES;
@@ -53,12 +53,12 @@ function nextOf(level: Level): Level | null {
   return CEFR_LEVELS[CEFR_LEVELS.indexOf(level) + 1] ?? null;
 }
 
-export function streakBonusOf(streak: unknown): number {
+function streakBonusOf(streak: unknown): number {
   const s = typeof streak === 'number' && streak > 0 ? streak : 0;
   return Math.min(15, 2 * s);
 }
 
-export function ratioOf(pct: number, bonus: number): Progression['nextRatio'] {
+function ratioOf(pct: number, bonus: number): Progression['nextRatio'] {
   const eff = Math.min(100, pct + bonus);
   if (eff < 50) return 0;
   if (eff < 70) return 0.2;

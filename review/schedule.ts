@@ -2,7 +2,7 @@ import { INT } from '../core/constants.ts';
 import type { ReviewItem } from '../core/types.ts';
 
 /** Box from which an item counts as learned, in every mastery figure. */
-export const LEARNED_BOX = 3;
+const LEARNED_BOX = 3;
 
 /** A stored box that is not a whole number from 0 to 5 counts as 0. */
 function boxOf(item: ReviewItem): number {

@@ -73,7 +73,7 @@ export async function start(): Promise<void> {
 }
 
 /** Asks the backend how the run's words and phrasal verbs are used; rows attach as `info`. */
-export async function enr(): Promise<void> {
+async function enr(): Promise<void> {
   const needed = run.Q.filter((it) => it.type !== 'grammar' && !it.info);
   if (!needed.length) return;
   const reply = await api('enrich', {
@@ -84,7 +84,7 @@ export async function enr(): Promise<void> {
 }
 
 /** Shows the exercise at `qi`; grammar goes to its own screen. */
-export function ask(): void {
+function ask(): void {
   setKeyHandler(null);
   const item = run.Q[run.qi];
   run.cur = item;
@@ -157,7 +157,7 @@ function wordCard(v: ExerciseView): TemplateResult {
 }
 
 /** Grades the current exercise, records it and shows the feedback. */
-export function check(answer: string | number): void {
+function check(answer: string | number): void {
   const v = currentView();
   const item = run.cur;
   if (!v || !item || v.item !== item || v.result) return;
@@ -206,7 +206,7 @@ const BANNERS = {
 } as const;
 
 /** The feedback banner of a checked exercise. */
-export function feedback(v: ExerciseView): TemplateResult {
+function feedback(v: ExerciseView): TemplateResult {
   const out = v.result!;
   const item = v.item;
   const b = BANNERS[out.g];
@@ -230,7 +230,7 @@ export function feedback(v: ExerciseView): TemplateResult {
 const answerer: Answerer = { check, feedback };
 
 /** Ends the run: the day's streak, the summary figures and where to go next. */
-export function done(): void {
+function done(): void {
   setKeyHandler(null);
   run.cur = null;
   const now = Date.now();

@@ -15,7 +15,7 @@ function words(text: string, breaks: RegExp): string[] {
 }
 
 /** The words the learner composes: the first alternative, then its first "(…)" part. */
-export function targetWords(solution: string): string[] {
+function targetWords(solution: string): string[] {
   const primary = String(solution ?? '').split('/')[0].trim();
   const core = words(primary.replace(PARENS, ' '), /[,.;:!?]/g);
   const extra = /\(([^)]*)\)/.exec(primary);

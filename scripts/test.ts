@@ -1,4 +1,4 @@
-// `npm test`: typecheck, import rules, build, unit tests, browser tests, the smoke
+// `npm test`: typecheck, import rules, lint, format, build, unit tests, browser tests, the smoke
 // run in Firefox and WebKit, the smoke through nginx; then one closing line with the totals of both runners.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -28,9 +28,11 @@ const SOURCES = ['core', 'review', 'tutor', 'shell', 'accounts', 'reminders', 'l
 let ok =
   step('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) &&
   step('npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '--output-type', 'err', ...SOURCES]) &&
+  step('npx', ['eslint', '.']) &&
+  step('npx', ['prettier', '--check', '.']) &&
   step('npx', ['tsx', 'scripts/build.ts']);
 if (!ok) {
-  console.log('tests: 0 passed, 1 failed (typecheck, import rules or build)');
+  console.log('tests: 0 passed, 1 failed (typecheck, import rules, lint, format or build)');
   process.exit(1);
 }
 ok = step('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestJson}`]) && ok;

@@ -23,12 +23,12 @@ const byCode: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'richiesta non valida',
 };
 
-export function publicMessage(err: FastifyError | HttpError, status: number): string {
+function publicMessage(err: FastifyError | HttpError, status: number): string {
   if (err instanceof HttpError) return err.message;
   if (status >= 500) return 'errore del server';
-  const code = (err as FastifyError).code;
+  const code = err.code;
   if (code && byCode[code]) return byCode[code];
-  if ((err as FastifyError).validation) return 'richiesta non valida';
+  if (err.validation) return 'richiesta non valida';
   if (status === 429) return 'Troppe richieste, riprova tra poco';
   return 'richiesta non valida';
 }

@@ -14,11 +14,11 @@ declare module 'fastify' {
   }
 }
 
-export const MAX_DEPTH = 64;
+const MAX_DEPTH = 64;
 const REFUSED = 'richiesta non valida';
 
 /** True when the value nests objects and lists at most `MAX_DEPTH` deep and, if `nul`, holds no NUL in a key or a string. */
-export function isStorableValue(root: unknown, nul = true): boolean {
+function isStorableValue(root: unknown, nul = true): boolean {
   const stack: [unknown, number][] = [[root, 1]];
   while (stack.length) {
     const [v, depth] = stack.pop()!;

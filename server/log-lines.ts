@@ -20,7 +20,7 @@ interface Entry {
 const clock = (t: number | undefined) => new Date(t ?? Date.now()).toTimeString().slice(0, 8);
 
 /** Turns one JSON log line into its readable line; null for a line that only opens a request. */
-export function readableLine(entry: Entry, opened: Map<string, string>): string | null {
+function readableLine(entry: Entry, opened: Map<string, string>): string | null {
   const at = clock(entry.time);
   if (entry.msg === 'incoming request' && entry.reqId && entry.req) {
     opened.set(entry.reqId, `${entry.req.method ?? '?'} ${entry.req.url ?? '?'}`);

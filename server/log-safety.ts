@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 const SECRET_QUERY = /([?&](?:code|token|t)=)[^&#]*/gi;
 
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1[hidden]');
 }
 

@@ -37,7 +37,7 @@ function googleSignIn(address: string): { script: string; folder: string; style:
 }
 
 /** A style element's source expression: the hash of its text, as a browser computes it. */
-export function styleHash(css: string): string {
+function styleHash(css: string): string {
   return `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
 }
 
@@ -45,7 +45,7 @@ export function styleHash(css: string): string {
  * The source expressions of the built pages' style elements (the build writes the
  * page's style sheet into it): the policy allows exactly these texts, by hash.
  */
-export function builtPageStyles(distDir: string): string[] {
+function builtPageStyles(distDir: string): string[] {
   const hashes = POLICY_PAGES.map(({ file }) => join(distDir, file))
     .filter((path) => existsSync(path))
     .flatMap((path) => [...readFileSync(path, 'utf8').matchAll(/<style\b[^>]*>([^]*?)<\/style>/gi)].map(([, css]) => styleHash(css)));

@@ -39,8 +39,8 @@ export function startServer(env: Record<string, string>, script = 'server/main.t
         ok({ url: m[1], child, exited, output: () => out });
       }
     };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
     void exited.then(() => {
       clearTimeout(timer);
       fail(new Error(`the server ended before it listened:\n${out}`));

@@ -6,7 +6,7 @@ import { accountToken } from '../core/tokens.ts';
 import { abase, replyErrorText, request, type Reply } from '../backend/api.ts';
 import { isMaster } from '../library/master.ts';
 
-export const DELETE_CONFIRM = [
+const DELETE_CONFIRM = [
   '⚠️ ATTENZIONE: Sei sicuro di voler eliminare definitivamente il tuo account e tutti i tuoi progressi?',
   '',
   'Verranno cancellati per sempre:',
@@ -17,10 +17,10 @@ export const DELETE_CONFIRM = [
   'Questa operazione non può essere annullata.',
 ].join('\n');
 
-export const DELETE_DONE = 'Il tuo account e tutti i tuoi progressi sono stati eliminati definitivamente.';
-export const DELETE_FAILED = "Impossibile eliminare l'account.";
+const DELETE_DONE = 'Il tuo account e tutti i tuoi progressi sono stati eliminati definitivamente.';
+const DELETE_FAILED = "Impossibile eliminare l'account.";
 /** The server could not be reached: the account still exists there, so nothing is removed here either. */
-export const DELETE_UNREACHABLE =
+const DELETE_UNREACHABLE =
   "Impossibile contattare il server: l'account non è stato eliminato e i tuoi progressi sono ancora qui. Controlla la connessione e riprova.";
 
 /** Asks the backend to delete the account; null when it deleted it, else the text to show. */

@@ -45,7 +45,7 @@ const SLIDES: Slide[] = [
   },
 ];
 
-export const INTRO_STEP_MS = 4000;
+const INTRO_STEP_MS = 4000;
 const LAST = SLIDES.length - 1;
 
 let current = 0;
@@ -116,7 +116,7 @@ function mountIntro(): HTMLElement {
   return h;
 }
 
-export function setIntroSlide(index: number): void {
+function setIntroSlide(index: number): void {
   const h = host();
   const place = h?.querySelector<HTMLElement>('.intro-slides');
   if (!h || !place || !SLIDES.length) return;
@@ -142,12 +142,12 @@ function slideIn(el: HTMLElement, from: 1 | -1): void {
   el.animate([{ opacity: 0.2, transform: `translateX(${24 * from}px)` }, { opacity: 1, transform: 'none' }], { duration: 300, easing: 'ease-out' });
 }
 
-export function stopIntroTimer(): void {
+function stopIntroTimer(): void {
   if (timer !== null) clearInterval(timer);
   timer = null;
 }
 
-export function startIntroTimer(): void {
+function startIntroTimer(): void {
   stopIntroTimer();
   timer = setInterval(() => {
     if (current < LAST) setIntroSlide(current + 1);
@@ -170,7 +170,7 @@ export function showIntroScreen(replay = false): void {
  * The first start's introduction ends on the sign-in screen, in the sign-in mode when the learner
  * said they have an account; watched again, it ends where the learner was (the focus goes back there).
  */
-export function closeIntroAndOpenAuth(mode: 'reg' | 'login' = 'reg'): void {
+function closeIntroAndOpenAuth(mode: 'reg' | 'login' = 'reg'): void {
   stopIntroTimer();
   const h = host();
   if (h && isOpen(h)) closeModal(h);

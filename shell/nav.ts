@@ -11,7 +11,7 @@ export interface NavEntry {
   label: string;
 }
 
-export const CR: Record<string, string> = {
+const CR: Record<string, string> = {
   home: 'LA MIA GIORNATA',
   oggi: 'NOVALTO',
   lista: 'LE MIE PAROLE',
@@ -21,7 +21,7 @@ export const CR: Record<string, string> = {
   imp: 'IMPOSTAZIONI',
 };
 
-export const NAV_SHORT_LABELS: Record<string, string> = {
+const NAV_SHORT_LABELS: Record<string, string> = {
   home: 'Oggi',
   lista: 'Parole',
   prog: 'Progressi',
@@ -54,7 +54,7 @@ export function onShowLoaded<M>(key: string, code: OnDemand<M>, refresh?: (m: M)
   if (refresh) onShow(key, () => refresh(code.now() as M));
 }
 
-export const UNAVAILABLE_TEXT = 'Schermata non disponibile: controlla la connessione e riprova.';
+const UNAVAILABLE_TEXT = 'Schermata non disponibile: controlla la connessione e riprova.';
 
 /** The notice of a screen whose code could not be fetched, with the way to try again. */
 function unavailable(key: string, panel: HTMLElement | null, on: boolean): void {
@@ -91,7 +91,7 @@ export function currentTab(): string {
   return currentKey;
 }
 
-export function getNavList(): NavEntry[] {
+function getNavList(): NavEntry[] {
   const out: NavEntry[] = [
     { key: 'home', icon: '🏠', label: 'La mia giornata' },
     { key: 'lista', icon: '📚', label: 'Le mie parole' },
@@ -187,6 +187,6 @@ export function go(key: string): void {
   globalThis.scrollTo?.(0, 0);
   // a start button hides itself with its screen: keep the keyboard in the new one
   if (shown && hadFocus instanceof HTMLElement && hadFocus !== document.body && hadFocus.checkVisibility?.() === false) {
-    (shown as HTMLElement).focus({ preventScroll: true });
+    shown.focus({ preventScroll: true });
   }
 }

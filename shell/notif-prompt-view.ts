@@ -10,7 +10,7 @@ import { NOTIF_PROMPT_SEEN, setSessionFlag } from './session-flag.ts';
 import './styles/onboarding.css';
 import './styles/notif-prompt.css';
 
-export const REMINDERS_ON = '✅ Notifiche e promemoria attivi con successo!';
+const REMINDERS_ON = '✅ Notifiche e promemoria attivi con successo!';
 
 const promptTemplate = () => html`
   <div id="notif-prompt" class="overlay-backdrop" role="dialog" aria-modal="true" aria-labelledby="notif-prompt-title" aria-describedby="notif-prompt-text">

@@ -4,7 +4,7 @@ import type { Level, ReviewItem } from '../core/types.ts';
 import { isLearned } from '../review/schedule.ts';
 import { isVocabulary } from './home-figures.ts';
 
-export const CEFR_INFO: Record<Level, { icon: string; name: string }> = {
+const CEFR_INFO: Record<Level, { icon: string; name: string }> = {
   A1: { icon: '🌱', name: 'Principiante' },
   A2: { icon: '🌿', name: 'Elementare' },
   B1: { icon: '🌲', name: 'Intermedio' },
@@ -13,7 +13,7 @@ export const CEFR_INFO: Record<Level, { icon: string; name: string }> = {
   C2: { icon: '👑', name: 'Padronanza (Mastery)' },
 };
 
-export const BOXES: readonly { box: number; label: string }[] = [
+const BOXES: readonly { box: number; label: string }[] = [
   { box: 1, label: 'Box 1 · Nuove' },
   { box: 2, label: 'Box 2 · Inizio' },
   { box: 3, label: 'Box 3 · Stabili' },

@@ -1,6 +1,6 @@
 // "I tuoi progressi": headline figures, smart progression, level graph and cards, box distribution.
 import { html, nothing, render } from 'lit-html';
-import { count, plural } from '../core/plural.ts';
+import { count } from '../core/plural.ts';
 import { S } from '../core/state.ts';
 import { getSmartProgression, type Progression } from '../review/progression.ts';
 import { fill } from './fill.ts';

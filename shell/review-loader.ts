@@ -5,7 +5,7 @@ import { onDemand } from '../core/on-demand.ts';
 import { hasNativeBridge } from '../core/platform.ts';
 
 /** The review run's module, fetched once. A failed fetch is tried again next time. */
-export const loadSession = onDemand(() => import('../review/session.ts'));
+const loadSession = onDemand(() => import('../review/session.ts'));
 
 /** Begins a run once its code is there. */
 export function startReview(): Promise<void> {

@@ -151,9 +151,9 @@ export function drawSettings(): void {
   if (freq) {
     freq.value = S.notifFreq ?? '2h';
     if (!freq.value) freq.value = '2h';
-    freq.addEventListener('change', async () => {
+    freq.addEventListener('change', () => {
       changeSetting('notifFreq', freq.value as NonNullable<typeof S.notifFreq>);
-      if (S.notif) await sched();
+      if (S.notif) void sched();
     });
   }
 

@@ -51,7 +51,7 @@ function synth(): SpeechSynthesis | undefined {
 }
 
 /** Plays the text through the online voices: the dictionary's first, the translator's if refused. */
-export function playAudioFallback(cleanText: string, targetRate?: number): void {
+function playAudioFallback(cleanText: string, targetRate?: number): void {
   try {
     stopFallbackAudio();
     const q = encodeURIComponent(cleanText);

@@ -10,7 +10,7 @@ function isTheme(x: unknown): x is Theme {
   return x === 'light' || x === 'dark' || x === 'auto';
 }
 
-export function systemPrefersDark(): boolean {
+function systemPrefersDark(): boolean {
   return !!globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches;
 }
 

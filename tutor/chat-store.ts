@@ -7,7 +7,7 @@ export const KEPT = CHAT_KEPT;
 /** Longest question kept and answered: the rest of a longer one is left out. */
 export const QUESTION_MAX = MESSAGE_MAX;
 /** Messages sent with a question to the backend's assistant. */
-export const SENT = 10;
+const SENT = 10;
 
 /** The conversation list, oldest first. */
 export const CH: ChatMessage[] = [];

@@ -11,7 +11,7 @@ import { offlineTeacher } from './offline-teacher.ts';
 import { rich } from './rich.ts';
 
 /** Shown only when neither the backend nor the offline tutor answers. */
-export const FALLBACK_REPLY = '### 🎯 Risposta del prof\nEcco la spiegazione per la tua domanda. Riprova tra poco!';
+const FALLBACK_REPLY = '### 🎯 Risposta del prof\nEcco la spiegazione per la tua domanda. Riprova tra poco!';
 
 // Bumped by a new chat, so a late answer does not land in the next conversation.
 let conversation = 0;
@@ -29,7 +29,7 @@ function fill(bubble: HTMLElement, role: ChatMessage['role'], text: string): voi
 }
 
 /** Appends one bubble to the conversation area and returns it. */
-export function addM(role: ChatMessage['role'], text: string): HTMLElement {
+function addM(role: ChatMessage['role'], text: string): HTMLElement {
   const bubble = document.createElement('div');
   bubble.className = `bubble ${role}`;
   fill(bubble, role, text);

@@ -8,7 +8,7 @@ export interface RichLine {
 }
 
 /** Trimmed non-empty lines, each classified by its opening marks. */
-export function richLines(text: string): RichLine[] {
+function richLines(text: string): RichLine[] {
   const out: RichLine[] = [];
   for (const raw of text.split(/\r\n|\r|\n/)) {
     const line = raw.trim();

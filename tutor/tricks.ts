@@ -24,7 +24,7 @@ const SOURCES = [
   "Ti conviene…|You'd better…|Ti conviene è un consiglio forte: had better, quasi sempre contratto in 'd better, più il verbo base senza to. Parla del presente o del futuro.|You'd better hurry up. — Ti conviene sbrigarti.~We'd better not tell anyone. — Meglio non dirlo a nessuno.",
 ];
 
-export function parseTrick(source: string): Trick {
+function parseTrick(source: string): Trick {
   const [a, b, c, ex] = source.split('|');
   return { a, b, c, ex: ex.split('~') };
 }

@@ -14,8 +14,8 @@ export const EXPECTED: Record<string, Record<Kind, number>> = {
   C1: { words: 230, phrasal: 125, grammar: 16 },
   C2: { words: 268, phrasal: 125, grammar: 16 },
 };
-export const EXPECTED_ENTRIES = 2166;
-export const EXPECTED_IDS = 2023;
+const EXPECTED_ENTRIES = 2166;
+const EXPECTED_IDS = 2023;
 
 /** The course as lines per level and kind. */
 export type Sources = Record<string, Record<Kind, string[]>>;
@@ -49,7 +49,7 @@ export function readCapitals(dir = COURSE_DIR): Set<string> {
 }
 
 /** What may follow the verb of a phrasal verb: adverb particles and prepositions, nothing else. */
-export const PARTICLES = new Set(
+const PARTICLES = new Set(
   'aback about across after against ahead along apart around as aside at away back behind by down for forth forward from home in into of off on onto out over past round through to together under up upon with without'.split(' '),
 );
 

@@ -9,7 +9,7 @@ function forms(translation: string): string[] {
 }
 
 /** Whether two Italian fields ("a / b (qualifier)") have a translation in common. */
-export function shareTranslation(first: string, later: string): boolean {
+function shareTranslation(first: string, later: string): boolean {
   const known = new Set(first.split('/').flatMap(forms));
   return later.split('/').some((t) => forms(t).some((f) => known.has(f)));
 }

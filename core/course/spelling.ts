@@ -24,7 +24,7 @@ function splitQuoted(text: string): { it: string; en: string } {
 }
 
 /** The running text of each side of the course. */
-export function courseText(src: Sources): { it: string[]; en: string[]; fields: string[] } {
+function courseText(src: Sources): { it: string[]; en: string[]; fields: string[] } {
   const it: string[] = [];
   const en: string[] = [];
   const fields: string[] = [];
@@ -50,18 +50,18 @@ export function courseText(src: Sources): { it: string[]; en: string[]; fields: 
   return { it, en, fields };
 }
 
-export function tokens(text: string, pattern: RegExp): string[] {
+function tokens(text: string, pattern: RegExp): string[] {
   return (text.match(pattern) ?? []).filter((w) => w.length > 1);
 }
 
 /** Words the binary does not know, each once. */
-export function unknownWords(words: string[], dictionaries: string): Set<string> {
+function unknownWords(words: string[], dictionaries: string): Set<string> {
   const unique = [...new Set(words)];
   const out = execFileSync('hunspell', ['-d', dictionaries, '-l'], { input: unique.join('\n'), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   return new Set(out.split('\n').filter(Boolean));
 }
 
-export function readAllowlist(dir = COURSE_DIR): Set<string> {
+function readAllowlist(dir = COURSE_DIR): Set<string> {
   return listFile('spelling-allow.txt', dir);
 }
 

@@ -5,8 +5,7 @@ import { CEFR_LEVELS } from '../constants.ts';
 import type { CourseGr, CourseLv } from '../types.ts';
 
 export const COURSE_DIR = new URL('.', import.meta.url).pathname;
-export const KINDS = ['words', 'phrasal', 'grammar'] as const;
-export type Kind = (typeof KINDS)[number];
+export type Kind = 'words' | 'phrasal' | 'grammar';
 
 /** The lines of one source file; a missing file has none. */
 export function sourceLines(level: string, kind: Kind, dir = COURSE_DIR): string[] {

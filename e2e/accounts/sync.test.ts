@@ -146,7 +146,7 @@ test.describe('cloud sync', () => {
   });
 
   test('the page put in the background sends a waiting push at once, and only that one', async ({ page, server, stubs }) => {
-    const acc = await openSignedInOnPausedClock(page, server, stubs);
+    await openSignedInOnPausedClock(page, server, stubs);
     await saveXp(page, 12);
     const hide = (state: 'hidden' | 'visible') =>
       page.evaluate((v) => {

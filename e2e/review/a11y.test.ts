@@ -10,7 +10,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 const ITEMS = [
-  word('big house', 'casa grande', { why: 'Una **casa** grande.', info: { when: 'Per descrivere.', ex_en: ['A big house.'], trick: 'big = grande' } as never }),
+  word('big house', 'casa grande', { why: 'Una **casa** grande.', info: { when: 'Per descrivere.', ex_en: ['A big house.'], trick: 'big = grande' } }),
   grammar('She ___ to school yesterday.', ['go', 'went', 'gone'], 1, { why: 'Past simple.' }),
   ...['cat gatto', 'dog cane', 'sea mare', 'moon luna', 'road strada', 'book libro'].map((p) => word(p.split(' ')[0], p.split(' ')[1], { due: FAR })),
 ];

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import type { ReviewItem } from '../../core/types.ts';
 import {
   FAR,
   answerWith,
@@ -89,7 +88,7 @@ test.describe('the enrichment', () => {
   });
 
   test('items that already have their lesson are not sent again', async ({ page, stubs }) => {
-    await openRun(page, learner([{ ...WORDS[0], info: { when: 'già noto' } as unknown as ReviewItem['info'] }, WORDS[1]]));
+    await openRun(page, learner([{ ...WORDS[0], info: { when: 'già noto' } }, WORDS[1]]));
     await expect(card(page)).toBeVisible();
     const [req] = stubs.requests('/api/enrich');
     expect((req.body as { items: { en: string }[] }).items.map((x) => x.en)).toEqual(['garden']);

@@ -2,7 +2,7 @@
 // and sound, and a learner who reads the exercise on screen and answers it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, item, openApp, seed, withCourse } from '../harness.ts';
-import type { ItemType, LearnerState, Level, ReviewItem } from '../../core/types.ts';
+import type { LearnerState, ReviewItem } from '../../core/types.ts';
 
 export * from '../harness.ts';
 

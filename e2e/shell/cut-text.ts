@@ -30,7 +30,7 @@ export function cutTexts(): string[] {
       const text = el.selectedOptions[0]?.textContent ?? '';
       if (widthOf(text, el) > room(el) - 20) out.push(`${name} option "${text}"`);
     } else if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) {
-      const text = el.textContent!.trim();
+      const text = el.textContent.trim();
       if (el.scrollWidth > el.clientWidth + 1) out.push(`${name} "${text.slice(0, 60)}"`);
       // an ellipsis shows for a fraction of a pixel, which the rounded widths above do not see
       else if (getComputedStyle(el).textOverflow === 'ellipsis' && widthOf(text, el) > exactRoom(el) + 0.05) out.push(`${name} "${text.slice(0, 60)}" (ellipsis)`);

@@ -116,7 +116,7 @@ test.describe('level chooser', () => {
       await page.keyboard.press('Tab');
       order.push(await page.evaluate(() => {
         const e = document.activeElement as HTMLElement;
-        return e.id || e.textContent!.trim();
+        return e.id || e.textContent.trim();
       }));
     }
     expect(order).toEqual(['smart-prog-toggle', 'A1', 'A2', 'B1', 'B2', 'C1', 'C2', 'gear']);
@@ -141,7 +141,7 @@ test.describe('word list on the shipped course', () => {
   onlyOn('phone');
 
   const shownRows = (page: Page) =>
-    page.locator('#list .word-row').evaluateAll((els) => els.map((e) => ({ en: e.querySelector('.en')!.textContent!, it: e.querySelector('.it')!.textContent!, meta: e.querySelector('.meta')!.textContent! })));
+    page.locator('#list .word-row').evaluateAll((els) => els.map((e) => ({ en: e.querySelector('.en')!.textContent, it: e.querySelector('.it')!.textContent, meta: e.querySelector('.meta')!.textContent })));
   const plain = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
   test('searches English and Italian without case or accents, filters by type, level and box', async ({ page }) => {

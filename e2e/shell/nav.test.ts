@@ -6,7 +6,7 @@ const MASTER = 'maestra@example.com';
 /** Each entry of a bar as "icon label [count]", whether that bar is shown at this size or not. */
 const labels = (page: Page, bar: 'sb' | 'bb') =>
   page.locator(`#${bar}-nav [role=tab]`).evaluateAll((tabs) =>
-    tabs.map((t) => [...t.querySelectorAll('span')].filter((s) => !s.hidden).map((s) => s.textContent!.trim()).join(' ')),
+    tabs.map((t) => [...t.querySelectorAll('span')].filter((s) => !s.hidden).map((s) => s.textContent.trim()).join(' ')),
   );
 const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
 

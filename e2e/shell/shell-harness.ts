@@ -1,5 +1,5 @@
 // Helpers of the shell's browser tests: items, small courses and one-size tests.
-import { expect, item, openApp, seed, test, withCourse } from '../harness.ts';
+import { item, openApp, seed, test, withCourse } from '../harness.ts';
 import type { Page } from '@playwright/test';
 import type { CourseGr, CourseLv, ItemType, LearnerState, Level, ReviewItem } from '../../core/types.ts';
 

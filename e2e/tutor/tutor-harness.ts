@@ -1,6 +1,6 @@
 // Helpers of the assistant's browser tests: a guest learner and the chat's parts.
 import type { Page } from '@playwright/test';
-import { expect, openApp, seed, test, withCourse } from '../harness.ts';
+import { expect, openApp, seed, withCourse } from '../harness.ts';
 import type { ChatMessage, LearnerState } from '../../core/types.ts';
 
 export * from '../harness.ts';

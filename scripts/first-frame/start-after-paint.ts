@@ -8,8 +8,8 @@ import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { START_ATTR } from '../../public/start-scripts.ts';
 
-export const ERROR_BANNER_SRC = '/error-banner.js';
-export const LOADER_SRC = '/start-scripts.js';
+const ERROR_BANNER_SRC = '/error-banner.js';
+const LOADER_SRC = '/start-scripts.js';
 
 /** Where the loader goes: right after the error banner's tag. */
 const HERE = '\u0000start-scripts\u0000';

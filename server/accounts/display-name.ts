@@ -9,7 +9,7 @@ const UNFIT = /[\p{Cc}\p{Cs}]/gu;
 export const NAME_MAX = 100;
 
 /** The text without control characters and lone surrogates. */
-export function withoutUnfit(text: string): string {
+function withoutUnfit(text: string): string {
   return text.replace(UNFIT, '');
 }
 

@@ -2,7 +2,7 @@
 // (and the authorised party of a token for several), expiry. Nothing of a credential is believed before that.
 import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload } from 'jose';
 
-export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
+const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 
 export interface GoogleIdentity {
   sub: string;

@@ -61,7 +61,7 @@ describe('passwords', () => {
         running--;
         done(err, key);
       });
-    }) as typeof crypto.scrypt);
+    }));
     try {
       const hashes = await Promise.all(Array.from({ length: 3 * HASH_SLOTS + 1 }, (_, i) => hashPassword(`segreto${i}`, cheap)));
       expect(await Promise.all(hashes.map((h, i) => verifyPassword(`segreto${i}`, h)))).toEqual(hashes.map(() => true));

@@ -25,7 +25,7 @@ export interface HistoryPolicy {
 }
 
 /** The state's reminder frequency when it is one the page offers; null means the default. */
-export function reminderFreqOf(state: Record<string, unknown>): ReminderFreq | null {
+function reminderFreqOf(state: Record<string, unknown>): ReminderFreq | null {
   const { notifFreq } = state;
   return (REMINDER_FREQS as readonly unknown[]).includes(notifFreq) ? (notifFreq as ReminderFreq) : null;
 }
@@ -38,7 +38,7 @@ export function storableState(state: Record<string, unknown>): { text: string; t
 }
 
 /** The stored state's JSON text, or null when the account has none. */
-export async function loadStateText(db: Database, accountId: string): Promise<string | null> {
+async function loadStateText(db: Database, accountId: string): Promise<string | null> {
   return (await loadState(db, accountId))?.text ?? null;
 }
 

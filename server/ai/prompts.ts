@@ -6,7 +6,7 @@ const APP = 'Novalto, an app in which Italian speakers review English words, phr
 const JSON_ONLY = 'Reply with the JSON object only: no text before or after it, no code fence.';
 
 /** Turns of the conversation sent on, as many as the page sends: older ones only cost. */
-export const KEPT_TURNS = 10;
+const KEPT_TURNS = 10;
 
 /** The conversation as the provider takes it: the last turns from a question on, turns of one role joined, ending on the learner. */
 export function conversation(messages: readonly ChatTurn[]): ChatTurn[] {

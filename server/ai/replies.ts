@@ -57,7 +57,7 @@ function examples(v: unknown): string | string[] | null {
   if (typeof v === 'string') return textOf(v, 800);
   if (!Array.isArray(v) || v.length < 1 || v.length > 5) return null;
   const list = v.map((x) => textOf(x, 300));
-  return list.every((x) => x !== null) ? (list as string[]) : null;
+  return list.every((x) => x !== null) ? list : null;
 }
 
 interface Lesson {

@@ -12,7 +12,7 @@ import { loadSettings, SettingsError } from '../settings.ts';
 import { CommandError } from './command-db.ts';
 
 /** Copies the database file `from` to `out`; returns its size in bytes. */
-export async function backupDatabase(from: string, out: string): Promise<number> {
+async function backupDatabase(from: string, out: string): Promise<number> {
   if (!existsSync(from)) throw new CommandError(`Nessun database in ${from}`);
   const partial = join(dirname(out), `.${basename(out)}.partial`);
   const source = new SQLite(from, { readonly: true, fileMustExist: true });

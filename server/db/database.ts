@@ -14,7 +14,7 @@ const INT8 = 20;
 // Times are stored as bigint milliseconds, well inside a double's exact range: read them as numbers.
 const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 && format !== 'binary' ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    oid === INT8 && format !== 'binary' ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /**
@@ -63,7 +63,7 @@ export interface OpenOptions {
 }
 
 /** How long a request waits for a connection to PostgreSQL before it is refused as unavailable. */
-export const CONNECT_TIMEOUT_MS = 3000;
+const CONNECT_TIMEOUT_MS = 3000;
 
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'> & { databasePoolMax?: number }, opts: OpenOptions = {}): Database {
   if (settings.databaseUrl) {

@@ -3,11 +3,11 @@
 // when they were made before, with looser modes.
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 
-export const FOLDER_MODE = 0o700;
-export const FILE_MODE = 0o600;
+const FOLDER_MODE = 0o700;
+const FILE_MODE = 0o600;
 
 /** SQLite's side files of a database in WAL mode. */
-export const SIDE_FILES = ['-wal', '-shm'];
+const SIDE_FILES = ['-wal', '-shm'];
 
 /** Makes the folder when missing; either way only the server's user may enter it. */
 export function privateFolder(dir: string): void {

@@ -2,7 +2,7 @@
 // came, the link and how long it is good for. Nothing of the learner's own goes in.
 import type { LinkPurpose } from '../accounts/email-links.ts';
 
-export const APP_NAME = 'Novalto Inglese';
+const APP_NAME = 'Novalto Inglese';
 export const NOT_YOU = 'Se non sei stato tu, ignora questo messaggio.';
 
 export interface MailText {

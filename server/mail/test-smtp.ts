@@ -60,7 +60,7 @@ function split(part: string): [Map<string, string>, string] {
 }
 
 /** The subject and the plain and HTML bodies of a message as it came over the wire. */
-export function readMessage(raw: string, from: string, to: string[]): Received {
+function readMessage(raw: string, from: string, to: string[]): Received {
   const [head, body] = split(raw);
   const found = { text: '', html: '' };
   const visit = (h: Map<string, string>, b: string) => {

@@ -7,7 +7,7 @@ export { SIGNED_OUT } from '../accounts/require-account.ts';
 export const MASTER_ONLY = 'Accesso riservato al Master';
 
 /** True for the configured master's e-mail only; with no MASTER_EMAIL nobody is the master. */
-export function isMasterEmail(masterEmail: string, email: string): boolean {
+function isMasterEmail(masterEmail: string, email: string): boolean {
   const master = masterEmail.trim().toLowerCase();
   return master !== '' && email.trim().toLowerCase() === master;
 }

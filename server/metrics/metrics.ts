@@ -20,7 +20,7 @@ declare module 'fastify' {
   }
 }
 
-export function createMetrics(db: Database): Metrics & { observeRequest(method: string, route: string, status: number, seconds: number): void } {
+function createMetrics(db: Database): Metrics & { observeRequest(method: string, route: string, status: number, seconds: number): void } {
   const registry = new Registry();
   const requests = new Histogram({
     name: 'novalto_http_request_duration_seconds',

@@ -41,10 +41,10 @@ export async function startPushService() {
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const id = decodeURIComponent((req.url ?? '/').slice(1));
-      const device = devices.get(id);
+    const answer = async () => {
       try {
+        const id = decodeURIComponent((req.url ?? '/').slice(1));
+        const device = devices.get(id);
         if (!device) throw new Error(`unknown device ${id}`);
         const plain = decrypt(Buffer.concat(chunks), { version: 'aes128gcm', privateKey: device.ecdh, authSecret: device.auth });
         deliveries.push({ device: id, status: device.status, headers: req.headers, payload: JSON.parse(plain.toString('utf8')), ...(await verifyVapid(req.headers.authorization)) });
@@ -55,7 +55,9 @@ export async function startPushService() {
         res.statusCode = 400;
       }
       res.end();
-    });
+    };
+    // whatever goes wrong is kept in `failures` and answered with a 400
+    req.on('end', () => void answer());
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -24,7 +24,7 @@ const PHRASE_ASK = /(?:come si dice|come posso dire|come tradurre|traduzione di)
 const CORRECT_ASK = /(?:correggi|spiegami l['’]errore|rendi più naturale)[:\s]+[«"]?([^"»?]+)/i;
 
 /** What the engine reads of a question: more is no question, and the lazy patterns above would cost its square. */
-export const QUERY_MAX = 2_000;
+const QUERY_MAX = 2_000;
 
 /** Lower case, with the typographic apostrophe of phone keyboards read as the straight one. */
 const folded = (text: string) => text.toLowerCase().replace(/’/g, "'");
