@@ -1,13 +1,26 @@
-// Stopping without cutting anyone off: once the server is closing, each answer still to be sent
-// (to a request under way) ends its connection, so that no kept-alive socket holds the stop up.
+// Stopping without cutting anyone off: once the server is stopping, each answer ends its
+// connection, so that no kept-alive socket holds the stop up nor is cut while a request on it
+// is on its way.
 import type { FastifyInstance } from 'fastify';
 
+const stopping = new WeakSet<FastifyInstance>();
+
 export function closeAfterAnswer(app: FastifyInstance): void {
-  let closing = false;
   app.addHook('preClose', async () => {
-    closing = true;
+    stopping.add(app);
   });
   app.addHook('onSend', async (req, reply) => {
-    if (closing && req.raw.httpVersionMajor < 2) reply.header('Connection', 'close');
+    if (stopping.has(app) && req.raw.httpVersionMajor < 2) reply.header('Connection', 'close');
   });
+}
+
+/**
+ * The process's stop: for `graceMs` the server still answers, each answer ending its
+ * connection, so that a request already sent on a kept-alive connection is answered rather than
+ * met by a closed socket; then it closes, waiting for the requests under way.
+ */
+export async function closeGracefully(app: FastifyInstance, graceMs: number): Promise<void> {
+  stopping.add(app);
+  await new Promise((done) => setTimeout(done, graceMs));
+  await app.close();
 }

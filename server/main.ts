@@ -1,6 +1,7 @@
 // Starts the server with the settings of the environment.
 import { collectDefaultMetrics } from 'prom-client';
 import { buildApp } from './app.ts';
+import { closeGracefully } from './graceful-close.ts';
 import { readableLog } from './log-lines.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
@@ -27,6 +28,8 @@ await app.listen({ port: settings.port, host: settings.host });
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 console.log(`Novalto è in ascolto su http://${shown.includes(':') ? `[${shown}]` : shown}:${(app.server.address() as { port: number }).port}/`);
 
+// long enough for a request already on its way over a kept-alive connection to arrive
+const STOP_GRACE_MS = 1000;
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -35,7 +38,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     app.log.info({ signal }, 'shutting down');
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();
-    app.close().then(
+    closeGracefully(app, STOP_GRACE_MS).then(
       () => process.exit(0),
       () => process.exit(1),
     );
