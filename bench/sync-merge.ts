@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { mergeStates } from '../accounts/sync-merge.ts';
 import type { LearnerState } from '../core/types.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
-import { sampleState } from '../server/sample-state.ts';
+import { sampleState } from '../server/testing/sample-state.ts';
 import { ms, timeIt } from './measure.ts';
 
 const GOAL_MS = 20;

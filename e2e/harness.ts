@@ -8,7 +8,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
-import type { Stub, Stubs } from '../server/test-stubs.ts';
+import { Stubs, testStubs, type Stub } from '../server/testing/stubs.ts';
 import { READY_ATTR } from '../core/ready.ts';
 import type { CourseGr, CourseLv, ItemType, LearnerState, Level, ReviewItem } from '../core/types.ts';
 
@@ -48,15 +48,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     GOOGLE_GSI_URL: `${url}/__test/gsi/client`,
   };
   const settings = loadSettings(
-    { ...stand, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: resolve(root, process.env.DIST_DIR ?? 'dist'), NOVALTO_TEST_STUBS: '1' },
+    { ...stand, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: resolve(root, process.env.DIST_DIR ?? 'dist') },
     root,
   );
-  const app = await buildApp(settings);
+  // the stand-ins answer before the app's own routes, registered here rather than by the app
+  const stubs = new Stubs();
+  const app = await buildApp(settings, { extend: (a) => testStubs(a, stubs) });
   await app.listen({ port, host: '127.0.0.1' });
   return {
     url,
     app,
-    stubs: app.stubs!,
+    stubs,
     youdaoHost: stand.YOUDAO_TTS_HOST,
     googleTtsHost: stand.GOOGLE_TTS_HOST,
     gsiUrl: stand.GOOGLE_GSI_URL,

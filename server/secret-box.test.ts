@@ -2,7 +2,7 @@ import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { lazySecretBox, SECRET_FILE, secretBox, serverSecret } from './secret-box.ts';
-import { dataFolder } from './test-app.ts';
+import { dataFolder } from './testing/app.ts';
 
 const SECRET = 'a-server-secret-of-thirty-two-chars!';
 

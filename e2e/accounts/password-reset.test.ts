@@ -2,7 +2,7 @@
 // SMTP server, the reset and proof pages, and the settings' "Invia di nuovo la conferma".
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { linkToken, startTestSmtp, type Received, type TestSmtp } from '../../server/mail/test-smtp.ts';
+import { linkToken, startTestSmtp, type Received, type TestSmtp } from '../../server/testing/smtp.ts';
 import {
   PASSWORD,
   expect,

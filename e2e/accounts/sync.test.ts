@@ -18,7 +18,7 @@ import {
   type Account,
   type TestServer,
 } from './accounts-harness.ts';
-import type { Stubs } from '../../server/test-stubs.ts';
+import type { Stubs } from '../../server/testing/stubs.ts';
 
 const course = { A1: ['cat;gatto|dog;cane', ''] };
 /** The page's requests of the account's state (the test's own set-up calls come from Node). */
