@@ -1,7 +1,7 @@
 // E-mail in the browser: "Password dimenticata?", the link from the mail that arrived on a real
 // SMTP server, the reset and proof pages, and the settings' "Invia di nuovo la conferma".
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousFindings } from '../a11y.ts';
 import { linkToken, startTestSmtp, type Received, type TestSmtp } from '../../server/testing/smtp.ts';
 import {
   PASSWORD,
@@ -53,8 +53,7 @@ async function mailTo(smtp: TestSmtp, email: string, page: 'verify' | 'reset', s
 const linkPath = (mail: Received, page: 'verify' | 'reset') => `/account/${page}?t=${linkToken(mail, page)}`;
 
 async function axeClean(page: Page): Promise<void> {
-  const serious = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-  expect(serious).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 }
 
 test.describe('a forgotten password', () => {

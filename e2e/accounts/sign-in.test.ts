@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousFindings } from '../a11y.ts';
 import {
   PASSWORD,
   accountState,
@@ -193,8 +193,7 @@ test.describe('the sign-in screen', () => {
       const found: Record<string, string[]> = {};
       for (const mode of ['reg', 'login']) {
         if (mode === 'login') await page.locator('#asw').click();
-        const { violations } = await new AxeBuilder({ page }).include('#auth').analyze();
-        found[mode] = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+        found[mode] = await seriousFindings(page, '#auth');
       }
       expect(found).toEqual({ reg: [], login: [] });
       await expect(page.locator('#an')).toBeHidden();

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousFindings } from '../a11y.ts';
 import { ask, assistantBubbles, bubbles, expect, openGuest, openProf, reloadApp, stateOf, storedChat, test } from './tutor-harness.ts';
 
 test.describe('the assistant in the free mode', () => {
@@ -214,7 +214,6 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.locator('#pq').fill('dovrei studiare');
     await page.keyboard.press('Enter');
     await page.locator('#trk summary').first().click();
-    const { violations } = await new AxeBuilder({ page }).include('#t-prof').analyze();
-    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousFindings(page, '#t-prof')).toEqual([]);
   });
 }
