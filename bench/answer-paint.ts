@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { appReady } from './app-ready.ts';
 import { median } from './measure.ts';
+import { inPage, type PageWindow } from '../e2e/app.ts';
 
 const QUIET = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps', '--no-first-run', '--disable-extensions', '--mute-audio'];
 
@@ -193,7 +194,7 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const tap: Presser = touch ? fingerOn(page, cdp) : (el) => el.click();
-  const count = () => page.evaluate(() => (window as unknown as { __presses: Press[] }).__presses.length);
+  const count = () => inPage(page, (w: PageWindow & { __presses: Press[] }) => w.__presses.length);
   const body = async () => {
     for (const [r, { types, keyboard }] of RUNS.entries()) {
       await page.evaluate(
@@ -214,7 +215,7 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
     }
   };
   await (during ? during(cdp, body) : body());
-  const presses = await page.evaluate(() => (window as unknown as { __presses: Press[] }).__presses);
+  const presses = await inPage(page, (w: PageWindow & { __presses: Press[] }) => w.__presses);
   return { presses, close: () => browser.close() };
 }
 

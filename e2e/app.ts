@@ -27,7 +27,7 @@ export type AppWindow = Window & typeof globalThis & PageInterface;
  * test's own parameter type says it put there besides
  * (`inPage(page, (w: AppWindow & { __tones: number }) => w.__tones)`).
  */
-export async function inPage<W extends PageWindow, R, A = undefined>(page: Page, fn: (w: W, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+export async function inPage<W = AppWindow, R = unknown, A = undefined>(page: Page, fn: (w: W, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   const scope = (await page.evaluateHandle(() => globalThis)) as unknown as JSHandle<W>;
   try {
     return await scope.evaluate(fn as never, arg as A);
@@ -40,7 +40,7 @@ export async function inPage<W extends PageWindow, R, A = undefined>(page: Page,
  * Runs `fn` in each new document of the page before its own scripts, with its
  * global scope (typed as in `inPage`) and `arg` as JSON.
  */
-export async function beforeStart<W extends PageWindow, A = undefined>(page: Page, fn: (w: W, arg: A) => void, arg?: A): Promise<void> {
+export async function beforeStart<W = PageWindow, A = undefined>(page: Page, fn: (w: W, arg: A) => void, arg?: A): Promise<void> {
   await page.addInitScript({ content: `(${fn.toString()})(globalThis, ${JSON.stringify(arg) ?? 'undefined'});` });
 }
 

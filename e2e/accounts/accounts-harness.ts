@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { appRunningAfter, expect, inApp, openApp as openPage, type TestServer } from '../harness.ts';
 import type { LearnerState } from '../../core/types.ts';
+import { inPage, type PageWindow } from '../app.ts';
 
 export * from '../harness.ts';
 
@@ -74,7 +75,7 @@ export async function backupsOf(page: Page): Promise<{ key: string; state: Learn
 
 /** Waits for the reload that a sign-in, a pull or a sign-out brings, and for the new page's record. */
 export async function reloaded(page: Page, act: () => Promise<unknown>): Promise<void> {
-  await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
+  await inPage(page, (w: PageWindow & { __before: boolean }) => (w.__before = true));
   await act();
   await appRunningAfter(page, '__before');
   await skipIntro(page);

@@ -18,6 +18,7 @@ import {
   type Stub,
   type TestServer,
 } from './accounts-harness.ts';
+import { go, inPage, save, type PageWindow } from '../app.ts';
 
 const course = { A1: ['cat;gatto|dog;cane', ''] };
 const auth = '#auth';
@@ -34,7 +35,7 @@ const refusals: [string, (server: TestServer) => Promise<Refused>, string][] = [
 ];
 
 const label = async (page: import('@playwright/test').Page) => {
-  await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+  await go(page, 'imp');
   return page.locator('#accl');
 };
 
@@ -121,15 +122,14 @@ test.describe('sign-in', () => {
     await expect(await label(page)).toHaveText('Profilo su questo dispositivo: ada.rossi (ada.rossi@example.com)I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.');
 
     // saves, and a start-up of the signed-in profile: no push, no pull
-    await page.evaluate(() => {
-      const g = globalThis as unknown as { S: { xp: number }; save: () => void };
+    await inPage(page, (g: PageWindow & { S: { xp: number }; save: () => void }) => {
       g.S.xp = 5;
       g.save();
     });
     await page.reload();
     await appRunning(page);
     await expect(page.locator(auth)).toBeHidden();
-    await page.evaluate(() => (globalThis as unknown as { save: () => void }).save());
+    await save(page);
     await page.waitForTimeout(3000);
     expect(sent.filter((l) => l.includes('local:'))).toEqual([]);
     expect(stubs.requests('/api/sync')).toEqual([]);
@@ -159,7 +159,7 @@ test.describe('sign-in', () => {
       await appRunning(page);
       await expect(page.locator(auth)).toBeHidden();
       // the guest's button opens the sign-in screen over the running page; the guest stays one until signed in
-      await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+      await go(page, 'imp');
       await page.locator('#logout').click();
       await expect(page.locator(auth)).toBeVisible();
       expect(await storedOf(page)).toMatchObject({ guest: true, name, xp: 12 });

@@ -19,6 +19,7 @@ import {
   type TestServer,
 } from './accounts-harness.ts';
 import type { Stubs } from '../../server/testing/stubs.ts';
+import { beforeStart, inPage, save, type PageWindow } from '../app.ts';
 
 const course = { A1: ['cat;gatto|dog;cane', ''] };
 /** The page's requests of the account's state (the test's own set-up calls come from Node). */
@@ -28,8 +29,7 @@ const gets = (stubs: Stubs) => syncs(stubs, 'GET');
 
 /** Changes the record as an answer would and saves. */
 async function saveXp(page: Page, xp: number): Promise<void> {
-  await page.evaluate((n) => {
-    const g = globalThis as unknown as { S: { xp: number }; save: () => void };
+  await inPage(page, (g: PageWindow & { S: { xp: number }; save: () => void }, n) => {
     g.S.xp = n;
     g.save();
   }, xp);
@@ -80,11 +80,11 @@ test.describe('cloud sync', () => {
       await saveXp(b, 80);
       await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(80);
       await reloaded(page, () => page.reload());
-      await page.evaluate(() => ((window as unknown as { __after: boolean }).__after = true));
+      await inPage(page, (w: PageWindow & { __after: boolean }) => (w.__after = true));
       await expect.poll(async () => (await stateOf(page)).xp, { timeout: 8000 }).toBe(80);
       const sa = await stateOf(page);
       expect([sa.token, sa.key]).toEqual([acc.token, 'a-key']);
-      expect(await page.evaluate(() => (window as unknown as { __after?: boolean }).__after)).toBe(true);
+      expect(await inPage(page, (w: PageWindow & { __after?: boolean }) => w.__after)).toBe(true);
       expect(await backupsOf(page)).toEqual([]);
     } finally {
       await other.close();
@@ -96,11 +96,11 @@ test.describe('cloud sync', () => {
     await withCourse(page, course);
     await seed(page, { token: acc.token, email: acc.email, xp: 41, ts: 5000 });
     await openApp(page);
-    await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
+    await inPage(page, (w: PageWindow & { __before: boolean }) => (w.__before = true));
     await expect.poll(() => gets(stubs).length).toBe(1);
     await page.waitForTimeout(3000);
     expect(posts(stubs)).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { __before?: boolean }).__before)).toBe(true);
+    expect(await inPage(page, (w: PageWindow & { __before?: boolean }) => w.__before)).toBe(true);
     expect((await stateOf(page)).xp).toBe(41);
   });
 
@@ -215,8 +215,7 @@ test.describe('cloud sync', () => {
   });
 
   test('the browser is asked once to keep the storage, when the learner first has progress', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __persist: number };
+    await beforeStart(page, (w: PageWindow & { __persist: number }) => {
       w.__persist = 0;
       Object.defineProperty(navigator.storage, 'persisted', { value: async () => false });
       Object.defineProperty(navigator.storage, 'persist', { value: async () => (w.__persist++, true) });
@@ -224,8 +223,8 @@ test.describe('cloud sync', () => {
     await withCourse(page, course);
     await seed(page, { guest: true });
     await openApp(page);
-    const asked = () => page.evaluate(() => (window as unknown as { __persist: number }).__persist);
-    await page.evaluate(() => (globalThis as unknown as { save: () => void }).save());
+    const asked = () => inPage(page, (w: PageWindow & { __persist: number }) => w.__persist);
+    await save(page);
     expect(await asked()).toBe(0);
     await saveXp(page, 10);
     await saveXp(page, 20);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, seedRaw, stateOf, test, withCourse } from '../harness.ts';
+import { ask } from '../app.ts';
 
 const course = { A1: ['cat;gatto;Animale.|book;libro', ''], A2: ['dog;cane', 'get up;alzarsi'] };
 const grammar = { A1: 'Be;I ___ happy.;am/is/are;0;Con I si usa am.' };
@@ -55,7 +56,7 @@ test.describe('a stored record of the wrong types', () => {
     await withCourse(page, course, grammar);
     await seedRaw(page, text);
     await openApp(page);
-    await page.evaluate(() => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('Come si dice gatto?'));
+    await ask(page, 'Come si dice gatto?');
     await expect(page.locator('#chat .bubble.assistant').last()).toContainText('Dal server');
     expect(elsewhere).toEqual([]);
     const asked = stubs.requests('/api/teacher');
@@ -70,7 +71,7 @@ test.describe('a stored record of the wrong types', () => {
     await withCourse(page, course, grammar);
     await seedRaw(page, JSON.stringify({ guest: true, aiMode: 'claude', api: 'javascript:alert(1)//', items: [] }));
     await openApp(page);
-    await page.evaluate(() => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('Come si dice gatto?'));
+    await ask(page, 'Come si dice gatto?');
     await expect(page.locator('#chat .bubble.assistant').last()).toContainText('Dal server');
     expect(stubs.requests('/api/teacher')).toHaveLength(1);
   });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { submitForm } from '../accounts/accounts-harness.ts';
 import { cutTexts } from '../shell/cut-text.ts';
 import { MASTER, PASSWORD, account, dialogs, expect, item, learnerEmail, openAs, openApp, reloadApp, secondPage, seed, stateOf, storedOf, test, withCourse } from './master-harness.ts';
+import { go, inPage, type PageWindow } from '../app.ts';
 
 const BADGE = '🛡️ Account Master protetto (eliminazione disattivata)';
 
@@ -98,7 +99,7 @@ test.describe('the master area', () => {
       await expect(page.locator('#master-box')).toBeHidden();
       await expect(page.locator('#btn-del-account')).toBeVisible();
       await expect(page.locator('#master-del-protected')).toHaveCount(0);
-      await page.evaluate(() => (globalThis as unknown as { go(k: string): void }).go('lexora'));
+      await go(page, 'lexora');
       await expect(page.locator('#t-home')).toBeVisible();
       await expect(page.locator('#t-lexora')).toBeEmpty();
     });
@@ -279,6 +280,6 @@ test.describe('the master area', () => {
     await page.locator('#inst').click();
     await expect(page.locator('#inst')).toBeHidden();
     await page.locator('#inst').dispatchEvent('click');
-    expect(await page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
+    expect(await inPage(page, (w: PageWindow & { __prompts: number }) => w.__prompts)).toBe(1);
   });
 });

@@ -4,6 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { openApp, seed, withCourse } from '../harness.ts';
 import type { LearnerState } from '../../core/types.ts';
+import { inPage, type PageWindow } from '../app.ts';
 
 export * from '../harness.ts';
 
@@ -143,7 +144,7 @@ export async function fakeNative(page: Page, permission: 'granted' | 'denied', p
 }
 
 export async function nativeCalls(page: Page): Promise<NativeCall[]> {
-  return page.evaluate(() => (window as unknown as { __native: NativeCall[] }).__native);
+  return inPage(page, (w: PageWindow & { __native: NativeCall[] }) => w.__native);
 }
 
 /** The notifications of the last schedule call. */

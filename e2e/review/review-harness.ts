@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, item, openApp, seed, withCourse } from '../harness.ts';
 import type { ItemType, LearnerState, Level, ReviewItem } from '../../core/types.ts';
+import { inPage, type PageWindow } from '../app.ts';
 
 export * from '../harness.ts';
 
@@ -117,7 +118,7 @@ export async function recorders(page: Page): Promise<void> {
   });
 }
 
-export const recorded = (page: Page): Promise<Recorded> => page.evaluate(() => (window as unknown as { __rec: Recorded }).__rec);
+export const recorded = (page: Page): Promise<Recorded> => inPage(page, (w: PageWindow & { __rec: Recorded }) => w.__rec);
 
 /** Kinds of the tones played so far, one entry per sound ("correct" has four tones, "wrong" two). */
 export async function soundsPlayed(page: Page): Promise<string[]> {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { seriousFindings } from '../a11y.ts';
 import { answeredOverlays, expect, openApp, seed, test, withConfig, withCourse } from './shell-harness.ts';
 import { cutTexts } from './cut-text.ts';
+import { go } from '../app.ts';
 
 test.use({ sessionOverlays: true });
 
@@ -15,7 +16,6 @@ async function asAndroid(page: Page): Promise<void> {
   await cdp.send('Emulation.setUserAgentOverride', { userAgent: ANDROID_UA });
 }
 
-const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
 
 /** The visible elements of the shell (panels, bars) whose box meets the banner's, at the top and at the bottom of the page. */
 function coveredBy(page: Page): Promise<string[]> {

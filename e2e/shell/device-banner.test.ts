@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answeredOverlays, appRunning, expect, onlyOn, openApp, seed, test, withConfig, withCourse } from './shell-harness.ts';
+import { go } from '../app.ts';
 
 const APK = 'https://downloads.example.com/novalto.apk';
 /** The Apple logo is an icon of ours, drawn, not a character: it reads as nothing. */
@@ -31,7 +32,7 @@ async function openGuest(page: Page, config: Record<string, string> = { ANDROID_
 }
 
 /** The settings screen, drawn when first shown. */
-const showSettings = (page: Page) => page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('imp'));
+const showSettings = (page: Page) => go(page, 'imp');
 
 /** The settings' download link is there, and hidden. */
 async function settingsLinkHidden(page: Page): Promise<void> {

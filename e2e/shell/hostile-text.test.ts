@@ -7,8 +7,8 @@ import { card, continueRun, learner, openRun, result } from '../review/review-ha
 import { submitForm } from '../accounts/accounts-harness.ts';
 import { expect, item, openApp, test } from '../harness.ts';
 import { hostile, untouched, watch } from '../hostile.ts';
+import { go } from '../app.ts';
 
-const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
 
 function hostileItems(): ReviewItem[] {
   return [

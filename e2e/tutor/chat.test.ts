@@ -1,5 +1,6 @@
 import { seriousFindings } from '../a11y.ts';
 import { ask, assistantBubbles, bubbles, expect, openGuest, openProf, reloadApp, stateOf, storedChat, test } from './tutor-harness.ts';
+import { go, inPage, type PageWindow } from '../app.ts';
 
 test.describe('the assistant in the free mode', () => {
   test('an empty send only shows the screen; a question gets the offline lesson at once, with no request', async ({ page, stubs }) => {
@@ -29,7 +30,7 @@ test.describe('the assistant in the free mode', () => {
     expect(await page.locator('#chat').ariaSnapshot()).toMatch(/^- log .*:\n {2}- text: "Tu: Come si dice: «in bocca al lupo»\? Assistente:"\n {2}- heading "🎯 Come si dice in inglese"/);
 
     // the review's ask-the-tutor text for a grammar exercise
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('home'));
+    await go(page, 'home');
     await ask(page, 'Spiegami meglio questo esercizio: "She ___ here since May.". La risposta corretta è "has lived". Perché?');
     await expect(page.locator('#t-prof')).toBeVisible();
     await expect(assistantBubbles(page).last().locator('h3').first()).toHaveText('🎯 La risposta corretta è has lived');
@@ -90,7 +91,7 @@ test.describe('the assistant in the free mode', () => {
     // shown on two lines, not run together
     const lines = await mine.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
     expect(lines).toBeGreaterThanOrEqual(2);
-    expect(await page.evaluate(() => (globalThis as unknown as { heard: string[] }).heard)).toEqual([]);
+    expect(await inPage(page, (w: PageWindow & { heard: string[] }) => w.heard)).toEqual([]);
   });
 
   test('the tricks open and ask for more examples', async ({ page }) => {
