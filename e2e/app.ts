@@ -3,7 +3,7 @@
 // callers (public/main.ts: S, save, go, speak, profAsk; the device bridge's
 // __handleAuthUrl). A test's own recorders and stand-ins in the page are reached
 // through `inPage` and `beforeStart`, typed by the test, so no test casts a global.
-import type { JSHandle, Page } from '@playwright/test';
+import type { JSHandle, Page, Worker } from '@playwright/test';
 import { READY_ATTR } from '../core/ready.ts';
 import type { LearnerState } from '../core/types.ts';
 
@@ -23,12 +23,12 @@ export type PageWindow = Window & typeof globalThis & Partial<PageInterface>;
 export type AppWindow = Window & typeof globalThis & PageInterface;
 
 /**
- * Runs `fn` in the page with its global scope, typed: `AppWindow`, or what the
- * test's own parameter type says it put there besides
+ * Runs `fn` in the page (or a worker) with its global scope, typed: `AppWindow`,
+ * or what the test's own parameter type says it put there besides
  * (`inPage(page, (w: AppWindow & { __tones: number }) => w.__tones)`).
  */
-export async function inPage<W = AppWindow, R = unknown, A = undefined>(page: Page, fn: (w: W, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-  const scope = (await page.evaluateHandle(() => globalThis)) as unknown as JSHandle<W>;
+export async function inPage<W = AppWindow, R = unknown, A = undefined>(realm: Page | Worker, fn: (w: W, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  const scope = await globalScope<W>(realm);
   try {
     return await scope.evaluate(fn as never, arg as A);
   } finally {
@@ -42,6 +42,11 @@ export async function inPage<W = AppWindow, R = unknown, A = undefined>(page: Pa
  */
 export async function beforeStart<W = PageWindow, A = undefined>(page: Page, fn: (w: W, arg: A) => void, arg?: A): Promise<void> {
   await page.addInitScript({ content: `(${fn.toString()})(globalThis, ${JSON.stringify(arg) ?? 'undefined'});` });
+}
+
+/** The page's global scope as a handle, typed as in `inPage`, for `page.waitForFunction(([w, …]) => …, [scope, …])`. */
+export async function globalScope<W = AppWindow>(realm: Page | Worker): Promise<JSHandle<W>> {
+  return (await (realm as Page).evaluateHandle(() => globalThis)) as unknown as JSHandle<W>;
 }
 
 /**

@@ -83,10 +83,7 @@ export async function reloaded(page: Page, act: () => Promise<unknown>): Promise
 
 /** Without an account the introduction comes first; its "Salta ✕" leads to the sign-in screen. */
 export async function skipIntro(page: Page): Promise<void> {
-  const signedOut = await inApp(page, () => {
-    const s = (globalThis as unknown as { S?: { token?: string; guest?: boolean } }).S;
-    return !s?.token && !s?.guest;
-  });
+  const signedOut = await inApp(page, (w) => !w.S?.token && !w.S?.guest);
   if (!signedOut) return;
   await page.locator('#intro:visible, #auth:visible').first().waitFor();
   if (await page.locator('#intro').isVisible()) await page.locator('#intro-skip').click();

@@ -168,7 +168,7 @@ export function wrapperLog(page: Page): Promise<WrapperLog> {
 }
 
 export function fireApp(page: Page, event: string, data: unknown): Promise<void> {
-  return page.evaluate(([e, d]) => (window as unknown as { __wrapper: { fire(e: string, d: unknown): void } }).__wrapper.fire(e, d), [event, data] as const);
+  return inPage(page, (w: PageWindow & { __wrapper: { fire(e: string, d: unknown): void } }, [e, d]) => w.__wrapper.fire(e, d), [event, data] as const);
 }
 
 /** Another tab of the same browser (no opener): faults of its page's policy fail the test as the main page's do. */

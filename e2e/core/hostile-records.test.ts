@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, seedRaw, stateOf, test, withCourse } from '../harness.ts';
-import { ask } from '../app.ts';
+import { ask, go, inPage, type AppWindow } from '../app.ts';
 
 const course = { A1: ['cat;gatto;Animale.|book;libro', ''], A2: ['dog;cane', 'get up;alzarsi'] };
 const grammar = { A1: 'Be;I ___ happy.;am/is/are;0;Con I si usa am.' };
@@ -33,7 +33,7 @@ test.describe('a stored record of the wrong types', () => {
       await openApp(page);
       await expect(page.locator('#greet, .greet').first()).toBeVisible();
       for (const key of SCREENS) {
-        await page.evaluate((k) => (globalThis as unknown as { go: (k: string) => void }).go(k), key);
+        await go(page, key);
         await expect(page.locator(`#t-${key}`)).toBeVisible();
       }
       const s = await stateOf(page);
@@ -62,7 +62,7 @@ test.describe('a stored record of the wrong types', () => {
     const asked = stubs.requests('/api/teacher');
     expect(asked).toHaveLength(1);
     expect(asked[0].headers.authorization).toBe('Bearer tok');
-    expect(await page.evaluate(() => Object.getPrototypeOf((globalThis as unknown as { S: object }).S) === Object.prototype)).toBe(true);
+    expect(await inPage(page, (w: AppWindow) => Object.getPrototypeOf(w.S) === Object.prototype)).toBe(true);
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
   });
 

@@ -142,12 +142,12 @@ test.describe('turning reminders off, and the hours they name', () => {
 
     test("the chosen frequency's hours in the line; off, the browser's wake-up ends", async ({ page, stubs }) => {
       stubs.add({ method: 'GET', path: '/api/push/key', body: { enabled: false, key: '' } });
-      await beforeStart(page, (w: PageWindow & { __periodic: string[] }) => {
+      await beforeStart(page, (w: PageWindow & { __periodic: string[]; PeriodicSyncManager: { prototype: Record<string, unknown> } }) => {
         // the wake-up is offered only to an installed app: a stand-in that keeps what it was asked
         w.__periodic = [];
         const query = navigator.permissions.query.bind(navigator.permissions);
         navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('periodic-background-sync' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d));
-        const proto = (globalThis as unknown as { PeriodicSyncManager: { prototype: Record<string, unknown> } }).PeriodicSyncManager.prototype;
+        const proto = w.PeriodicSyncManager.prototype;
         proto.register = async (tag: string) => void w.__periodic.push(`register ${tag}`);
         proto.unregister = async (tag: string) => void w.__periodic.push(`unregister ${tag}`);
       });
@@ -256,13 +256,13 @@ test.describe('in the browser', () => {
     for (const [freq, hours, count, last] of webPlans) {
       test(`"${freq}": a wake-up at least every ${hours} h, and ${count} time-triggered reminders, tags from 1`, async ({ page }) => {
         await page.clock.setFixedTime(rome(24, '07:00'));
-        await beforeStart(page, (w: PageWindow & { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[] }) => {
+        await beforeStart(page, (w: PageWindow & { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[]; PeriodicSyncManager: { prototype: { register: unknown } } }) => {
           // neither is offered to a page that is not installed: stand-ins that keep what they were asked
           w.__periodic = [];
           w.__triggered = [];
           const query = navigator.permissions.query.bind(navigator.permissions);
           navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('periodic-background-sync' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d));
-          (globalThis as unknown as { PeriodicSyncManager: { prototype: { register: unknown } } }).PeriodicSyncManager.prototype.register = async (tag: string, o: unknown) => {
+          w.PeriodicSyncManager.prototype.register = async (tag: string, o: unknown) => {
             w.__periodic.push({ tag, o });
           };
           class TimestampTrigger {

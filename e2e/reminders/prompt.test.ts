@@ -1,14 +1,14 @@
 import { answeredOverlays, expect, openControlled, storedOf, test } from './reminders-harness.ts';
-import { inPage, type PageWindow } from '../app.ts';
+import { beforeStart, inPage, type PageWindow } from '../app.ts';
 
 test.use({ serviceWorkers: 'allow', sessionOverlays: true });
 
 test('the reminder prompt’s allow button with the worker in place: permission, the push subscription handed over, then the success sound', async ({ page, context, stubs }) => {
   await context.grantPermissions(['notifications']);
   await answeredOverlays(page, ['device_banner_closed']);
-  await page.addInitScript(() => {
+  await beforeStart(page, (w: PageWindow & { __steps: string[] }) => {
     const log: string[] = [];
-    (window as unknown as { __steps: string[] }).__steps = log;
+    w.__steps = log;
     const ask = Notification.requestPermission.bind(Notification);
     Notification.requestPermission = () => {
       log.push('permission');

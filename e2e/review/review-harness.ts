@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, item, openApp, seed, withCourse } from '../harness.ts';
 import type { ItemType, LearnerState, Level, ReviewItem } from '../../core/types.ts';
-import { inPage, type PageWindow } from '../app.ts';
+import { beforeStart, inPage, type PageWindow } from '../app.ts';
 
 export * from '../harness.ts';
 
@@ -36,9 +36,9 @@ export interface Recorded {
  * the audio context, recording what they are asked to say and play.
  */
 export async function recorders(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await beforeStart(page, (w: { __rec: Recorded } & Record<string, unknown>) => {
     const log: Recorded = { spoken: [], tones: [], contexts: 0 };
-    (window as unknown as { __rec: Recorded }).__rec = log;
+    w.__rec = log;
     class Utterance {
       lang = '';
       rate = 1;
@@ -60,7 +60,7 @@ export async function recorders(page: Page): Promise<void> {
       },
     };
     Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-    (window as unknown as Record<string, unknown>).SpeechSynthesisUtterance = Utterance;
+    w.SpeechSynthesisUtterance = Utterance;
 
     class Param {
       constructor(private calls: [string, number, number][]) {}
@@ -114,7 +114,7 @@ export async function recorders(page: Page): Promise<void> {
         };
       }
     }
-    (window as unknown as Record<string, unknown>).AudioContext = FakeContext;
+    w.AudioContext = FakeContext;
   });
 }
 

@@ -10,7 +10,7 @@ import { idToken, standInGoogle, test as googleTest } from '../accounts/google-h
 import { GUIDE_TAGS } from '../../library/guide-markup.ts';
 import { BANNER_MESSAGE_MAX } from '../../public/error-banner.ts';
 import { MASTER, PASSWORD, account, answeredOverlays, dialogs, expect, item, learnerEmail, openAs, secondPage, seed, stateOf, test, withCourse, type Stub, type TestServer } from '../library/master-harness.ts';
-import { ask, beforeStart, go, type PageWindow } from '../app.ts';
+import { ask, beforeStart, go, inPage, type PageWindow } from '../app.ts';
 
 /** Each payload calls the marker with its id when it runs; the long one is as long as the place takes. */
 const PAYLOADS: [string, (id: string, max: number) => string][] = [
@@ -48,8 +48,8 @@ async function marked(page: Page): Promise<void> {
  * text inside `foreign` is outside text as a whole, not the page's own.
  */
 function intruders(page: Page, foreign = ':not(*)'): Promise<string[]> {
-  return page.evaluate((foreign) => {
-    const found = [...(window as unknown as { __hits: string[] }).__hits].map((id) => `ran ${id}`);
+  return inPage(page, (w: PageWindow & { __hits: string[] }, foreign) => {
+    const found = [...w.__hits].map((id) => `ran ${id}`);
     const all = (root: Document | ShadowRoot): Element[] => [...root.querySelectorAll('*')].flatMap((el) => [el, ...(el.shadowRoot ? all(el.shadowRoot) : [])]);
     for (const el of all(document)) {
       const tag = el.tagName.toLowerCase();

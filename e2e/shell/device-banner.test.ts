@@ -172,11 +172,10 @@ test.describe('the device banner', () => {
   test('a review hides it, so its answer buttons stay reachable; home shows it again', async ({ page }) => {
     await openGuest(page);
     await expect(page.locator('#device-banner')).toBeVisible();
-    const go = (key: string) => page.evaluate((k) => (globalThis as unknown as { go: (k: string) => void }).go(k), key);
-    await go('oggi');
+    await go(page, 'oggi');
     await expect(page.locator('#t-oggi')).toBeVisible();
     await expect(page.locator('#device-banner')).toBeHidden();
-    await go('home');
+    await go(page, 'home');
     await expect(page.locator('#device-banner')).toBeVisible();
   });
 

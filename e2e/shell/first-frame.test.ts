@@ -31,9 +31,9 @@ test('the home screen paints before the scripts run and stays in place when the 
   });
   const shifts: number[] = [];
   await page.exposeFunction('__shift', (v: number) => shifts.push(v));
-  await page.addInitScript(() => {
+  await beforeStart(page, (w: PageWindow & { __shift(v: number): void }) => {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) (window as unknown as { __shift(v: number): void }).__shift(e.value);
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__shift(e.value);
     }).observe({ type: 'layout-shift', buffered: true });
   });
 

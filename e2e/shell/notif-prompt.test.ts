@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { LearnerState } from '../../core/types.ts';
 import { answeredOverlays, appRunning, expect, onlyOn, openApp, seed, storedOf, test, withCourse } from './shell-harness.ts';
-import { go, inPage, type PageWindow } from '../app.ts';
+import { beforeStart, go, inPage, type PageWindow } from '../app.ts';
 
 test.use({ sessionOverlays: true });
 
@@ -43,10 +43,10 @@ test.describe('the reminder prompt', () => {
     test(`"ATTIVA PROMEMORIA E CONSENTI TUTTO", permission ${what}`, async ({ page, context }) => {
       if (answer === 'granted') await context.grantPermissions(['notifications']);
       // the browser's own request, noting whether the prompt was already gone when it asked
-      await page.addInitScript(() => {
+      await beforeStart(page, (w: PageWindow & { __promptShownWhenAsked: boolean }) => {
         const ask = Notification.requestPermission.bind(Notification);
         Notification.requestPermission = () => {
-          (window as unknown as { __promptShownWhenAsked: boolean }).__promptShownWhenAsked = !document.getElementById('notif-prompt-host')?.hidden;
+          w.__promptShownWhenAsked = !document.getElementById('notif-prompt-host')?.hidden;
           return ask();
         };
       });

@@ -1,6 +1,6 @@
 import { seriousFindings } from '../a11y.ts';
 import { ask, assistantBubbles, bubbles, expect, openGuest, openProf, reloadApp, stateOf, storedChat, test } from './tutor-harness.ts';
-import { go, inPage, type PageWindow } from '../app.ts';
+import { go, inPage, type AppWindow, type PageWindow } from '../app.ts';
 
 test.describe('the assistant in the free mode', () => {
   test('an empty send only shows the screen; a question gets the offline lesson at once, with no request', async ({ page, stubs }) => {
@@ -37,8 +37,8 @@ test.describe('the assistant in the free mode', () => {
     await expect(assistantBubbles(page).last().locator('p').nth(1)).toHaveText('> *She has lived here since May.*');
 
     // answered within the same task: no placeholder is ever left waiting
-    const waiting = await page.evaluate(() => {
-      void (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('vorrei un caffè');
+    const waiting = await inPage(page, (w: AppWindow) => {
+      void w.profAsk('vorrei un caffè');
       return document.querySelectorAll('#chat .pending').length;
     });
     expect(waiting).toBe(0);
@@ -73,10 +73,9 @@ test.describe('the assistant in the free mode', () => {
   test('Shift+Enter adds a line, Enter sends; keys typed in the field reach no other screen', async ({ page }) => {
     await openGuest(page);
     await openProf(page);
-    await page.evaluate(() => {
-      (globalThis as unknown as { heard: string[] }).heard = [];
-      for (const type of ['keydown', 'keyup', 'keypress'])
-        document.addEventListener(type, (e) => (globalThis as unknown as { heard: string[] }).heard.push((e as KeyboardEvent).key));
+    await inPage(page, (w: AppWindow & { heard: string[] }) => {
+      w.heard = [];
+      for (const type of ['keydown', 'keyup', 'keypress']) document.addEventListener(type, (e) => w.heard.push((e as KeyboardEvent).key));
     });
     await page.locator('#pq').click();
     await page.keyboard.type('prima riga');
