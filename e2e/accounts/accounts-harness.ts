@@ -73,6 +73,21 @@ export async function backupsOf(page: Page): Promise<{ key: string; state: Learn
   );
 }
 
+/** Past the page's push delay (2.5 s after the last save), moved on the page's clock. */
+export const PAST_PUSH_DELAY_MS = 3000;
+
+/**
+ * The pushes of the account's state (POST /api/sync) the page sends from now on,
+ * seen as the page sends them: one still on its way to the server is among them.
+ */
+export function pushesFrom(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/sync') sent.push(r.postData() ?? '');
+  });
+  return sent;
+}
+
 /** Waits for the reload that a sign-in, a pull or a sign-out brings, and for the new page's record. */
 export async function reloaded(page: Page, act: () => Promise<unknown>): Promise<void> {
   await inPage(page, (w: PageWindow & { __before: boolean }) => (w.__before = true));

@@ -1,6 +1,7 @@
 import { seriousFindings } from '../a11y.ts';
 import {
   PASSWORD,
+  PAST_PUSH_DELAY_MS,
   accountState,
   appRunning,
   expect,
@@ -109,6 +110,7 @@ test.describe('sign-in', () => {
     page.on('request', (r) => sent.push(`${r.url()} ${JSON.stringify(r.headers())} ${r.postData() ?? ''}`));
     await page.route('**/api/auth/**', (route) => route.fulfill({ status: 503, body: '' }));
     await withCourse(page, course);
+    await page.clock.install();
     await openApp(page);
     await submitForm(page, 'reg', { name: '', email: ' Ada.Rossi@Example.com ', password: '12345' });
     await expect(page.locator('#ap-msg')).toHaveText('La password deve avere almeno 6 caratteri.');
@@ -130,8 +132,8 @@ test.describe('sign-in', () => {
     await appRunning(page);
     await expect(page.locator(auth)).toBeHidden();
     await save(page);
-    await page.waitForTimeout(3000);
-    expect(sent.filter((l) => l.includes('local:'))).toEqual([]);
+    await page.clock.runFor(PAST_PUSH_DELAY_MS);
+    expect(sent.filter((l) => l.includes('local:') || l.includes('/api/sync'))).toEqual([]);
     expect(stubs.requests('/api/sync')).toEqual([]);
     expect(await storedOf(page)).toMatchObject({ token: 'local:ada.rossi@example.com', xp: 5 });
   });

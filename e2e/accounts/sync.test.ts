@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   PASSWORD,
+  PAST_PUSH_DELAY_MS,
   accountState,
   appRunning,
   backupsOf,
@@ -8,6 +9,7 @@ import {
   item,
   makeAccount,
   openApp,
+  pushesFrom,
   reloaded,
   seed,
   stateOf,
@@ -95,10 +97,15 @@ test.describe('cloud sync', () => {
     const acc = await makeAccount(server, 'Ada', { xp: 40, ts: 5000 });
     await withCourse(page, course);
     await seed(page, { token: acc.token, email: acc.email, xp: 41, ts: 5000 });
+    await page.clock.install();
+    const pushed = pushesFrom(page);
+    const pulled = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/sync' && r.request().method() === 'GET');
     await openApp(page);
     await inPage(page, (w: PageWindow & { __before: boolean }) => (w.__before = true));
     await expect.poll(() => gets(stubs).length).toBe(1);
-    await page.waitForTimeout(3000);
+    await pulled;
+    await page.clock.runFor(PAST_PUSH_DELAY_MS);
+    expect(pushed).toEqual([]);
     expect(posts(stubs)).toEqual([]);
     expect(await inPage(page, (w: PageWindow & { __before?: boolean }) => w.__before)).toBe(true);
     expect((await stateOf(page)).xp).toBe(41);
@@ -184,20 +191,23 @@ test.describe('cloud sync', () => {
     stubs.add({ method: 'GET', path: '/api/sync', status: 503, body: { error: 'in manutenzione' } });
     await withCourse(page, course);
     await seed(page, { xp: 3, items: [item('word', 'A1', 'dog', { box: 1, seen: 1 })] });
+    await page.clock.install();
+    const pushed = pushesFrom(page);
     await openApp(page);
     await submitForm(page, 'login', { email: acc.email, password: PASSWORD });
     await expect(page.locator('#amsg')).toContainText('non è stato possibile leggere i progressi salvati nel tuo account');
     await page.locator('#acont').click();
     await expect(page.locator('#auth')).toBeHidden();
     await saveXp(page, 4);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(PAST_PUSH_DELAY_MS);
 
     // a start-up whose pull fails again holds on too
     await page.reload();
     await appRunning(page);
     await expect.poll(() => gets(stubs).length).toBe(2);
     await saveXp(page, 5);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(PAST_PUSH_DELAY_MS);
+    expect(pushed).toEqual([]);
     expect(posts(stubs)).toEqual([]);
 
     // the server answers again: the account's state, untouched, wins, though the device's carries a later stamp
