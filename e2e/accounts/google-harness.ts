@@ -9,7 +9,7 @@ import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } 
 import { expect, startServer, test as base, watchFaults, type TestServer } from '../harness.ts';
 import { withConfig } from '../shell/shell-harness.ts';
 import { openApp } from './accounts-harness.ts';
-import { inPage, type PageWindow } from '../app.ts';
+import { inPage, type AppWindow, type PageWindow } from '../app.ts';
 
 export * from '../harness.ts';
 // opening the app goes past the introduction to the sign-in screen
@@ -185,5 +185,5 @@ export async function signInScreen(page: Page): Promise<void> {
 }
 
 export async function token(page: Page): Promise<string | undefined> {
-  return inPage(page, (w: PageWindow & { S: { token?: string } }) => w.S.token);
+  return inPage(page, (w: AppWindow) => w.S.token);
 }

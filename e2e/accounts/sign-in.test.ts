@@ -19,7 +19,7 @@ import {
   type Stub,
   type TestServer,
 } from './accounts-harness.ts';
-import { go, inPage, save, type PageWindow } from '../app.ts';
+import { go, save, saveWith } from '../app.ts';
 
 const course = { A1: ['cat;gatto|dog;cane', ''] };
 const auth = '#auth';
@@ -124,10 +124,7 @@ test.describe('sign-in', () => {
     await expect(await label(page)).toHaveText('Profilo su questo dispositivo: ada.rossi (ada.rossi@example.com)I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.');
 
     // saves, and a start-up of the signed-in profile: no push, no pull
-    await inPage(page, (g: PageWindow & { S: { xp: number }; save: () => void }) => {
-      g.S.xp = 5;
-      g.save();
-    });
+    await saveWith(page, { xp: 5 });
     await page.reload();
     await appRunning(page);
     await expect(page.locator(auth)).toBeHidden();

@@ -2,15 +2,14 @@
 // never replaced; and a device's progress never goes up into another account.
 import type { BrowserContext, Page } from '@playwright/test';
 import { PASSWORD, accountState, answeredOverlays, backupsOf, call, expect, freshEmail, item, makeAccount, openApp, putState, reloaded, seed, stateOf, submitForm, test, withCourse, type Account } from './accounts-harness.ts';
-import type { ReviewItem } from '../../core/types.ts';
-import { go, inPage, type PageWindow } from '../app.ts';
+import { go, inPage, type AppWindow, type PageWindow } from '../app.ts';
 
 const course = { A1: ['cat;gatto|dog;cane|sun;sole|sky;cielo', ''] };
 const MERGED = "Progressi uniti con l'altro dispositivo: nessun ripasso perso.";
 
 /** Answers items as a review does (box, count, time of the answer), adds the XP and saves. */
 async function answer(page: Page, boxes: Record<string, number>, xp: number): Promise<void> {
-  await inPage(page, (g: PageWindow & { S: { xp: number; items: ReviewItem[] }; save: () => void }, [b, gain]) => {
+  await inPage(page, (g: AppWindow, [b, gain]) => {
       for (const [id, box] of Object.entries(b)) {
         const it = g.S.items.find((i) => i.id === id)!;
         Object.assign(it, { box, seen: it.seen + 1, seenAt: Date.now() });

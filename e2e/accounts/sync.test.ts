@@ -21,7 +21,7 @@ import {
   type TestServer,
 } from './accounts-harness.ts';
 import type { Stubs } from '../../server/testing/stubs.ts';
-import { beforeStart, inPage, save, type PageWindow } from '../app.ts';
+import { beforeStart, inPage, save, saveWith, type PageWindow } from '../app.ts';
 
 const course = { A1: ['cat;gatto|dog;cane', ''] };
 /** The page's requests of the account's state (the test's own set-up calls come from Node). */
@@ -31,10 +31,7 @@ const gets = (stubs: Stubs) => syncs(stubs, 'GET');
 
 /** Changes the record as an answer would and saves. */
 async function saveXp(page: Page, xp: number): Promise<void> {
-  await inPage(page, (g: PageWindow & { S: { xp: number }; save: () => void }, n) => {
-    g.S.xp = n;
-    g.save();
-  }, xp);
+  await saveWith(page, { xp });
 }
 
 /** Opens the page signed in, waits for its first pull, then stops the page's clock: from here time moves only when the test moves it. */

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { seriousFindings } from '../a11y.ts';
 import { expect, item, items, openWith, test } from './shell-harness.ts';
 import { go } from '../app.ts';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appRunning, appRunningAfter, expect, item, navTab, onlyOn, openWith, storedOf, test, withConfig } from './shell-harness.ts';
-import { inPage, type PageWindow } from '../app.ts';
+import { inPage, type AppWindow, type PageWindow } from '../app.ts';
 
 const PATH = '/api/auth/account/delete';
 const CONFIRM = [
@@ -50,7 +50,7 @@ async function expectWiped(page: Page, seen: string[]): Promise<void> {
   const u = new URL(page.url());
   expect([u.pathname, u.search, u.hash]).toEqual(['/', '', '']);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'novalto'))).toEqual([]);
-  const s = await inPage(page, (w: PageWindow & { S: { xp: number; token?: string; guest?: boolean } }) => w.S);
+  const s = await inPage(page, (w: AppWindow) => w.S);
   expect([s.xp, s.token, s.guest]).toEqual([0, undefined, undefined]);
   // session flags of the page stay
   expect(await page.evaluate(() => sessionStorage.getItem('notif_prompt_seen'))).toBe('1');
@@ -107,7 +107,7 @@ test.describe('account deletion', () => {
       await expect.poll(() => seen).toEqual([CONFIRM, shown]);
       await expect(page.locator('#btn-del-account')).toBeEnabled();
       expect(await page.evaluate(() => localStorage.getItem('g_email'))).toBe('x@example.com');
-      expect(await inPage(page, (w: PageWindow & { S: { xp: number; token: string } }) => w.S)).toMatchObject({ xp: 300, token: 'tok-abc' });
+      expect(await inPage(page, (w: AppWindow) => w.S)).toMatchObject({ xp: 300, token: 'tok-abc' });
     });
   }
 

@@ -1,6 +1,5 @@
 // Script and markup in every text that reaches the page from outside — the learner's own
 // record, the server's replies and the AI's — never runs and never adds an element.
-import type { Page } from '@playwright/test';
 import type { ReviewItem } from '../../core/types.ts';
 import { ask, openProf } from '../tutor/tutor-harness.ts';
 import { card, continueRun, learner, openRun, result } from '../review/review-harness.ts';

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, item, items, onlyOn, openWith, test } from './shell-harness.ts';
 import { go } from '../app.ts';
 
