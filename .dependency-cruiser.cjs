@@ -44,6 +44,13 @@ module.exports = {
       '^reminders/(sw|sw-[a-z-]+|worker-notices)\\.ts$',
       'reminders/(sw-[a-z-]+|worker-notices|schedule-hours|texts)\\.ts$',
     ),
+    {
+      name: 'production-imports-no-test-helpers',
+      severity: 'error',
+      comment: 'server/testing/ builds the app for tests and stands in for outside services: tests, the browser tests and the benchmarks use it, never the app or its build.',
+      from: { path: '^(core|review|tutor|shell|accounts|reminders|library|backend|public|server|scripts)/', pathNot: '\\.test\\.ts$|^server/testing/' },
+      to: { path: '^server/testing/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { appReady } from './app-ready.ts';
 import { median } from './measure.ts';
+import { globalScope, inPage, type AppWindow, type PageWindow } from '../e2e/app.ts';
 
 const QUIET = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps', '--no-first-run', '--disable-extensions', '--mute-audio'];
 
@@ -193,11 +194,13 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const tap: Presser = touch ? fingerOn(page, cdp) : (el) => el.click();
-  const count = () => page.evaluate(() => (window as unknown as { __presses: Press[] }).__presses.length);
+  const scope = await globalScope<PageWindow & { __presses: Press[] }>(page);
+  const count = () => inPage(page, (w: PageWindow & { __presses: Press[] }) => w.__presses.length);
   const body = async () => {
     for (const [r, { types, keyboard }] of RUNS.entries()) {
-      await page.evaluate(
-        ([t, k]) => Object.assign((globalThis as unknown as { S: object }).S, { types: t, vexoInputMode: k ? 'keyboard' : 'tiles' }),
+      await inPage(
+        page,
+        (w: AppWindow, [t, k]) => Object.assign(w.S, { types: t, vexoInputMode: k ? 'keyboard' : 'tiles' }),
         [types, keyboard] as const,
       );
       await tap(page.locator(r ? '#study .vexo-again' : '#hgo'));
@@ -206,7 +209,7 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
         await answerOne(page, r * 5 + n, keyboard, tap);
         await page.locator('#study .vexo-result .vexo-fb').waitFor();
         // the tap on plain text, then the answer
-        await page.waitForFunction((k) => (window as unknown as { __presses: Press[] }).__presses.length > k + 1, before);
+        await page.waitForFunction(([w, k]) => w.__presses.length > k + 1, [scope, before] as const);
         // the work put after the paint (the save) ends before the next press, as it does for a reading learner
         await page.waitForTimeout(400);
         await tap(page.locator('#study .vexo-next'));
@@ -214,7 +217,7 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
     }
   };
   await (during ? during(cdp, body) : body());
-  const presses = await page.evaluate(() => (window as unknown as { __presses: Press[] }).__presses);
+  const presses = await inPage(page, (w: PageWindow & { __presses: Press[] }) => w.__presses);
   return { presses, close: () => browser.close() };
 }
 

@@ -7,8 +7,9 @@ import { chromium } from '@playwright/test';
 import { mergeStates } from '../accounts/sync-merge.ts';
 import type { LearnerState } from '../core/types.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
-import { sampleState } from '../server/sample-state.ts';
+import { sampleState } from '../server/testing/sample-state.ts';
 import { ms, timeIt } from './measure.ts';
+import { inPage } from '../e2e/app.ts';
 
 const GOAL_MS = 20;
 
@@ -24,7 +25,7 @@ function mergeCase(): { base: LearnerState; local: LearnerState; remote: Learner
   return { base, local: side(0, ts + 1000, 40), remote: side(150, ts + 2000, 25) };
 }
 
-async function inPage({ base, local, remote }: ReturnType<typeof mergeCase>): Promise<[number, number]> {
+async function inBrowser({ base, local, remote }: ReturnType<typeof mergeCase>): Promise<[number, number]> {
   const bundle = await build({ entryPoints: [new URL('../accounts/sync-merge.ts', import.meta.url).pathname], bundle: true, format: 'iife', globalName: 'M', write: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
@@ -33,9 +34,10 @@ async function inPage({ base, local, remote }: ReturnType<typeof mergeCase>): Pr
     await page.setContent('<!doctype html><title>merge</title>');
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     const time = () =>
-      page.evaluate(
-        ([b, l, r]) => {
-          const merge = (globalThis as unknown as { M: { mergeStates: (a: unknown, b: unknown, c: unknown) => unknown } }).M.mergeStates;
+      inPage(
+        page,
+        (g: { M: { mergeStates: (a: unknown, b: unknown, c: unknown) => unknown } }, [b, l, r]) => {
+          const merge = g.M.mergeStates;
           const [base, local, remote] = [JSON.parse(b), JSON.parse(l), JSON.parse(r)];
           for (let i = 0; i < 5; i++) merge(base, local, remote);
           const xs: number[] = [];
@@ -64,7 +66,7 @@ export async function benchSyncMerge(): Promise<string[]> {
   const node = timeIt(() => mergeStates(c.base, c.local, c.remote), 30, 5);
   const lines = [`sync-merge: two states of ${kb} kB (${c.local.items.length} items, 200 answered on each side) merged in Node in ${ms(node)}`];
   try {
-    const [plain, slow] = await inPage(c);
+    const [plain, slow] = await inBrowser(c);
     lines.push(`sync-merge: in the page ${ms(plain)}, with the CPU slowed 4× ${ms(slow)} (goal: under ${GOAL_MS} ms)`);
   } catch (e) {
     lines.push(`sync-merge: the page's run could not start (${(e as Error).message.split('\n')[0]})`);

@@ -10,6 +10,7 @@ import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
 import { appReady } from './app-ready.ts';
 import { median, ms } from './measure.ts';
+import { inPage, type AppWindow } from '../e2e/app.ts';
 
 const SLOWDOWN = 4;
 const RUNS = 7;
@@ -33,8 +34,7 @@ export async function benchWordList(): Promise<string[]> {
       await page.goto(url);
       await appReady(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      const r = await page.evaluate(async () => {
-        const g = globalThis as unknown as { go: (k: string) => void };
+      const r = await inPage(page, async (g: AppWindow) => {
         await new Promise((ok) => setTimeout(ok, 100));
         const t = performance.now();
         g.go('lista');

@@ -11,9 +11,9 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
-import { sampleState } from '../server/sample-state.ts';
-import { startServer, stopServer, type ServerProcess } from '../server/server-process.ts';
-import { freePort } from '../server/test-cluster.ts';
+import { sampleState } from '../server/testing/sample-state.ts';
+import { startServer, stopServer, type ServerProcess } from '../server/testing/server-process.ts';
+import { freePort } from '../server/testing/cluster.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find(existsSync);

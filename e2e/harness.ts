@@ -8,11 +8,12 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
-import type { Stub, Stubs } from '../server/test-stubs.ts';
-import { READY_ATTR } from '../core/ready.ts';
+import { Stubs, testStubs, type Stub } from '../server/testing/stubs.ts';
+import { appRunning } from './app.ts';
 import type { CourseGr, CourseLv, ItemType, LearnerState, Level, ReviewItem } from '../core/types.ts';
 
 export { expect };
+export * from './app.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -48,15 +49,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     GOOGLE_GSI_URL: `${url}/__test/gsi/client`,
   };
   const settings = loadSettings(
-    { ...stand, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: resolve(root, process.env.DIST_DIR ?? 'dist'), NOVALTO_TEST_STUBS: '1' },
+    { ...stand, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: resolve(root, process.env.DIST_DIR ?? 'dist') },
     root,
   );
-  const app = await buildApp(settings);
+  // the stand-ins answer before the app's own routes, registered here rather than by the app
+  const stubs = new Stubs();
+  const app = await buildApp(settings, { extend: (a) => testStubs(a, stubs) });
   await app.listen({ port, host: '127.0.0.1' });
   return {
     url,
     app,
-    stubs: app.stubs!,
+    stubs,
     youdaoHost: stand.YOUDAO_TTS_HOST,
     googleTtsHost: stand.GOOGLE_TTS_HOST,
     gsiUrl: stand.GOOGLE_GSI_URL,
@@ -168,50 +171,10 @@ export async function withCourse(page: Page, lv: CourseLv, gr: CourseGr = {}): P
   await page.route('**/course-data.js', (route) => route.fulfill({ contentType: 'text/javascript', body }));
 }
 
-/** The page's learner record as it is in memory, once the app runs. */
-export async function stateOf(page: Page): Promise<LearnerState> {
-  return inApp(page, () => JSON.parse(JSON.stringify((globalThis as unknown as { S: unknown }).S)));
-}
-
-/** The learner record as stored under "novalto". */
-export async function storedOf(page: Page): Promise<LearnerState | null> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('novalto') ?? 'null'));
-}
-
-/**
- * Waits until the app's start-up has ended: the mark its last step sets on the
- * root element. The page's scripts run once its first frame is on screen, which
- * may be after its load event: a test that acts on the app after a navigation
- * waits for this first.
- */
-export async function appRunning(page: Page): Promise<void> {
-  await page.waitForFunction((attr) => document.documentElement.hasAttribute(attr), READY_ATTR);
-}
-
-/** Waits for the page that a reload brings (the old document was marked with `mark` before it) to end its start-up. */
-export async function appRunningAfter(page: Page, mark: string): Promise<void> {
-  await page.waitForFunction(([m, attr]) => !(m in window) && document.documentElement.hasAttribute(attr), [mark, READY_ATTR] as const);
-}
-
 /** Opens the app and waits until its start-up has ended. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await appRunning(page);
-}
-
-/**
- * Runs `fn` in the page once the app runs. A page that reloads itself meanwhile
- * (a cloud pull that replaces the record does) is waited for, and `fn` runs in the new one.
- */
-export async function inApp<T>(page: Page, fn: () => T): Promise<T> {
-  for (;;) {
-    await appRunning(page);
-    try {
-      return await page.evaluate(fn);
-    } catch (e) {
-      if (!/Execution context was destroyed/.test(String(e))) throw e;
-    }
-  }
 }
 
 /** Reloads the app and waits until its start-up has ended again. */

@@ -1,6 +1,7 @@
 // Markup from outside that must stay text: payloads that would run or leave a marked element if
 // the page ever took them as markup, and the check that none did.
 import { expect, type Page } from '@playwright/test';
+import { inPage, type PageWindow } from './app.ts';
 
 /** Markup that would run or leave a marked element if it were ever taken as markup, in text and attribute context. */
 export function hostile(where: string): string {
@@ -27,7 +28,7 @@ export async function watch(page: Page): Promise<string[]> {
 export async function untouched(page: Page, dialogs: string[], screen: string): Promise<void> {
   // let an injected image fail and a frame load, were there any
   await page.waitForTimeout(150);
-  expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran), screen).toEqual([]);
+  expect(await inPage(page, (w: PageWindow & { __ran: string[] }) => w.__ran), screen).toEqual([]);
   expect(dialogs, screen).toEqual([]);
   await expect(page.locator('.injected, [onerror], [onload], [onmouseover], a[href^="javascript:"], iframe[srcdoc]'), screen).toHaveCount(0);
 }

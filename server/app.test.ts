@@ -1,18 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.ts';
+import { describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from './settings.ts';
-
-let app: FastifyInstance | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function build(env: Record<string, string> = {}) {
-  app = await buildApp(loadSettings({ DATA_DIR: ':memory:', DIST_DIR: '/nonexistent', ...env }));
-  return app;
-}
+import { testApp as build } from './testing/app.ts';
+import { Stubs } from './testing/stubs.ts';
 
 describe('server', () => {
   it('answers the health check, never to be sniffed', async () => {
@@ -43,30 +32,32 @@ describe('server', () => {
   });
 
   it('reads an empty JSON body as no body and refuses prototype keys', async () => {
-    const a = await build({ NOVALTO_TEST_STUBS: '1' });
-    a.stubs!.add({ path: '/api/echo', body: { ok: true } });
+    const stubs = new Stubs();
+    const a = await build({}, { stubs });
+    stubs.add({ path: '/api/echo', body: { ok: true } });
     const empty = await a.inject({ method: 'POST', url: '/api/echo', headers: { 'content-type': 'application/json' } });
     expect(empty.statusCode).toBe(200);
-    expect(a.stubs!.requests('/api/echo')[0].body).toBeUndefined();
+    expect(stubs.requests('/api/echo')[0].body).toBeUndefined();
     const poisoned = await a.inject({ method: 'POST', url: '/api/echo', headers: { 'content-type': 'application/json' }, payload: '{"__proto__": {"admin": true}}' });
     expect([poisoned.statusCode, poisoned.json()]).toEqual([400, { error: 'richiesta non valida' }]);
   });
 
-  it('answers stand-ins and records what was asked only in test mode', async () => {
-    const a = await build({ NOVALTO_TEST_STUBS: '1' });
-    a.stubs!.add({ path: '/api/hint', status: 502, body: { error: 'giù' }, times: 1 });
-    a.stubs!.add({ path: '/api/outside', body: { ok: 1 }, times: 1 });
+  it('answers the stand-ins a test registers and records what was asked; an app without them has none', async () => {
+    const stubs = new Stubs();
+    const a = await build({}, { stubs });
+    stubs.add({ path: '/api/hint', status: 502, body: { error: 'giù' }, times: 1 });
+    stubs.add({ path: '/api/outside', body: { ok: 1 }, times: 1 });
     // what the page sent, before the real route's schema reads it
     const first = await a.inject({ method: 'POST', url: '/api/hint', payload: { en: 'cat' } });
     expect([first.statusCode, first.json()]).toEqual([502, { error: 'giù' }]);
     expect((await a.inject({ method: 'POST', url: '/api/outside', payload: {} })).statusCode).toBe(200);
     expect((await a.inject({ method: 'POST', url: '/api/outside', payload: {} })).statusCode).toBe(404);
-    expect(a.stubs!.requests('/api/hint').map((r) => r.body)).toEqual([{ en: 'cat' }]);
-    expect(a.stubs!.requests('/api/outside').map((r) => r.body)).toEqual([{}, {}]);
+    expect(stubs.requests('/api/hint').map((r) => r.body)).toEqual([{ en: 'cat' }]);
+    expect(stubs.requests('/api/outside').map((r) => r.body)).toEqual([{}, {}]);
     await a.close();
-    const prod = await build();
+    // the environment switches nothing on: only the harness registers stand-ins
+    const prod = await build({ NOVALTO_TEST_STUBS: '1' });
     expect((await prod.inject('/__test/anything')).statusCode).toBe(404);
-    expect(prod.stubs).toBeUndefined();
   });
 });
 
@@ -88,7 +79,7 @@ describe('settings', () => {
 
   it('has documented defaults', () => {
     const s = loadSettings({}, '/srv/app');
-    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: '/srv/app/data', databaseUrl: '', testStubs: false, trustProxy: false });
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: '/srv/app/data', databaseUrl: '', trustProxy: false });
     expect(s).toMatchObject({ syncLimit: 2 * 1024 * 1024, syncHistory: 10, syncHistorySpacingMs: 3_600_000, authRateMax: 60, authRateWindowMs: 600_000, loginFailMax: 10, loginFailWindowMs: 900_000 });
     expect(s).toMatchObject({ googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs', deviceCodeTtlMs: 600_000, deviceCheckMax: 1200 });
     expect(loadSettings({ TRUST_PROXY: 'loopback, 10.0.0.0/8' }).trustProxy).toEqual(['loopback', '10.0.0.0/8']);

@@ -33,7 +33,6 @@ import { syncRoutes } from './routes/sync.ts';
 import { lazySecretBox, serverSecret, type SecretBox } from './secret-box.ts';
 import { pageWithOwnPolicy, readStyleHashes, securityHeaders } from './security.ts';
 import type { Settings } from './settings.ts';
-import { Stubs, testStubs } from './test-stubs.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,7 +40,6 @@ declare module 'fastify' {
     settings: Readonly<Settings>;
     /** Seals what is kept secret at rest, under the server secret. */
     secrets: SecretBox;
-    stubs?: Stubs;
     /** The clock of every time the server stores or compares (ms since 1970). */
     now: () => number;
     passwordParams: ScryptParams;
@@ -59,6 +57,8 @@ export interface BuildOptions {
   passwordParams?: ScryptParams;
   /** Where the log goes instead of stdout (tests read it). */
   logStream?: Writable;
+  /** Hooks and routes of the caller's own, added before the API's (the tests' stand-ins answer first). */
+  extend?: (app: FastifyInstance) => void | Promise<void>;
 }
 
 /** Pages served at an address of their own, without ".html". */
@@ -122,11 +122,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   });
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
 
-  if (settings.testStubs) {
-    const stubs = new Stubs();
-    app.decorate('stubs', stubs);
-    testStubs(app, stubs);
-  }
+  await opts.extend?.(app);
 
   // Limits are opted into per route (config.rateLimit); counts live in the database.
   await app.register(rateLimit, { global: false, store: databaseRateStore(db, now) });

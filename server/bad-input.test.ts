@@ -6,9 +6,9 @@ import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AI_FAILED } from './ai/provider.ts';
-import { message, startProvider } from './ai/test-provider.ts';
-import { bearer, MASTER, signIn, testApp } from './test-app.ts';
-import { dialects } from './test-databases.ts';
+import { message, startProvider } from './testing/ai-provider.ts';
+import { bearer, MASTER, signIn, testApp } from './testing/app.ts';
+import { dialects } from './testing/databases.ts';
 
 const RUNS = Number(process.env.BAD_INPUT_RUNS ?? 60);
 
@@ -137,9 +137,9 @@ afterAll(() => provider.close());
 
 describe.each(dialects)('hostile requests on %s', (dialect) => {
   it('get no 5xx reply from any route, and the server answers afterwards', { timeout: 120_000 }, async () => {
-    const { app } = await testApp(
+    const app = await testApp(
       { AUTH_RATE_MAX: '100000', LOGIN_FAIL_MAX: '10000', AI_RATE_PER_ADDRESS: '100000', AI_RATE_PER_ACCOUNT: '100000', DEVICE_CHECK_MAX: '100000', AI_BASE_URL: provider.url, PUSH_ALLOW_LOOPBACK: '1', PUSH_RATE_MAX: '1000000', LOG_LEVEL: 'silent' },
-      dialect,
+      { dialect },
     );
     const master = await signIn(app, MASTER);
     expect((await app.inject({ method: 'POST', url: '/api/auth/register', payload: VALID['/api/auth/login'] })).statusCode).toBe(200);

@@ -4,9 +4,9 @@
 // Retry-After, health says 503; they serve again within seconds of its return.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNAVAILABLE } from './errors.ts';
-import { sampleState } from './sample-state.ts';
-import { startServer, stopServer, type ServerProcess } from './server-process.ts';
-import { postgresBin, startTestCluster, type TestCluster } from './test-cluster.ts';
+import { sampleState } from './testing/sample-state.ts';
+import { startServer, stopServer, type ServerProcess } from './testing/server-process.ts';
+import { postgresBin, startTestCluster, type TestCluster } from './testing/cluster.ts';
 
 const bin = postgresBin();
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));

@@ -1,9 +1,9 @@
 // SIGTERM while pushes are under way: every request sent before it is answered (the ones the
 // server was handling with their result) before the process ends, with code 0, well before the forced exit.
 import { describe, expect, it } from 'vitest';
-import { sampleState } from './sample-state.ts';
-import { startServer } from './server-process.ts';
-import { databaseEnv, dialects } from './test-databases.ts';
+import { sampleState } from './testing/sample-state.ts';
+import { startServer } from './testing/server-process.ts';
+import { databaseEnv, dialects } from './testing/databases.ts';
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 

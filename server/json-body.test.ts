@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { AUTH_TEXTS } from './routes/auth.ts';
 import { INVALID_SUBSCRIPTION } from './routes/push.ts';
 import { INVALID_STATE } from './routes/sync.ts';
-import { bearer, signIn, testApp } from './test-app.ts';
-import { dialects } from './test-databases.ts';
+import { bearer, signIn, testApp } from './testing/app.ts';
+import { dialects } from './testing/databases.ts';
 
 const subscription = {
   endpoint: 'http://127.0.0.1:9/push/device-1',
@@ -27,7 +27,7 @@ describe.each(dialects)('bodies refused at parsing on %s', (dialect) => {
     ['sync (deep in an item)', '/api/sync', (x) => JSON.stringify({ state: { items: [{ id: 'wcat', en: `c${x}at` }], ts: 1 } }), INVALID_STATE],
     ['sync (in a field name)', '/api/sync', (x) => JSON.stringify({ state: { items: [], [`x${x}`]: 'y' } }), INVALID_STATE],
   ])('%s with a NUL character: 400 and its text, nothing stored', async (_, url, body, error) => {
-    const { app } = await testApp(env, dialect);
+    const app = await testApp(env, { dialect });
     const token = await signIn(app, 'anna@example.com');
     const res = await app.inject({ method: 'POST', url, headers: { ...bearer(token), 'content-type': 'application/json' }, payload: body('\u0000') });
     expect([res.statusCode, res.json()]).toEqual([400, { error }]);
@@ -39,7 +39,7 @@ describe.each(dialects)('bodies refused at parsing on %s', (dialect) => {
   });
 
   it('takes an escaped backslash before "u0000" as the text it is', async () => {
-    const { app } = await testApp(env, dialect);
+    const app = await testApp(env, { dialect });
     const token = await signIn(app, 'anna@example.com');
     const payload = '{"state":{"items":[],"note":"C:\\\\u0000"}}';
     const res = await app.inject({ method: 'POST', url: '/api/sync', headers: { ...bearer(token), 'content-type': 'application/json' }, payload });
@@ -53,7 +53,7 @@ describe.each(dialects)('bodies refused at parsing on %s', (dialect) => {
     ['/api/auth/register', 1, (deep: string) => `{"email":"anna@example.com","password":"segreto1","x":${deep}}`, AUTH_TEXTS.invalid],
     ['/api/teacher', 1, (deep: string) => `{"messages":[{"role":"user","content":"ciao"}],"x":${deep}}`, 'richiesta non valida'],
   ])('%s refuses a body nested deeper than 64 levels with 400, and takes one of 64', async (url, around, body, error) => {
-    const { app } = await testApp(env, dialect);
+    const app = await testApp(env, { dialect });
     const token = await signIn(app, 'bea@example.com');
     const send = (payload: string) => app.inject({ method: 'POST', url, headers: { ...bearer(token), 'content-type': 'application/json' }, payload });
     for (const depth of [65, 100_000]) {

@@ -3,10 +3,10 @@
 import SQLite from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { sampleState } from './sample-state.ts';
-import { startServer, stopServer, type ServerProcess } from './server-process.ts';
-import { dataFolder } from './test-app.ts';
-import { databaseEnv, dialects } from './test-databases.ts';
+import { sampleState } from './testing/sample-state.ts';
+import { startServer, stopServer, type ServerProcess } from './testing/server-process.ts';
+import { dataFolder } from './testing/app.ts';
+import { databaseEnv, dialects } from './testing/databases.ts';
 
 const ACCOUNTS = 6;
 const IN_FLIGHT = 3;

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { precompress } from './precompressed.ts';
-import { loadSettings } from './settings.ts';
+import { testApp } from './testing/app.ts';
+import { Stubs } from './testing/stubs.ts';
 
 // A small built page: text files big enough to gain from compression, one too small to, and an image.
 const lines = (word: string, n: number) => Array.from({ length: n }, (_, i) => `${word} ${i % 17} ${word.repeat(i % 5)}`).join('\n');
@@ -31,10 +31,13 @@ beforeAll(async () => {
     writeFileSync(join(dist, name), body);
   }
   precompress(dist);
-  app = await buildApp(loadSettings({ DATA_DIR: ':memory:', DIST_DIR: dist, NOVALTO_TEST_STUBS: '1' }));
+});
+const stubs = new Stubs();
+beforeEach(async () => {
+  stubs.reset();
+  app = await testApp({ DIST_DIR: dist }, { stubs });
 });
 afterAll(async () => {
-  await app.close();
   rmSync(dist, { recursive: true, force: true });
 });
 
@@ -133,8 +136,8 @@ describe('security headers of the built page', () => {
 describe('compressed replies of the API', () => {
   it('compresses a JSON reply over 1 kB for a client that accepts it, and leaves small ones alone', async () => {
     const big = { items: Array.from({ length: 200 }, (_, i) => ({ en: `word ${i}`, it: `parola ${i}` })) };
-    app.stubs!.add({ path: '/api/big', body: big });
-    app.stubs!.add({ path: '/api/small', body: { ok: true } });
+    stubs.add({ path: '/api/big', body: big });
+    stubs.add({ path: '/api/small', body: { ok: true } });
     const res = await app.inject({ url: '/api/big', headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.headers['content-encoding']).toBe('br');
     expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString())).toEqual(big);

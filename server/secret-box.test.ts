@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { lazySecretBox, SECRET_FILE, secretBox, serverSecret } from './secret-box.ts';
-import { dataFolder } from './test-app.ts';
+import { dataFolder } from './testing/app.ts';
 
 const SECRET = 'a-server-secret-of-thirty-two-chars!';
 

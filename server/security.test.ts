@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONFIG_DEFAULTS } from '../core/config.ts';
-import { buildApp } from './app.ts';
 import { POLICY_PAGES, STYLE_HASHES_FILE, contentSecurityPolicy, metaPolicy, readStyleHashes, withPolicyMeta, writePolicyMetas } from './security.ts';
-import { loadSettings } from './settings.ts';
+import { testApp } from './testing/app.ts';
 
 let app: FastifyInstance | undefined;
 let dist = '';
@@ -51,7 +50,7 @@ describe("the page's own policy", () => {
     for (const css of [STYLE, `${STYLE}.b{color:red}\n`]) {
       build(css);
       await app?.close();
-      app = await buildApp(loadSettings({ DATA_DIR: ':memory:', DIST_DIR: dist, ...env }));
+      app = await testApp({ DIST_DIR: dist, ...env });
       for (const { file, paths } of POLICY_PAGES) {
         for (const url of paths) {
           const res = await app.inject(url);

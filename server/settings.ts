@@ -17,8 +17,6 @@ export interface Settings {
   bodyLimit: number;
   /** The page's configuration script is rendered from these. */
   page: AppConfig;
-  /** Programmable stand-ins for outside services, for the browser tests only. */
-  testStubs: boolean;
   logLevel: string;
   /** Which proxies' forwarded addresses to believe (false: none); the rate limits count by address. */
   trustProxy: false | string[];
@@ -261,7 +259,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     distDir: resolve(root, env.DIST_DIR || './dist'),
     bodyLimit: int(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     page: Object.freeze(page),
-    testStubs: env.NOVALTO_TEST_STUBS === '1',
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: proxies(env.TRUST_PROXY ?? ''),
     syncLimit: int(env, 'SYNC_LIMIT', 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),

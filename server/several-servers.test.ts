@@ -2,28 +2,19 @@
 // others know too, and servers starting together bring the schema up once.
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from './app.ts';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.ts';
 import { migrations } from './db/migrations/index.ts';
-import { startServer, stopServer } from './server-process.ts';
-import { loadSettings } from './settings.ts';
-import { bearer, dataFolder, MASTER, signIn } from './test-app.ts';
-import { databaseEnv, dialects, TEST_PASSWORD_PARAMS } from './test-databases.ts';
-
-const open: FastifyInstance[] = [];
-afterEach(async () => {
-  for (const app of open.splice(0)) await app.close();
-});
+import { startServer, stopServer } from './testing/server-process.ts';
+import { bearer, dataFolder, MASTER, signIn, testApp } from './testing/app.ts';
+import { databaseEnv, dialects } from './testing/databases.ts';
 
 describe.each(dialects)('servers sharing one %s database', (dialect) => {
   /** `count` servers on one new database, in this process (started one after the other). */
   async function servers(count: number, env: Record<string, string> = {}): Promise<FastifyInstance[]> {
     const shared = dialect === 'sqlite' ? { DATA_DIR: dataFolder() } : await databaseEnv(dialect);
-    const settings = loadSettings({ DIST_DIR: '/nonexistent', MASTER_EMAIL: MASTER, SECRET_KEY: 'one secret for every server, 32+ chars', ...shared, ...env });
     const apps: FastifyInstance[] = [];
-    for (let i = 0; i < count; i++) apps.push(await buildApp(settings, { passwordParams: TEST_PASSWORD_PARAMS }));
-    open.push(...apps);
+    for (let i = 0; i < count; i++) apps.push(await testApp({ SECRET_KEY: 'one secret for every server, 32+ chars', ...shared, ...env }, { dialect }));
     return apps;
   }
 

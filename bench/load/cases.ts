@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { sampleState } from '../../server/sample-state.ts';
+import { sampleState } from '../../server/testing/sample-state.ts';
 
 export const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 export const CONNECTIONS = 100;

@@ -6,7 +6,7 @@
 // when TEST_DATABASE_URL is set. Loopback only.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { startServer, stopServer, type ServerProcess } from '../../server/server-process.ts';
+import { startServer, stopServer, type ServerProcess } from '../../server/testing/server-process.ts';
 import { type Database, json, load, LOAD_ENV, postgresDatabase, pushBody, SECONDS, seed, sqliteDatabase } from './cases.ts';
 
 const SHARES = [0.25, 0.5, 0.75];

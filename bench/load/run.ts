@@ -3,8 +3,8 @@
 // SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server whose user may create
 // databases. Two servers: two processes on one database, autocannon's connections split
 // evenly between their ports (no proxy in between).
-import { sampleState } from '../../server/sample-state.ts';
-import { startServer, stopServer, type ServerProcess } from '../../server/server-process.ts';
+import { sampleState } from '../../server/testing/sample-state.ts';
+import { startServer, stopServer, type ServerProcess } from '../../server/testing/server-process.ts';
 import { ACCOUNTS, CONNECTIONS, type Database, type Figures, json, load, LOAD_ENV, PASSWORD, postgresDatabase, pushBody, type Request, SECONDS, seed, SIGN_IN_CONNECTIONS, sqliteDatabase } from './cases.ts';
 
 const pct = (a: number, b: number) => `${Math.round((100 * a) / b)} %`;

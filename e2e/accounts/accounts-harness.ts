@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { appRunningAfter, expect, inApp, openApp as openPage, type TestServer } from '../harness.ts';
 import type { LearnerState } from '../../core/types.ts';
+import { inPage, type PageWindow } from '../app.ts';
 
 export * from '../harness.ts';
 
@@ -72,9 +73,24 @@ export async function backupsOf(page: Page): Promise<{ key: string; state: Learn
   );
 }
 
+/** Past the page's push delay (2.5 s after the last save), moved on the page's clock. */
+export const PAST_PUSH_DELAY_MS = 3000;
+
+/**
+ * The pushes of the account's state (POST /api/sync) the page sends from now on,
+ * seen as the page sends them: one still on its way to the server is among them.
+ */
+export function pushesFrom(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/sync') sent.push(r.postData() ?? '');
+  });
+  return sent;
+}
+
 /** Waits for the reload that a sign-in, a pull or a sign-out brings, and for the new page's record. */
 export async function reloaded(page: Page, act: () => Promise<unknown>): Promise<void> {
-  await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
+  await inPage(page, (w: PageWindow & { __before: boolean }) => (w.__before = true));
   await act();
   await appRunningAfter(page, '__before');
   await skipIntro(page);
@@ -82,10 +98,7 @@ export async function reloaded(page: Page, act: () => Promise<unknown>): Promise
 
 /** Without an account the introduction comes first; its "Salta ✕" leads to the sign-in screen. */
 export async function skipIntro(page: Page): Promise<void> {
-  const signedOut = await inApp(page, () => {
-    const s = (globalThis as unknown as { S?: { token?: string; guest?: boolean } }).S;
-    return !s?.token && !s?.guest;
-  });
+  const signedOut = await inApp(page, (w) => !w.S?.token && !w.S?.guest);
   if (!signedOut) return;
   await page.locator('#intro:visible, #auth:visible').first().waitFor();
   if (await page.locator('#intro').isVisible()) await page.locator('#intro-skip').click();

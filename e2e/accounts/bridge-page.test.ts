@@ -1,7 +1,7 @@
 // The bridge page /auth-google on its own: Google's button, the sign-in through the backend,
 // the confirmation of the other device's code, and where the token may go from there.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousFindings } from '../a11y.ts';
 import { CLIENT, expect, gsiCalls, idToken, standInGoogle, test, withConfig, type TestServer } from './google-harness.ts';
 
 const msg = (page: Page) => page.locator('#msg');
@@ -102,16 +102,14 @@ test.describe('the bridge page', () => {
     test('passes the accessibility scan before the sign-in, at its confirmation and after it', async ({ page, server }) => {
       standInGoogle(server, await idToken());
       await page.goto(bridge({ code: await deviceCode(server), return_to: 'novalto://auth' }));
-      const serious = async () =>
-        (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
       await expect(page.locator('#gsi-stand-in')).toBeVisible();
-      const before = await serious();
+      const before = await seriousFindings(page);
       await page.locator('#gsi-stand-in').click();
       await expect(page.locator('#confirmBtn')).toBeFocused();
-      const asked = await serious();
+      const asked = await seriousFindings(page);
       await page.locator('#confirmBtn').click();
       await expect(page.locator('#returnBtn')).toBeVisible();
-      expect({ before, asked, after: await serious() }).toEqual({ before: [], asked: [], after: [] });
+      expect({ before, asked, after: await seriousFindings(page) }).toEqual({ before: [], asked: [], after: [] });
     });
 
     test('without a code or an opener: the greeting only, nothing completed', async ({ page, server }) => {

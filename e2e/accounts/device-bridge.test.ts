@@ -2,6 +2,7 @@
 // by the bridge page's message, the poll of the device code, or the deep link.
 import type { Page } from '@playwright/test';
 import { accountToken, expect, fireApp, idToken, inWrapper, noClientId, openApp, openTab, seed, signInScreen, standInGoogle, stateOf, test, token, watchFaults, wrapperLog } from './google-harness.ts';
+import { handleAuthUrl, inPage, type PageWindow } from '../app.ts';
 
 const OPENED = "Accesso Google aperto nel browser. Completa l'accesso per continuare…";
 const CHECK = '**/api/auth/device/check*';
@@ -98,7 +99,7 @@ test.describe('the three roads back', () => {
       ["the application's opened-address event", (page, link) => fireApp(page, 'appUrlOpen', { url: link })],
       ['a page event with the address in its detail', (page, link) => page.evaluate((l) => window.dispatchEvent(new CustomEvent('appUrlOpen', { detail: l })), link)],
       ['a page event on the document with the address on the event', (page, link) => page.evaluate((l) => document.dispatchEvent(Object.assign(new Event('appUrlOpen'), { url: l })), link)],
-      ['the hook `__handleAuthUrl`', (page, link) => page.evaluate((l) => (window as unknown as { __handleAuthUrl(a: string): void }).__handleAuthUrl(l), link)],
+      ['the hook `__handleAuthUrl`', (page, link) => handleAuthUrl(page, link)],
     ];
     for (const [name, deliver] of ways) {
       test(name, async ({ page, server, anna }) => {
@@ -142,7 +143,7 @@ test.describe('what is not believed', () => {
       Object.assign(window, { __heard: heard });
       window.addEventListener('message', (e) => heard.push(e.origin));
     });
-    const heard = () => page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
+    const heard = () => inPage(page, (w: PageWindow & { __heard: string[] }) => w.__heard);
     await page.evaluate(() => void window.open('http://foreign.test/post', '_blank', 'width=300,height=300'));
     await expect.poll(heard).toEqual(['http://foreign.test']);
     expect(await token(page)).toBeUndefined();
@@ -162,7 +163,7 @@ test.describe('what is not believed', () => {
     await signInScreen(page);
     await fireApp(page, 'appUrlOpen', { url: link });
     await page.evaluate((l) => window.dispatchEvent(new CustomEvent('appUrlOpen', { detail: l })), link);
-    await page.evaluate((l) => (window as unknown as { __handleAuthUrl(a: string): void }).__handleAuthUrl(l), link);
+    await handleAuthUrl(page, link);
     expect(await token(page)).toBeUndefined();
     expect((await wrapperLog(page)).closed).toBe(0);
     // once the bridge has started, the same link signs in

@@ -9,6 +9,7 @@ import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } 
 import { expect, startServer, test as base, watchFaults, type TestServer } from '../harness.ts';
 import { withConfig } from '../shell/shell-harness.ts';
 import { openApp } from './accounts-harness.ts';
+import { inPage, type AppWindow, type PageWindow } from '../app.ts';
 
 export * from '../harness.ts';
 // opening the app goes past the introduction to the sign-in screen
@@ -99,7 +100,7 @@ export interface GsiCalls {
 
 /** What the page asked of Google's script; null when the script never ran. */
 export function gsiCalls(page: Page): Promise<GsiCalls | null> {
-  return page.evaluate(() => (window as unknown as { __gsi?: GsiCalls }).__gsi ?? null);
+  return inPage(page, (w: PageWindow & { __gsi?: GsiCalls }) => w.__gsi ?? null);
 }
 
 /** An account token the server issued, through a Google sign-in of the given person. */
@@ -163,11 +164,11 @@ export async function inWrapper(page: Page, { launchUrl = '', refuseOpen = false
 }
 
 export function wrapperLog(page: Page): Promise<WrapperLog> {
-  return page.evaluate(() => (window as unknown as { __wrapper: { log: WrapperLog } }).__wrapper.log);
+  return inPage(page, (w: PageWindow & { __wrapper: { log: WrapperLog } }) => w.__wrapper.log);
 }
 
 export function fireApp(page: Page, event: string, data: unknown): Promise<void> {
-  return page.evaluate(([e, d]) => (window as unknown as { __wrapper: { fire(e: string, d: unknown): void } }).__wrapper.fire(e, d), [event, data] as const);
+  return inPage(page, (w: PageWindow & { __wrapper: { fire(e: string, d: unknown): void } }, [e, d]) => w.__wrapper.fire(e, d), [event, data] as const);
 }
 
 /** Another tab of the same browser (no opener): faults of its page's policy fail the test as the main page's do. */
@@ -184,5 +185,5 @@ export async function signInScreen(page: Page): Promise<void> {
 }
 
 export async function token(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (globalThis as unknown as { S: { token?: string } }).S.token);
+  return inPage(page, (w: AppWindow) => w.S.token);
 }

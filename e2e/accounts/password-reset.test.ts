@@ -1,8 +1,8 @@
 // E-mail in the browser: "Password dimenticata?", the link from the mail that arrived on a real
 // SMTP server, the reset and proof pages, and the settings' "Invia di nuovo la conferma".
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { linkToken, startTestSmtp, type Received, type TestSmtp } from '../../server/mail/test-smtp.ts';
+import { seriousFindings } from '../a11y.ts';
+import { linkToken, startTestSmtp, type Received, type TestSmtp } from '../../server/testing/smtp.ts';
 import {
   PASSWORD,
   expect,
@@ -16,6 +16,7 @@ import {
   test as base,
   type TestServer,
 } from './accounts-harness.ts';
+import { go } from '../app.ts';
 
 const FORGOT_SENT = "Se l'indirizzo è registrato, ti abbiamo inviato un link per scegliere una nuova password.";
 
@@ -53,8 +54,7 @@ async function mailTo(smtp: TestSmtp, email: string, page: 'verify' | 'reset', s
 const linkPath = (mail: Received, page: 'verify' | 'reset') => `/account/${page}?t=${linkToken(mail, page)}`;
 
 async function axeClean(page: Page): Promise<void> {
-  const serious = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-  expect(serious).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 }
 
 test.describe('a forgotten password', () => {
@@ -140,7 +140,7 @@ test.describe('a proven address', () => {
     const registered = await mailTo(mails, ada.email, 'verify');
     await seed(page, { token: ada.token, email: ada.email, name: 'Ada' });
     await openApp(page);
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+    await go(page, 'imp');
     const resend = page.locator('#btn-resend-proof');
     await expect(resend).toHaveText('Invia di nuovo la conferma');
     await expect(page.locator('#accproof')).toContainText('Indirizzo email non ancora confermato.');
@@ -159,8 +159,8 @@ test.describe('a proven address', () => {
     await expect(proof.locator('#msg')).toHaveText('Questo link è già stato usato.');
     await proof.close();
 
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('home'));
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+    await go(page, 'home');
+    await go(page, 'imp');
     await expect(page.locator('#accl')).toContainText('Connesso come');
     await expect(resend).toBeHidden();
   });
@@ -177,7 +177,7 @@ base.describe('without a mail server', () => {
     await expect(page.locator('#afg')).toBeHidden();
     await submitForm(page, 'login', { email: ada.email, password: PASSWORD });
     await expect(page.locator('#auth')).toBeHidden();
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+    await go(page, 'imp');
     await expect(page.locator('#accl')).toContainText('Connesso come');
     await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/auth/email/status')))).toBe(true);
     await expect(page.locator('#btn-resend-proof')).toHaveCount(0);

@@ -4,10 +4,11 @@
 import type { Page } from '@playwright/test';
 import { PASSWORD, expect, freshEmail, makeAccount, openApp, reloaded, seed, stateOf, storedOf, test, withCourse } from './accounts-harness.ts';
 import { appRunning } from '../harness.ts';
+import { go } from '../app.ts';
 
 const course = { A1: ['cat;gatto|dog;cane', ''] };
 const auth = '#auth';
-const settings = (page: Page) => page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+const settings = (page: Page) => go(page, 'imp');
 
 /** The first start: the introduction, left by its own controls. */
 async function firstStart(page: Page): Promise<void> {

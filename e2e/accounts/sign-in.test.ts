@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousFindings } from '../a11y.ts';
 import {
   PASSWORD,
+  PAST_PUSH_DELAY_MS,
   accountState,
   appRunning,
   expect,
@@ -18,6 +19,7 @@ import {
   type Stub,
   type TestServer,
 } from './accounts-harness.ts';
+import { go, save, saveWith } from '../app.ts';
 
 const course = { A1: ['cat;gatto|dog;cane', ''] };
 const auth = '#auth';
@@ -34,7 +36,7 @@ const refusals: [string, (server: TestServer) => Promise<Refused>, string][] = [
 ];
 
 const label = async (page: import('@playwright/test').Page) => {
-  await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+  await go(page, 'imp');
   return page.locator('#accl');
 };
 
@@ -108,6 +110,7 @@ test.describe('sign-in', () => {
     page.on('request', (r) => sent.push(`${r.url()} ${JSON.stringify(r.headers())} ${r.postData() ?? ''}`));
     await page.route('**/api/auth/**', (route) => route.fulfill({ status: 503, body: '' }));
     await withCourse(page, course);
+    await page.clock.install();
     await openApp(page);
     await submitForm(page, 'reg', { name: '', email: ' Ada.Rossi@Example.com ', password: '12345' });
     await expect(page.locator('#ap-msg')).toHaveText('La password deve avere almeno 6 caratteri.');
@@ -121,17 +124,13 @@ test.describe('sign-in', () => {
     await expect(await label(page)).toHaveText('Profilo su questo dispositivo: ada.rossi (ada.rossi@example.com)I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.');
 
     // saves, and a start-up of the signed-in profile: no push, no pull
-    await page.evaluate(() => {
-      const g = globalThis as unknown as { S: { xp: number }; save: () => void };
-      g.S.xp = 5;
-      g.save();
-    });
+    await saveWith(page, { xp: 5 });
     await page.reload();
     await appRunning(page);
     await expect(page.locator(auth)).toBeHidden();
-    await page.evaluate(() => (globalThis as unknown as { save: () => void }).save());
-    await page.waitForTimeout(3000);
-    expect(sent.filter((l) => l.includes('local:'))).toEqual([]);
+    await save(page);
+    await page.clock.runFor(PAST_PUSH_DELAY_MS);
+    expect(sent.filter((l) => l.includes('local:') || l.includes('/api/sync'))).toEqual([]);
     expect(stubs.requests('/api/sync')).toEqual([]);
     expect(await storedOf(page)).toMatchObject({ token: 'local:ada.rossi@example.com', xp: 5 });
   });
@@ -159,7 +158,7 @@ test.describe('sign-in', () => {
       await appRunning(page);
       await expect(page.locator(auth)).toBeHidden();
       // the guest's button opens the sign-in screen over the running page; the guest stays one until signed in
-      await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+      await go(page, 'imp');
       await page.locator('#logout').click();
       await expect(page.locator(auth)).toBeVisible();
       expect(await storedOf(page)).toMatchObject({ guest: true, name, xp: 12 });
@@ -193,8 +192,7 @@ test.describe('the sign-in screen', () => {
       const found: Record<string, string[]> = {};
       for (const mode of ['reg', 'login']) {
         if (mode === 'login') await page.locator('#asw').click();
-        const { violations } = await new AxeBuilder({ page }).include('#auth').analyze();
-        found[mode] = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+        found[mode] = await seriousFindings(page, '#auth');
       }
       expect(found).toEqual({ reg: [], login: [] });
       await expect(page.locator('#an')).toBeHidden();

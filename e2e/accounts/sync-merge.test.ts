@@ -2,16 +2,14 @@
 // never replaced; and a device's progress never goes up into another account.
 import type { BrowserContext, Page } from '@playwright/test';
 import { PASSWORD, accountState, answeredOverlays, backupsOf, call, expect, freshEmail, item, makeAccount, openApp, putState, reloaded, seed, stateOf, submitForm, test, withCourse, type Account } from './accounts-harness.ts';
-import type { ReviewItem } from '../../core/types.ts';
+import { go, inPage, type AppWindow, type PageWindow } from '../app.ts';
 
 const course = { A1: ['cat;gatto|dog;cane|sun;sole|sky;cielo', ''] };
 const MERGED = "Progressi uniti con l'altro dispositivo: nessun ripasso perso.";
 
 /** Answers items as a review does (box, count, time of the answer), adds the XP and saves. */
 async function answer(page: Page, boxes: Record<string, number>, xp: number): Promise<void> {
-  await page.evaluate(
-    ([b, gain]) => {
-      const g = globalThis as unknown as { S: { xp: number; items: ReviewItem[] }; save: () => void };
+  await inPage(page, (g: AppWindow, [b, gain]) => {
       for (const [id, box] of Object.entries(b)) {
         const it = g.S.items.find((i) => i.id === id)!;
         Object.assign(it, { box, seen: it.seen + 1, seenAt: Date.now() });
@@ -53,21 +51,21 @@ test.describe('two devices of one account', () => {
 
       await ctxA.setOffline(false);
       await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(30);
-      await b.evaluate(() => ((window as unknown as { __same: boolean }).__same = true));
+      await inPage(b, (w: PageWindow & { __same: boolean }) => (w.__same = true));
       await ctxB.setOffline(false);
       // the second device's push is refused, merged with the first's, and sent again
       await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 10_000 }).toBe(35);
       await expect(b.getByRole('status').filter({ hasText: MERGED })).toBeVisible();
-      expect(await b.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBe(true);
+      expect(await inPage(b, (w: PageWindow & { __same?: boolean }) => w.__same)).toBe(true);
       expect(await boxesOf(b)).toMatchObject({ wordsun: 1, wordsky: 1, wordcat: 0, worddog: 0 });
 
       // the first device, opened again, takes it in place
       await reloaded(a, () => a.reload());
-      await a.evaluate(() => ((window as unknown as { __same: boolean }).__same = true));
+      await inPage(a, (w: PageWindow & { __same: boolean }) => (w.__same = true));
       await expect.poll(async () => (await stateOf(a)).xp, { timeout: 8000 }).toBe(35);
       expect(await boxesOf(a)).toMatchObject({ wordsun: 1, wordsky: 1, wordcat: 0, worddog: 0 });
       await expect(a.locator('#sXP')).toHaveText('⭐ 35 XP');
-      expect(await a.evaluate(() => (window as unknown as { __same?: boolean }).__same)).toBe(true);
+      expect(await inPage(a, (w: PageWindow & { __same?: boolean }) => w.__same)).toBe(true);
       // nothing was lost on either side, so there is no notice to give here
       await expect(a.getByText(MERGED)).toHaveCount(0);
     } finally {
@@ -85,7 +83,7 @@ test.describe('progress belongs to its account', () => {
     await openApp(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('novalto-sync-base') !== null)).toBe(true);
 
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+    await go(page, 'imp');
     page.once('dialog', (d) => void d.accept());
     await reloaded(page, () => page.locator('#logout').click());
     // signing out leaves his progress on the device
@@ -98,7 +96,7 @@ test.describe('progress belongs to its account', () => {
     const [copy] = await backupsOf(page);
     expect(copy.state).toMatchObject({ xp: 90, email: marco.email });
     // and the settings list it among the copies she may restore
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+    await go(page, 'imp');
     await page.getByRole('button', { name: /Ripristina progressi precedenti/ }).click();
     await expect(page.locator('#restore-box').getByRole('listitem').filter({ hasText: '90 XP · 1 parola imparata' })).toBeVisible();
 
@@ -122,7 +120,7 @@ test.describe('earlier progress', () => {
     try {
       const a = await device(ctxA, acc, 70);
       const b = await device(ctxB, acc, 70);
-      await a.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+      await go(a, 'imp');
       await a.getByRole('button', { name: 'Ripristina progressi precedenti' }).click();
       const row = a.locator('#restore-box').getByRole('listitem').filter({ hasText: '40 XP · 1 parola imparata' });
       await expect(row).toBeVisible();
@@ -164,7 +162,7 @@ test.describe('a profile made on the device while the server was out of reach', 
     await expect(page.locator('#auth')).toBeHidden();
     expect((await stateOf(page)).token).toBe(`local:${acc.email}`);
     await answer(page, { wordsun: 2 }, 15);
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('imp'));
+    await go(page, 'imp');
     await expect(page.locator('#accl')).toContainText('I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.');
     await expect(page.locator('#accl')).not.toContainText('Connesso come');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   PASSWORD,
+  PAST_PUSH_DELAY_MS,
   accountState,
   appRunning,
   backupsOf,
@@ -8,6 +9,7 @@ import {
   item,
   makeAccount,
   openApp,
+  pushesFrom,
   reloaded,
   seed,
   stateOf,
@@ -18,7 +20,8 @@ import {
   type Account,
   type TestServer,
 } from './accounts-harness.ts';
-import type { Stubs } from '../../server/test-stubs.ts';
+import type { Stubs } from '../../server/testing/stubs.ts';
+import { beforeStart, inPage, save, saveWith, type PageWindow } from '../app.ts';
 
 const course = { A1: ['cat;gatto|dog;cane', ''] };
 /** The page's requests of the account's state (the test's own set-up calls come from Node). */
@@ -28,11 +31,7 @@ const gets = (stubs: Stubs) => syncs(stubs, 'GET');
 
 /** Changes the record as an answer would and saves. */
 async function saveXp(page: Page, xp: number): Promise<void> {
-  await page.evaluate((n) => {
-    const g = globalThis as unknown as { S: { xp: number }; save: () => void };
-    g.S.xp = n;
-    g.save();
-  }, xp);
+  await saveWith(page, { xp });
 }
 
 /** Opens the page signed in, waits for its first pull, then stops the page's clock: from here time moves only when the test moves it. */
@@ -80,11 +79,11 @@ test.describe('cloud sync', () => {
       await saveXp(b, 80);
       await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(80);
       await reloaded(page, () => page.reload());
-      await page.evaluate(() => ((window as unknown as { __after: boolean }).__after = true));
+      await inPage(page, (w: PageWindow & { __after: boolean }) => (w.__after = true));
       await expect.poll(async () => (await stateOf(page)).xp, { timeout: 8000 }).toBe(80);
       const sa = await stateOf(page);
       expect([sa.token, sa.key]).toEqual([acc.token, 'a-key']);
-      expect(await page.evaluate(() => (window as unknown as { __after?: boolean }).__after)).toBe(true);
+      expect(await inPage(page, (w: PageWindow & { __after?: boolean }) => w.__after)).toBe(true);
       expect(await backupsOf(page)).toEqual([]);
     } finally {
       await other.close();
@@ -95,12 +94,17 @@ test.describe('cloud sync', () => {
     const acc = await makeAccount(server, 'Ada', { xp: 40, ts: 5000 });
     await withCourse(page, course);
     await seed(page, { token: acc.token, email: acc.email, xp: 41, ts: 5000 });
+    await page.clock.install();
+    const pushed = pushesFrom(page);
+    const pulled = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/sync' && r.request().method() === 'GET');
     await openApp(page);
-    await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
+    await inPage(page, (w: PageWindow & { __before: boolean }) => (w.__before = true));
     await expect.poll(() => gets(stubs).length).toBe(1);
-    await page.waitForTimeout(3000);
+    await pulled;
+    await page.clock.runFor(PAST_PUSH_DELAY_MS);
+    expect(pushed).toEqual([]);
     expect(posts(stubs)).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { __before?: boolean }).__before)).toBe(true);
+    expect(await inPage(page, (w: PageWindow & { __before?: boolean }) => w.__before)).toBe(true);
     expect((await stateOf(page)).xp).toBe(41);
   });
 
@@ -184,20 +188,23 @@ test.describe('cloud sync', () => {
     stubs.add({ method: 'GET', path: '/api/sync', status: 503, body: { error: 'in manutenzione' } });
     await withCourse(page, course);
     await seed(page, { xp: 3, items: [item('word', 'A1', 'dog', { box: 1, seen: 1 })] });
+    await page.clock.install();
+    const pushed = pushesFrom(page);
     await openApp(page);
     await submitForm(page, 'login', { email: acc.email, password: PASSWORD });
     await expect(page.locator('#amsg')).toContainText('non è stato possibile leggere i progressi salvati nel tuo account');
     await page.locator('#acont').click();
     await expect(page.locator('#auth')).toBeHidden();
     await saveXp(page, 4);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(PAST_PUSH_DELAY_MS);
 
     // a start-up whose pull fails again holds on too
     await page.reload();
     await appRunning(page);
     await expect.poll(() => gets(stubs).length).toBe(2);
     await saveXp(page, 5);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(PAST_PUSH_DELAY_MS);
+    expect(pushed).toEqual([]);
     expect(posts(stubs)).toEqual([]);
 
     // the server answers again: the account's state, untouched, wins, though the device's carries a later stamp
@@ -215,8 +222,7 @@ test.describe('cloud sync', () => {
   });
 
   test('the browser is asked once to keep the storage, when the learner first has progress', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __persist: number };
+    await beforeStart(page, (w: PageWindow & { __persist: number }) => {
       w.__persist = 0;
       Object.defineProperty(navigator.storage, 'persisted', { value: async () => false });
       Object.defineProperty(navigator.storage, 'persist', { value: async () => (w.__persist++, true) });
@@ -224,8 +230,8 @@ test.describe('cloud sync', () => {
     await withCourse(page, course);
     await seed(page, { guest: true });
     await openApp(page);
-    const asked = () => page.evaluate(() => (window as unknown as { __persist: number }).__persist);
-    await page.evaluate(() => (globalThis as unknown as { save: () => void }).save());
+    const asked = () => inPage(page, (w: PageWindow & { __persist: number }) => w.__persist);
+    await save(page);
     expect(await asked()).toBe(0);
     await saveXp(page, 10);
     await saveXp(page, 20);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, seedRaw, stateOf, test, withCourse } from '../harness.ts';
+import { ask, go, inPage, type AppWindow } from '../app.ts';
 
 const course = { A1: ['cat;gatto;Animale.|book;libro', ''], A2: ['dog;cane', 'get up;alzarsi'] };
 const grammar = { A1: 'Be;I ___ happy.;am/is/are;0;Con I si usa am.' };
@@ -32,7 +33,7 @@ test.describe('a stored record of the wrong types', () => {
       await openApp(page);
       await expect(page.locator('#greet, .greet').first()).toBeVisible();
       for (const key of SCREENS) {
-        await page.evaluate((k) => (globalThis as unknown as { go: (k: string) => void }).go(k), key);
+        await go(page, key);
         await expect(page.locator(`#t-${key}`)).toBeVisible();
       }
       const s = await stateOf(page);
@@ -55,13 +56,13 @@ test.describe('a stored record of the wrong types', () => {
     await withCourse(page, course, grammar);
     await seedRaw(page, text);
     await openApp(page);
-    await page.evaluate(() => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('Come si dice gatto?'));
+    await ask(page, 'Come si dice gatto?');
     await expect(page.locator('#chat .bubble.assistant').last()).toContainText('Dal server');
     expect(elsewhere).toEqual([]);
     const asked = stubs.requests('/api/teacher');
     expect(asked).toHaveLength(1);
     expect(asked[0].headers.authorization).toBe('Bearer tok');
-    expect(await page.evaluate(() => Object.getPrototypeOf((globalThis as unknown as { S: object }).S) === Object.prototype)).toBe(true);
+    expect(await inPage(page, (w: AppWindow) => Object.getPrototypeOf(w.S) === Object.prototype)).toBe(true);
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
   });
 
@@ -70,7 +71,7 @@ test.describe('a stored record of the wrong types', () => {
     await withCourse(page, course, grammar);
     await seedRaw(page, JSON.stringify({ guest: true, aiMode: 'claude', api: 'javascript:alert(1)//', items: [] }));
     await openApp(page);
-    await page.evaluate(() => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('Come si dice gatto?'));
+    await ask(page, 'Come si dice gatto?');
     await expect(page.locator('#chat .bubble.assistant').last()).toContainText('Dal server');
     expect(stubs.requests('/api/teacher')).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { answerWith, asked, card, continueRun, exact, learner, openRun, word } from '../review/review-harness.ts';
 import { appRunning, expect, stateOf, storedOf, test } from '../harness.ts';
+import { ask, go, save } from '../app.ts';
 
 const WORDS = [word('window', 'finestra'), word('garden', 'giardino'), word('river', 'fiume')];
 const notice = (page: Page) => page.locator('#save-notice');
@@ -35,14 +36,14 @@ test.describe('a save that does not fit in the storage', () => {
     stubs.add({ path: '/api/teacher', body: { reply } });
     await openRun(page, learner(WORDS, { vexoInputMode: 'keyboard', aiMode: 'claude' }));
     await expect(card(page)).toBeVisible();
-    await page.evaluate(() => (globalThis as unknown as { save: () => void }).save());
+    await save(page);
     await leaveRoom(page, 4_000);
 
-    await page.evaluate(() => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('Spiegami tutto'));
+    await ask(page, 'Spiegami tutto');
     await expect(page.locator('#chat .bubble.assistant')).toContainText('Risposta lunga');
     expect((await stateOf(page)).chat).toHaveLength(2);
 
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('oggi'));
+    await go(page, 'oggi');
     for (let n = 0; n < 3; n++) await answerRight(page);
     await expect(page.getByText('LEZIONE COMPLETATA!')).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
@@ -59,7 +60,7 @@ test.describe('a save that does not fit in the storage', () => {
   test('when the progress itself cannot be stored the learner is told once; the next save that fits stores it all', async ({ page }) => {
     await openRun(page, learner(WORDS, { vexoInputMode: 'keyboard' }));
     await expect(card(page)).toBeVisible();
-    await page.evaluate(() => (globalThis as unknown as { save: () => void }).save());
+    await save(page);
     await leaveRoom(page, 0);
 
     await answerRight(page);

@@ -1,4 +1,5 @@
 import { appRunning, expect, openApp, seed, seedRaw, stateOf, storedOf, test, withCourse } from '../harness.ts';
+import { beforeStart, inPage, save, type PageWindow } from '../app.ts';
 
 const course = {
   A1: ['cat;gatto;Animale.|book;libro', ''],
@@ -16,7 +17,7 @@ test.describe('start-up of the learner record', () => {
     // all three types by default; the level chooser then sets phrasal verbs aside, since A1 has none
     expect(s).toMatchObject({ lv: ['A1', 'A2', 'B1', 'B2'], types: ['word', 'grammar'], name: 'Studente', mode: 'mix' });
 
-    await page.evaluate(() => (globalThis as unknown as { save: () => void }).save());
+    await save(page);
     const stored = await storedOf(page);
     expect(stored?.items).toHaveLength(5);
     expect(stored?.ts).toBeGreaterThan(0);
@@ -72,8 +73,7 @@ test.describe('start-up of the learner record', () => {
 
   test('the end of the start-up is signalled once, when all of it has run: the record, the screens, the sign-in layer and the outside entry points', async ({ page }) => {
     await withCourse(page, course, grammar);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __heard: object[]; S?: { items?: unknown[] }; go?: unknown; profAsk?: unknown };
+    await beforeStart(page, (w: PageWindow & { __heard: object[]; S?: { items?: unknown[] }; go?: unknown; profAsk?: unknown }) => {
       w.__heard = [];
       document.addEventListener('novalto-ready', () =>
         w.__heard.push({
@@ -86,7 +86,7 @@ test.describe('start-up of the learner record', () => {
       );
     });
     await openApp(page);
-    expect(await page.evaluate(() => (window as unknown as { __heard: object[] }).__heard)).toEqual([{ marked: true, items: 5, callers: true, home: true, signIn: true }]);
+    expect(await inPage(page, (w: PageWindow & { __heard: object[] }) => w.__heard)).toEqual([{ marked: true, items: 5, callers: true, home: true, signIn: true }]);
   });
 
   test('a first start on the shipped course yields 2,023 items', async ({ page }) => {

@@ -1,13 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { seriousFindings } from '../a11y.ts';
 import { MASTER, expect, openAs, test } from './master-harness.ts';
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the master's screens pass the accessibility scan and fit a phone in the ${scheme} look`, async ({ page, server }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { submitForm } from '../accounts/accounts-harness.ts';
 import { cutTexts } from '../shell/cut-text.ts';
 import { MASTER, PASSWORD, account, dialogs, expect, item, learnerEmail, openAs, openApp, reloadApp, secondPage, seed, stateOf, storedOf, test, withCourse } from './master-harness.ts';
+import { go, inApp, inPage, type PageWindow } from '../app.ts';
 
 const BADGE = '🛡️ Account Master protetto (eliminazione disattivata)';
 
@@ -59,10 +60,7 @@ test.describe('the master area', () => {
     page.once('dialog', (d) => void d.accept());
     await page.locator('#logout').click();
     // the sign-out reloads the page: the app is running again, without the token
-    await page.waitForFunction(() => {
-      const s = (globalThis as unknown as { S?: { items?: unknown; token?: string } }).S;
-      return !!s?.items && !s.token;
-    });
+    await expect.poll(() => inApp(page, (w) => !!w.S?.items && !w.S.token)).toBe(true);
     // the backend out of reach: the sign-in makes a local profile on the device
     stubs.add({ path: '/api/auth/*', status: 503, body: {} });
     await submitForm(page, 'login', { email: MASTER, password: PASSWORD });
@@ -98,7 +96,7 @@ test.describe('the master area', () => {
       await expect(page.locator('#master-box')).toBeHidden();
       await expect(page.locator('#btn-del-account')).toBeVisible();
       await expect(page.locator('#master-del-protected')).toHaveCount(0);
-      await page.evaluate(() => (globalThis as unknown as { go(k: string): void }).go('lexora'));
+      await go(page, 'lexora');
       await expect(page.locator('#t-home')).toBeVisible();
       await expect(page.locator('#t-lexora')).toBeEmpty();
     });
@@ -264,11 +262,11 @@ test.describe('the master area', () => {
 
   test("the install button of the master box offers the platform's prompt once", async ({ page, server }) => {
     await openAs(page, server, MASTER);
-    const prompted = await page.evaluate(() => {
+    const prompted = await inPage(page, (w: PageWindow & { __prompts: number }) => {
       const e = new Event('beforeinstallprompt', { cancelable: true }) as Event & { prompt(): Promise<void> };
-      (window as unknown as { __prompts: number }).__prompts = 0;
+      w.__prompts = 0;
       e.prompt = async () => {
-        (window as unknown as { __prompts: number }).__prompts++;
+        w.__prompts++;
       };
       window.dispatchEvent(e);
       return e.defaultPrevented;
@@ -279,6 +277,6 @@ test.describe('the master area', () => {
     await page.locator('#inst').click();
     await expect(page.locator('#inst')).toBeHidden();
     await page.locator('#inst').dispatchEvent('click');
-    expect(await page.evaluate(() => (window as unknown as { __prompts: number }).__prompts)).toBe(1);
+    expect(await inPage(page, (w: PageWindow & { __prompts: number }) => w.__prompts)).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { FAR, expect, fakeNative, handed, item, keepHandedNotifications, lastSchedule, nativeCalls, openApp, openControlled, seed, stateOf, storedOf, test, withCourse, SHOWN_WAIT } from './reminders-harness.ts';
 import { MOTIVATIONAL_MESSAGES } from '../../reminders/texts.ts';
 import type { LearnerState } from '../../core/types.ts';
+import { beforeStart, inPage, type PageWindow } from '../app.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -64,7 +65,7 @@ test.describe('inside the phone wrapper', () => {
     await fakeNative(page, 'granted');
     await openGuest(page);
     await expect.poll(async () => (await lastSchedule(page)).length).toBe(60);
-    await page.evaluate(() => (window as unknown as { __appState: (s: { isActive: boolean }) => void }).__appState({ isActive: true }));
+    await inPage(page, (w: PageWindow & { __appState: (s: { isActive: boolean }) => void }) => w.__appState({ isActive: true }));
     await expect.poll(async () => (await nativeCalls(page)).filter((c) => c.op === 'schedule').length).toBe(2);
     await settings(page);
     await page.locator('#notif-freq').selectOption('day1');
@@ -141,13 +142,12 @@ test.describe('turning reminders off, and the hours they name', () => {
 
     test("the chosen frequency's hours in the line; off, the browser's wake-up ends", async ({ page, stubs }) => {
       stubs.add({ method: 'GET', path: '/api/push/key', body: { enabled: false, key: '' } });
-      await page.addInitScript(() => {
+      await beforeStart(page, (w: PageWindow & { __periodic: string[]; PeriodicSyncManager: { prototype: Record<string, unknown> } }) => {
         // the wake-up is offered only to an installed app: a stand-in that keeps what it was asked
-        const w = window as unknown as { __periodic: string[] };
         w.__periodic = [];
         const query = navigator.permissions.query.bind(navigator.permissions);
         navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('periodic-background-sync' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d));
-        const proto = (globalThis as unknown as { PeriodicSyncManager: { prototype: Record<string, unknown> } }).PeriodicSyncManager.prototype;
+        const proto = w.PeriodicSyncManager.prototype;
         proto.register = async (tag: string) => void w.__periodic.push(`register ${tag}`);
         proto.unregister = async (tag: string) => void w.__periodic.push(`unregister ${tag}`);
       });
@@ -161,7 +161,7 @@ test.describe('turning reminders off, and the hours they name', () => {
       await page.locator('#notif').click();
       await expect(page.locator('#notif')).toHaveText('Attiva promemoria');
       expect((await storedOf(page))?.notif).toBe(false);
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __periodic: string[] }).__periodic.at(-1))).toBe('unregister novalto-periodic');
+      await expect.poll(() => inPage(page, (w: PageWindow & { __periodic: string[] }) => w.__periodic.at(-1))).toBe('unregister novalto-periodic');
     });
   });
 
@@ -180,8 +180,7 @@ test.describe('turning reminders off, and the hours they name', () => {
 
 test.describe('in the browser', () => {
   test('the test button without permission asks nothing and says so', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __asked: number };
+    await beforeStart(page, (w: PageWindow & { __asked: number }) => {
       w.__asked = 0;
       Notification.requestPermission = async () => {
         w.__asked++;
@@ -192,7 +191,7 @@ test.describe('in the browser', () => {
     await settings(page);
     await page.locator('#test').click();
     await expect(page.locator('#nmsg')).toHaveText('Prima attiva le notifiche.');
-    expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
+    expect(await inPage(page, (w: PageWindow & { __asked: number }) => w.__asked)).toBe(0);
   });
 
   test('the switch without the permission leaves reminders off', async ({ page }) => {
@@ -228,8 +227,7 @@ test.describe('in the browser', () => {
       test.use({ serviceWorkers: 'block' });
 
       test('the test shows a page notification of its own', async ({ page }) => {
-        await page.addInitScript(() => {
-          const w = window as unknown as { __direct: { title: string; body?: string; icon?: string }[] };
+        await beforeStart(page, (w: PageWindow & { __direct: { title: string; body?: string; icon?: string }[] }) => {
           w.__direct = [];
           const Real = Notification;
           class Recorded extends Real {
@@ -245,7 +243,7 @@ test.describe('in the browser', () => {
         await page.locator('#test').click();
         await expect(page.locator('#nmsg')).toHaveText('Notifica di prova inviata con successo!');
         await expect
-          .poll(() => page.evaluate(() => (window as unknown as { __direct: unknown[] }).__direct))
+          .poll(() => inPage(page, (w: PageWindow & { __direct: unknown[] }) => w.__direct))
           .toEqual([{ title: 'Ciao \u2068Studente\u2069, è ora di ripassare! 🎯', body: '🎉 Test riuscito! Notifiche attive.', icon: 'icons/icon-192.png' }]);
       });
     });
@@ -258,14 +256,13 @@ test.describe('in the browser', () => {
     for (const [freq, hours, count, last] of webPlans) {
       test(`"${freq}": a wake-up at least every ${hours} h, and ${count} time-triggered reminders, tags from 1`, async ({ page }) => {
         await page.clock.setFixedTime(rome(24, '07:00'));
-        await page.addInitScript(() => {
+        await beforeStart(page, (w: PageWindow & { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[]; PeriodicSyncManager: { prototype: { register: unknown } } }) => {
           // neither is offered to a page that is not installed: stand-ins that keep what they were asked
-          const w = window as unknown as { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[] };
           w.__periodic = [];
           w.__triggered = [];
           const query = navigator.permissions.query.bind(navigator.permissions);
           navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('periodic-background-sync' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d));
-          (globalThis as unknown as { PeriodicSyncManager: { prototype: { register: unknown } } }).PeriodicSyncManager.prototype.register = async (tag: string, o: unknown) => {
+          w.PeriodicSyncManager.prototype.register = async (tag: string, o: unknown) => {
             w.__periodic.push({ tag, o });
           };
           class TimestampTrigger {
@@ -281,8 +278,7 @@ test.describe('in the browser', () => {
         });
         await openControlled(page, { notif: true, notifFreq: freq });
         const got = () =>
-          page.evaluate(() => {
-            const w = window as unknown as { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[] };
+          inPage(page, (w: PageWindow & { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[] }) => {
             return { __periodic: w.__periodic, __triggered: w.__triggered };
           });
         // the start-up and the worker's registration each schedule once
@@ -304,9 +300,8 @@ test.describe('in the browser', () => {
     ];
     for (const [name, reply, subscribes] of keys) {
       test(`the switch with ${name} from the backend ${subscribes ? 'subscribes the device and hands the subscription over' : 'makes no subscription'}`, async ({ page, stubs }) => {
-        await page.addInitScript(() => {
+        await beforeStart(page, (w: PageWindow & { __subscribed: { userVisibleOnly?: boolean; key: number[] }[] }) => {
           // the browser's push service is not reachable from the tests: a subscription of our own
-          const w = window as unknown as { __subscribed: { userVisibleOnly?: boolean; key: number[] }[] };
           w.__subscribed = [];
           PushManager.prototype.getSubscription = async () => null;
           PushManager.prototype.subscribe = async function (o?: PushSubscriptionOptionsInit) {
@@ -329,7 +324,7 @@ test.describe('in the browser', () => {
         const [sent] = stubs.requests('/api/push/subscribe');
         expect(sent.body).toEqual({ subscription: { endpoint: 'https://push.example/d1', expirationTime: null, keys: { p256dh: 'P', auth: 'A' } }, name: 'Ada', zone: 'Europe/Rome' });
         expect(sent.headers).toMatchObject({ 'content-type': 'application/json', 'x-app-key': 'k1' });
-        expect(await page.evaluate(() => (window as unknown as { __subscribed: unknown[] }).__subscribed[0])).toEqual({ userVisibleOnly: true, key: [0xfb, 0xff] });
+        expect(await inPage(page, (w: PageWindow & { __subscribed: unknown[] }) => w.__subscribed[0])).toEqual({ userVisibleOnly: true, key: [0xfb, 0xff] });
       });
     }
 

@@ -1,13 +1,14 @@
 import { answeredOverlays, expect, openControlled, storedOf, test } from './reminders-harness.ts';
+import { beforeStart, inPage, type PageWindow } from '../app.ts';
 
 test.use({ serviceWorkers: 'allow', sessionOverlays: true });
 
 test('the reminder prompt’s allow button with the worker in place: permission, the push subscription handed over, then the success sound', async ({ page, context, stubs }) => {
   await context.grantPermissions(['notifications']);
   await answeredOverlays(page, ['device_banner_closed']);
-  await page.addInitScript(() => {
+  await beforeStart(page, (w: PageWindow & { __steps: string[] }) => {
     const log: string[] = [];
-    (window as unknown as { __steps: string[] }).__steps = log;
+    w.__steps = log;
     const ask = Notification.requestPermission.bind(Notification);
     Notification.requestPermission = () => {
       log.push('permission');
@@ -29,7 +30,7 @@ test('the reminder prompt’s allow button with the worker in place: permission,
   stubs.add({ method: 'POST', path: '/api/push/subscribe', status: 201, body: { ok: true } });
   await openControlled(page);
   await page.getByRole('button', { name: '🔔 ATTIVA PROMEMORIA E CONSENTI TUTTO' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __steps: string[] }).__steps)).toEqual(['permission', 'subscribe', 'sound']);
+  await expect.poll(() => inPage(page, (w: PageWindow & { __steps: string[] }) => w.__steps)).toEqual(['permission', 'subscribe', 'sound']);
   expect(stubs.requests('/api/push/subscribe')).toHaveLength(1);
   expect((await storedOf(page))?.notif).toBe(true);
 });

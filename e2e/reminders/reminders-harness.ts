@@ -4,6 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { openApp, seed, withCourse } from '../harness.ts';
 import type { LearnerState } from '../../core/types.ts';
+import { beforeStart, inPage, type PageWindow } from '../app.ts';
 
 export * from '../harness.ts';
 
@@ -33,8 +34,7 @@ export interface HandedNotification {
  * browser may drop a notification from what `getNotifications` lists although it
  * was shown, so the reminder tests read this record instead.
  */
-function keepHanded(): void {
-  const g = globalThis as unknown as { __handed: HandedNotification[] };
+function keepHanded(g: Handed): void {
   g.__handed = [];
   const show = ServiceWorkerRegistration.prototype.showNotification;
   ServiceWorkerRegistration.prototype.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
@@ -43,26 +43,27 @@ function keepHanded(): void {
   };
 }
 
-const handedSoFar = () => (globalThis as unknown as { __handed: HandedNotification[] }).__handed;
+type Handed = typeof globalThis & { __handed: HandedNotification[] };
+const handedSoFar = (g: Handed) => g.__handed;
 
 /** The page keeps what it hands to the worker's registration from its start (see `keepHanded`). */
 export async function keepHandedNotifications(page: Page): Promise<void> {
-  await page.addInitScript(keepHanded);
+  await beforeStart(page, keepHanded);
 }
 
 /** The notifications the page handed to the worker's registration so far. */
 export function handed(page: Page): Promise<HandedNotification[]> {
-  return page.evaluate(handedSoFar);
+  return inPage(page, handedSoFar);
 }
 
 /** The running worker keeps what it shows from now on (see `keepHanded`). */
 export async function keepWorkerNotifications(context: BrowserContext): Promise<void> {
-  await context.serviceWorkers()[0].evaluate(keepHanded);
+  await inPage(context.serviceWorkers()[0], keepHanded);
 }
 
 /** The notifications the worker handed to its registration since `keepWorkerNotifications`. */
 export function workerHanded(context: BrowserContext): Promise<HandedNotification[]> {
-  return context.serviceWorkers()[0].evaluate(handedSoFar);
+  return inPage(context.serviceWorkers()[0], handedSoFar);
 }
 
 /** A DevTools session with the page's worker registration. */
@@ -99,10 +100,10 @@ export interface NativeCall {
 
 /** The phone wrapper with a local-notification plugin answering `permission`; every call is kept in `__native`. */
 export async function fakeNative(page: Page, permission: 'granted' | 'denied', pending: number[] = []): Promise<void> {
-  await page.addInitScript(
-    ([answer, ids]) => {
-      const calls: { op: string; arg: unknown }[] = [];
-      const w = window as unknown as { __native: typeof calls; __appState?: (s: { isActive: boolean }) => void };
+  await beforeStart(
+    page,
+    (w: PageWindow & { __native: NativeCall[]; __appState?: (s: { isActive: boolean }) => void }, [answer, ids]) => {
+      const calls: NativeCall[] = [];
       w.__native = calls;
       const rec =
         (op: string, reply: unknown = undefined) =>
@@ -143,7 +144,7 @@ export async function fakeNative(page: Page, permission: 'granted' | 'denied', p
 }
 
 export async function nativeCalls(page: Page): Promise<NativeCall[]> {
-  return page.evaluate(() => (window as unknown as { __native: NativeCall[] }).__native);
+  return inPage(page, (w: PageWindow & { __native: NativeCall[] }) => w.__native);
 }
 
 /** The notifications of the last schedule call. */

@@ -1,13 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { seriousFindings } from '../a11y.ts';
 import { FAR, card, continueRun, expect, grammar, learner, openRun, test, word } from './review-harness.ts';
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('#study').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
-}
 
 const ITEMS = [
   word('big house', 'casa grande', { why: 'Una **casa** grande.', info: { when: 'Per descrivere.', ex_en: ['A big house.'], trick: 'big = grande' } }),
@@ -31,12 +23,12 @@ for (const look of [
       }
       await card(page).getByRole('button', { name: '💡 Aiuto' }).click();
       await expect(card(page).locator('.vexo-hint p')).not.toHaveText('Un attimo…');
-      found[kind] = await seriousFindings(page);
+      found[kind] = await seriousFindings(page, '#study');
       await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
-      found[`${kind} answered`] = await seriousFindings(page);
+      found[`${kind} answered`] = await seriousFindings(page, '#study');
       await continueRun(page);
     }
-    found.summary = await seriousFindings(page);
+    found.summary = await seriousFindings(page, '#study');
     expect(found).toEqual({ word: [], 'word answered': [], grammar: [], 'grammar answered': [], summary: [] });
   });
 }

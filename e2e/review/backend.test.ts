@@ -19,6 +19,7 @@ import {
   withoutTutor,
   word,
 } from './review-harness.ts';
+import { inPage, type PageWindow } from '../app.ts';
 
 const WORDS = [word('window', 'finestra'), word('garden', 'giardino'), word('give up', 'arrendersi', { type: 'phrasal', id: 'phrasalgive up' })];
 const PAST = grammar('She ___ to school yesterday.', ['go', 'went', 'gone'], 1);
@@ -41,7 +42,7 @@ async function tutor(page: Page, reply: string): Promise<void> {
     }),
   );
 }
-const hintArgs = (page: Page) => page.evaluate(() => (window as unknown as { __hintArgs: unknown[][] }).__hintArgs);
+const hintArgs = (page: Page) => inPage(page, (w: PageWindow & { __hintArgs: unknown[][] }) => w.__hintArgs);
 const hintBox = (page: Page) => card(page).locator('.vexo-hint');
 const helpButton = (page: Page) => card(page).getByRole('button', { name: '💡 Aiuto' });
 

@@ -1,9 +1,9 @@
 import { FAR, asked, card, exact, expect, learner, openRun, result, stateOf, tapTiles, test, word } from './review-harness.ts';
+import { go } from '../app.ts';
 
 const ITEMS = [word('window', 'finestra'), word('garden', 'giardino'), word('bread', 'pane')];
 const OTHERS = ['cat gatto', 'dog cane', 'sea mare', 'moon luna', 'road strada', 'book libro', 'hand mano'].map((p) => word(p.split(' ')[0], p.split(' ')[1], { due: FAR }));
 
-const go = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => (globalThis as unknown as { go(k: string): void }).go(k), key);
 
 test.describe('keys in a review', () => {
   test('tiles: Enter checks, the same press does not continue; Space and Enter continue to the summary', async ({ page }) => {

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, item, openApp, seed, withCourse } from '../harness.ts';
 import type { LearnerState, ReviewItem } from '../../core/types.ts';
+import { beforeStart, inPage, type PageWindow } from '../app.ts';
 
 export * from '../harness.ts';
 
@@ -35,9 +36,9 @@ export interface Recorded {
  * the audio context, recording what they are asked to say and play.
  */
 export async function recorders(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await beforeStart(page, (w: { __rec: Recorded } & Record<string, unknown>) => {
     const log: Recorded = { spoken: [], tones: [], contexts: 0 };
-    (window as unknown as { __rec: Recorded }).__rec = log;
+    w.__rec = log;
     class Utterance {
       lang = '';
       rate = 1;
@@ -59,7 +60,7 @@ export async function recorders(page: Page): Promise<void> {
       },
     };
     Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-    (window as unknown as Record<string, unknown>).SpeechSynthesisUtterance = Utterance;
+    w.SpeechSynthesisUtterance = Utterance;
 
     class Param {
       constructor(private calls: [string, number, number][]) {}
@@ -113,11 +114,11 @@ export async function recorders(page: Page): Promise<void> {
         };
       }
     }
-    (window as unknown as Record<string, unknown>).AudioContext = FakeContext;
+    w.AudioContext = FakeContext;
   });
 }
 
-export const recorded = (page: Page): Promise<Recorded> => page.evaluate(() => (window as unknown as { __rec: Recorded }).__rec);
+export const recorded = (page: Page): Promise<Recorded> => inPage(page, (w: PageWindow & { __rec: Recorded }) => w.__rec);
 
 /** Kinds of the tones played so far, one entry per sound ("correct" has four tones, "wrong" two). */
 export async function soundsPlayed(page: Page): Promise<string[]> {

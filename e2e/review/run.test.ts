@@ -18,6 +18,7 @@ import {
   useKeyboard,
   word,
 } from './review-harness.ts';
+import { go } from '../app.ts';
 
 // not due: they only give the banks their distractors
 const OTHERS = ['cat gatto', 'dog cane', 'sea mare', 'bread pane', 'moon luna', 'road strada', 'book libro', 'hand mano'].map((p) => word(p.split(' ')[0], p.split(' ')[1], { due: FAR }));
@@ -290,7 +291,7 @@ test.describe('the home behind a review', () => {
     await openRun(page, learner(items, { lv: ['B1'], vexoInputMode: 'keyboard' }));
     await typeAnswer(page, exact(await asked(page, items)));
     await expect(result(page)).toContainText('Fantastico!');
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('home'));
+    await go(page, 'home');
     await expect(page.locator('#t-home')).toBeVisible();
     // one word learned of ten; one of the two due words left
     await expect(page.locator('#hlearn')).toHaveText('1');

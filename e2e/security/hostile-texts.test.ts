@@ -10,6 +10,7 @@ import { idToken, standInGoogle, test as googleTest } from '../accounts/google-h
 import { GUIDE_TAGS } from '../../library/guide-markup.ts';
 import { BANNER_MESSAGE_MAX } from '../../public/error-banner.ts';
 import { MASTER, PASSWORD, account, answeredOverlays, dialogs, expect, item, learnerEmail, openAs, secondPage, seed, stateOf, test, withCourse, type Stub, type TestServer } from '../library/master-harness.ts';
+import { ask, beforeStart, go, inPage, type PageWindow } from '../app.ts';
 
 /** Each payload calls the marker with its id when it runs; the long one is as long as the place takes. */
 const PAYLOADS: [string, (id: string, max: number) => string][] = [
@@ -36,8 +37,7 @@ const PAYLOADS: [string, (id: string, max: number) => string][] = [
 const unstarred = (text: string) => text.replace(/\*\*([^\n]+?)\*\*/g, '$1');
 
 async function marked(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __hits: string[]; __pwned: (id: string) => void };
+  await beforeStart(page, (w: PageWindow & { __hits: string[]; __pwned: (id: string) => void }) => {
     w.__hits = [];
     w.__pwned = (id) => w.__hits.push(id);
   });
@@ -48,8 +48,8 @@ async function marked(page: Page): Promise<void> {
  * text inside `foreign` is outside text as a whole, not the page's own.
  */
 function intruders(page: Page, foreign = ':not(*)'): Promise<string[]> {
-  return page.evaluate((foreign) => {
-    const found = [...(window as unknown as { __hits: string[] }).__hits].map((id) => `ran ${id}`);
+  return inPage(page, (w: PageWindow & { __hits: string[] }, foreign) => {
+    const found = [...w.__hits].map((id) => `ran ${id}`);
     const all = (root: Document | ShadowRoot): Element[] => [...root.querySelectorAll('*')].flatMap((el) => [el, ...(el.shadowRoot ? all(el.shadowRoot) : [])]);
     for (const el of all(document)) {
       const tag = el.tagName.toLowerCase();
@@ -112,7 +112,6 @@ interface Place {
   alerts?: (text: string) => string[];
 }
 
-const go = (page: Page, key: string) => page.evaluate((k) => (globalThis as unknown as { go: (k: string) => void }).go(k), key);
 const guest = (fields: Partial<LearnerState> = {}): Partial<LearnerState> => ({ guest: true, lv: ['B1'], baseLvl: 'B1', smartProg: false, vexoInputMode: 'keyboard', ...fields });
 const card = (page: Page) => page.locator('#study .vexo-card');
 
@@ -258,7 +257,7 @@ const PLACES: Place[] = [
       await withCourse(page, {}, {});
       await seed(page, guest({ aiMode: 'claude' }));
       await openApp(page);
-      await page.evaluate((q) => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk(q), 'Come va?');
+      await ask(page, 'Come va?');
       const bubble = page.locator('#chat .bubble.assistant').last();
       await expect(bubble).not.toHaveText('…');
       return bubble;

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { seriousFindings } from '../a11y.ts';
 import { expect, item, items, openWith, test } from './shell-harness.ts';
+import { go } from '../app.ts';
 
 const state = {
   name: 'Giulia',
@@ -11,14 +11,6 @@ const state = {
   items: [...items(8, 'word', 'B1', { box: 3 }), ...items(4, 'word', 'B1', { box: 1 }), ...items(3, 'phrasal', 'B1', { box: 2 }), ...items(3, 'grammar', 'B1'), ...items(5, 'word', 'A1'), item('phrasal', 'A2', 'give up')],
 };
 
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
-}
-
-const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`every screen passes the accessibility scan in the ${scheme} look`, async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appRunning, appRunningAfter, expect, item, navTab, onlyOn, openWith, storedOf, test, withConfig } from './shell-harness.ts';
+import { inPage, type AppWindow, type PageWindow } from '../app.ts';
 
 const PATH = '/api/auth/account/delete';
 const CONFIRM = [
@@ -38,7 +39,7 @@ async function openSettings(page: Page, state: object, path?: string): Promise<v
   await page.evaluate((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), extras);
   await page.evaluate(() => sessionStorage.setItem('notif_prompt_seen', '1'));
   await navTab(page, 'imp').click();
-  await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
+  await inPage(page, (w: PageWindow & { __before: boolean }) => (w.__before = true));
 }
 
 /** Waits for the success message and the page that the reload brings, then checks that nothing is left. */
@@ -49,7 +50,7 @@ async function expectWiped(page: Page, seen: string[]): Promise<void> {
   const u = new URL(page.url());
   expect([u.pathname, u.search, u.hash]).toEqual(['/', '', '']);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'novalto'))).toEqual([]);
-  const s = await page.evaluate(() => (globalThis as unknown as { S: { xp: number; token?: string; guest?: boolean } }).S);
+  const s = await inPage(page, (w: AppWindow) => w.S);
   expect([s.xp, s.token, s.guest]).toEqual([0, undefined, undefined]);
   // session flags of the page stay
   expect(await page.evaluate(() => sessionStorage.getItem('notif_prompt_seen'))).toBe('1');
@@ -106,7 +107,7 @@ test.describe('account deletion', () => {
       await expect.poll(() => seen).toEqual([CONFIRM, shown]);
       await expect(page.locator('#btn-del-account')).toBeEnabled();
       expect(await page.evaluate(() => localStorage.getItem('g_email'))).toBe('x@example.com');
-      expect(await page.evaluate(() => (globalThis as unknown as { S: { xp: number; token: string } }).S)).toMatchObject({ xp: 300, token: 'tok-abc' });
+      expect(await inPage(page, (w: AppWindow) => w.S)).toMatchObject({ xp: 300, token: 'tok-abc' });
     });
   }
 

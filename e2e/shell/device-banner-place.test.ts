@@ -1,9 +1,10 @@
 // Where the device banner sits: the screen makes room for it, so nothing of the screen's own
 // lies under it, on a phone and on a desktop; behind the sign-in screen it is out of reach.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousFindings } from '../a11y.ts';
 import { answeredOverlays, expect, openApp, seed, test, withConfig, withCourse } from './shell-harness.ts';
 import { cutTexts } from './cut-text.ts';
+import { go } from '../app.ts';
 
 test.use({ sessionOverlays: true });
 
@@ -15,7 +16,6 @@ async function asAndroid(page: Page): Promise<void> {
   await cdp.send('Emulation.setUserAgentOverride', { userAgent: ANDROID_UA });
 }
 
-const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
 
 /** The visible elements of the shell (panels, bars) whose box meets the banner's, at the top and at the bottom of the page. */
 function coveredBy(page: Page): Promise<string[]> {
@@ -76,8 +76,6 @@ test.describe('the device banner', () => {
     }
     expect([...reached].filter((r) => r !== 'auth' && r !== 'body')).toEqual([]);
     await expect(page.locator('.skip')).not.toBeInViewport();
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-    const { violations } = await new AxeBuilder({ page }).include('#auth').analyze();
-    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+    expect(await seriousFindings(page, '#auth')).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answeredOverlays, appRunning, expect, onlyOn, openApp, seed, test, withConfig, withCourse } from './shell-harness.ts';
+import { go } from '../app.ts';
 
 const APK = 'https://downloads.example.com/novalto.apk';
 /** The Apple logo is an icon of ours, drawn, not a character: it reads as nothing. */
@@ -31,7 +32,7 @@ async function openGuest(page: Page, config: Record<string, string> = { ANDROID_
 }
 
 /** The settings screen, drawn when first shown. */
-const showSettings = (page: Page) => page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('imp'));
+const showSettings = (page: Page) => go(page, 'imp');
 
 /** The settings' download link is there, and hidden. */
 async function settingsLinkHidden(page: Page): Promise<void> {
@@ -171,11 +172,10 @@ test.describe('the device banner', () => {
   test('a review hides it, so its answer buttons stay reachable; home shows it again', async ({ page }) => {
     await openGuest(page);
     await expect(page.locator('#device-banner')).toBeVisible();
-    const go = (key: string) => page.evaluate((k) => (globalThis as unknown as { go: (k: string) => void }).go(k), key);
-    await go('oggi');
+    await go(page, 'oggi');
     await expect(page.locator('#t-oggi')).toBeVisible();
     await expect(page.locator('#device-banner')).toBeHidden();
-    await go('home');
+    await go(page, 'home');
     await expect(page.locator('#device-banner')).toBeVisible();
   });
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { answeredOverlays, expect, onlyOn, openApp, seed, test, withCourse } from './shell-harness.ts';
+import { inPage, type PageWindow } from '../app.ts';
 
 const MARKUP = '<img src=x onerror="window.__ran=1"> & <b>grassetto</b>';
 
@@ -32,7 +33,7 @@ test.describe('the error banner', () => {
     await page.addScriptTag({ url: '/broken/first-fault.js?v=3' });
     await expect(banner(page)).toHaveText(`⚠️ Errore: Uncaught Error: ${MARKUP} (first-fault.js:3)✕`);
     await expect(banner(page).locator('b')).toHaveText('Errore:');
-    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await inPage(page, (w: PageWindow & { __ran?: number }) => w.__ran)).toBeUndefined();
     await expect(banner(page).locator('img')).toHaveCount(0);
 
     await page.addScriptTag({ url: '/broken/second.js' });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appRunning, expect, onlyOn, seed, test } from './shell-harness.ts';
+import { beforeStart, inPage, type PageWindow } from '../app.ts';
 
 /** Where each box of the home panel and the top bar sits on the first screen, by its place in the tree (text runs apart). */
 function layout(page: Page): Promise<Record<string, string>> {
@@ -30,9 +31,9 @@ test('the home screen paints before the scripts run and stays in place when the 
   });
   const shifts: number[] = [];
   await page.exposeFunction('__shift', (v: number) => shifts.push(v));
-  await page.addInitScript(() => {
+  await beforeStart(page, (w: PageWindow & { __shift(v: number): void }) => {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) (window as unknown as { __shift(v: number): void }).__shift(e.value);
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__shift(e.value);
     }).observe({ type: 'layout-shift', buffered: true });
   });
 
@@ -81,8 +82,7 @@ async function watchStart(page: Page): Promise<void> {
       await route.fulfill({ response: res, body: `(self.__ran ??= []).push([${JSON.stringify(name)}, performance.now()]);\n${await res.text()}` });
     });
   }
-  await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: { at: number; home: boolean }[] };
+  await beforeStart(page, (w: PageWindow & { __lcp: { at: number; home: boolean }[] }) => {
     w.__lcp = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) w.__lcp.push({ at: e.startTime, home: !!e.element?.closest('#t-home') });
@@ -91,8 +91,7 @@ async function watchStart(page: Page): Promise<void> {
 }
 
 const started = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __ran: [string, number][]; __lcp: { at: number; home: boolean }[] };
+  inPage(page, (w: PageWindow & { __ran: [string, number][]; __lcp: { at: number; home: boolean }[] }) => {
     return { ran: w.__ran, lcp: w.__lcp };
   });
 

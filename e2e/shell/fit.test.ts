@@ -5,8 +5,8 @@ import type { Page } from '@playwright/test';
 import { FAR, expect, item, items, onlyOn, openApp, openWith, seed, stateOf, test } from './shell-harness.ts';
 import { count } from '../../core/plural.ts';
 import { cutTexts } from './cut-text.ts';
+import { go } from '../app.ts';
 
-const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
 const SCREENS = ['home', 'lista', 'prog', 'prof', 'imp'];
 
 test.describe('phone 390×844', () => {

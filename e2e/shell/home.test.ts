@@ -1,4 +1,5 @@
 import { FAR, expect, item, items, onlyOn, openWith, stateOf, storedOf, test } from './shell-harness.ts';
+import { go } from '../app.ts';
 
 test.describe('home screen', () => {
   test('greets by name under the Italian date, with the learned figure and the reminder status', async ({ page }) => {
@@ -59,7 +60,7 @@ test.describe('home screen', () => {
       await expect(page.locator('#sXP')).toHaveText('⭐ 40 XP');
       await expect(page.locator('#sStreak')).toHaveText('🔥 3 giorni');
       await expect(page.locator('#hgo')).toBeDisabled();
-      await page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('oggi'));
+      await go(page, 'oggi');
       await expect(page.locator('#study')).toContainText('0 esercizi pronti su 1 con la tua scelta. Sessioni da 5, mix equilibrato.');
       await expect(page.locator('#go')).toBeDisabled();
     });
@@ -88,7 +89,7 @@ test.describe('home screen', () => {
     expect(await sample()).toEqual(first);
     let changed = false;
     for (let i = 0; i < 5 && !changed; i++) {
-      await page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('home'));
+      await go(page, 'home');
       changed = JSON.stringify(await sample()) !== JSON.stringify(first);
     }
     expect(changed).toBe(true);
@@ -98,10 +99,10 @@ test.describe('home screen', () => {
     await openWith(page, { items: [item('word', 'A1', 'cat')] });
     await page.locator('#hall').click();
     await expect(page.locator('#t-lista')).toBeVisible();
-    await page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('home'));
+    await go(page, 'home');
     await page.getByRole('button', { name: 'Vedi grafo →' }).click();
     await expect(page.locator('#t-prog')).toBeVisible();
-    await page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('home'));
+    await go(page, 'home');
     await page.getByRole('button', { name: '📊 Grafo & Livelli A1-C2 ↗' }).click();
     await expect(page.locator('#t-prog')).toBeVisible();
   });

@@ -1,14 +1,13 @@
 // Script and markup in every text that reaches the page from outside — the learner's own
 // record, the server's replies and the AI's — never runs and never adds an element.
-import type { Page } from '@playwright/test';
 import type { ReviewItem } from '../../core/types.ts';
 import { ask, openProf } from '../tutor/tutor-harness.ts';
 import { card, continueRun, learner, openRun, result } from '../review/review-harness.ts';
 import { submitForm } from '../accounts/accounts-harness.ts';
 import { expect, item, openApp, test } from '../harness.ts';
 import { hostile, untouched, watch } from '../hostile.ts';
+import { go } from '../app.ts';
 
-const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
 
 function hostileItems(): ReviewItem[] {
   return [

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { appRunning, expect, onlyOn, seed, test, withCourse } from './shell-harness.ts';
+import { go } from '../app.ts';
 
 const TITLES = ['Impara e non dimenticare mai più', 'Divertiti componendo le frasi', 'Attivo anche ad app e sito chiusi'];
 
@@ -122,7 +123,7 @@ test.describe('the introduction', () => {
     await seed(page, { guest: true, name: 'Bea' });
     await openStill(page);
     await expect(intro(page)).toBeHidden();
-    await page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('imp'));
+    await go(page, 'imp');
     const reopen = page.locator('#btn-reopen-intro');
     await expect(reopen).toHaveText("🎬 Guarda Intro dell'app");
     await reopen.focus();

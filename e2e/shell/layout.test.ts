@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, item, items, onlyOn, openWith, test } from './shell-harness.ts';
+import { go } from '../app.ts';
 
-const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
 
 test.describe('small phone', () => {
   onlyOn('phone');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, items, onlyOn, openWith, stateOf, storedOf, test } from './shell-harness.ts';
+import { go } from '../app.ts';
 
 const pressed = (page: Page, where: string) => page.locator(`#${where} [aria-pressed=true]`).allTextContents().then((xs) => xs.map((x) => x.trim()));
 
@@ -89,13 +90,13 @@ test.describe('level chooser', () => {
 
   test('the review tab level row chooses too, and a click outside the top bar closes the popover', async ({ page }) => {
     await openWith(page, { items: mixed, baseLvl: 'B1', lv: ['B1'] });
-    await page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('oggi'));
+    await go(page, 'oggi');
     // on a phone the level row is hidden during a review, so it is pressed from the page
     await page.locator('#lvL [data-level=A2]').dispatchEvent('click');
     const s = await storedOf(page);
     expect([s?.baseLvl, s?.lv]).toEqual(['A2', ['A2']]);
     await expect(page.locator('#study')).toContainText('16 esercizi pronti su 16');
-    await page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('home'));
+    await go(page, 'home');
 
     await page.locator('#lvp').click();
     await expect(page.locator('#pop')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, item, navTab, onlyOn, openWith, test, withConfig } from './shell-harness.ts';
+import { ask, go, inPage, type PageWindow } from '../app.ts';
 
 const MASTER = 'maestra@example.com';
 
@@ -8,7 +9,6 @@ const labels = (page: Page, bar: 'sb' | 'bb') =>
   page.locator(`#${bar}-nav [role=tab]`).evaluateAll((tabs) =>
     tabs.map((t) => [...t.querySelectorAll('span')].filter((s) => !s.hidden).map((s) => s.textContent.trim()).join(' ')),
   );
-const go = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { go: (k: string) => void }).go(k), key);
 
 test.describe('navigation', () => {
   test('five entries for a learner, in both bars, each opening its panel with its crumb', async ({ page }) => {
@@ -138,8 +138,7 @@ test.describe('navigation', () => {
         await expect(notice).toHaveText('Schermata non disponibile: controlla la connessione e riprova.Riprova');
         await context.setOffline(false);
         // the look of the part at the moment it is drawn: its styles are there before it is
-        await page.evaluate((sel) => {
-          const w = window as unknown as { __firstLook?: string };
+        await inPage(page, (w: PageWindow & { __firstLook?: string }, sel) => {
           new MutationObserver((_, obs) => {
             const el = document.querySelector(sel);
             if (!el) return;
@@ -150,7 +149,7 @@ test.describe('navigation', () => {
         await notice.getByRole('button', { name: 'Riprova' }).click();
         await expect(page.locator(`#t-${key} ${part}`).first()).toBeVisible();
         await expect(notice).toHaveCount(0);
-        if (display) expect(await page.evaluate(() => (window as unknown as { __firstLook?: string }).__firstLook)).toBe(display);
+        if (display) expect(await inPage(page, (w: PageWindow & { __firstLook?: string }) => w.__firstLook)).toBe(display);
       });
     }
 
@@ -168,11 +167,11 @@ test.describe('navigation', () => {
     test('the assistant asked by the review while offline says so; asked again online, it answers', async ({ page, context }) => {
       await openWith(page, {});
       await context.setOffline(true);
-      await page.evaluate(() => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('Come si dice gatto?'));
+      await ask(page, 'Come si dice gatto?');
       await expect(page.locator('#t-prof')).toBeVisible();
       await expect(page.locator('#t-prof').getByRole('alert')).toContainText('Schermata non disponibile');
       await context.setOffline(false);
-      await page.evaluate(() => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('Come si dice gatto?'));
+      await ask(page, 'Come si dice gatto?');
       await expect(page.locator('#chat .bubble.user')).toHaveText('Come si dice gatto?');
       await expect(page.locator('#chat .bubble.assistant')).toHaveCount(1);
       await expect(page.locator('#t-prof').getByRole('alert')).toHaveCount(0);

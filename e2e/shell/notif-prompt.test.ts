@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { LearnerState } from '../../core/types.ts';
 import { answeredOverlays, appRunning, expect, onlyOn, openApp, seed, storedOf, test, withCourse } from './shell-harness.ts';
+import { beforeStart, go, inPage, type PageWindow } from '../app.ts';
 
 test.use({ sessionOverlays: true });
 
@@ -42,20 +43,20 @@ test.describe('the reminder prompt', () => {
     test(`"ATTIVA PROMEMORIA E CONSENTI TUTTO", permission ${what}`, async ({ page, context }) => {
       if (answer === 'granted') await context.grantPermissions(['notifications']);
       // the browser's own request, noting whether the prompt was already gone when it asked
-      await page.addInitScript(() => {
+      await beforeStart(page, (w: PageWindow & { __promptShownWhenAsked: boolean }) => {
         const ask = Notification.requestPermission.bind(Notification);
         Notification.requestPermission = () => {
-          (window as unknown as { __promptShownWhenAsked: boolean }).__promptShownWhenAsked = !document.getElementById('notif-prompt-host')?.hidden;
+          w.__promptShownWhenAsked = !document.getElementById('notif-prompt-host')?.hidden;
           return ask();
         };
       });
       await openGuest(page);
       await page.locator('#notif-prompt-allow').click();
       await expect(prompt(page)).toBeHidden();
-      expect(await page.evaluate(() => (window as unknown as { __promptShownWhenAsked: boolean }).__promptShownWhenAsked)).toBe(false);
+      expect(await inPage(page, (w: PageWindow & { __promptShownWhenAsked: boolean }) => w.__promptShownWhenAsked)).toBe(false);
       await expect.poll(async () => (await storedOf(page))?.notif).toBe(on);
       expect(await seen(page)).toBe('1');
-      await page.evaluate(() => (window as unknown as { go: (k: string) => void }).go('imp'));
+      await go(page, 'imp');
       await expect(page.locator('#nmsg')).toHaveText(message);
     });
   }

@@ -1,17 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { seriousFindings } from '../a11y.ts';
 import { expect, openApp, record, reloadApp, test, withConfig, withCourse } from './shell-harness.ts';
 
 test.use({ sessionOverlays: true });
-
-async function seriousFindings(page: Page, within: string): Promise<string[]> {
-  // colours are judged once the slide-ins have ended
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  const { violations } = await new AxeBuilder({ page }).include(within).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the introduction, the reminder prompt, the device banner and the iOS guide pass the accessibility scan in the ${scheme} look`, async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, navTab, onlyOn, openWith, reloadApp, stateOf, storedOf, test, withConfig } from './shell-harness.ts';
+import { beforeStart, inPage, type PageWindow } from '../app.ts';
 
 const themeColor = (page: Page) => page.locator('meta[name=theme-color]').getAttribute('content');
 const body = (page: Page) => page.locator('body');
@@ -70,8 +71,7 @@ test.describe('settings', () => {
   });
 
   test('turning sound effects off plays nothing; turning them on plays the success chime', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __tones: number };
+    await beforeStart(page, (w: PageWindow & { __tones: number }) => {
       w.__tones = 0;
       const make = AudioContext.prototype.createOscillator;
       AudioContext.prototype.createOscillator = function (this: AudioContext) {
@@ -79,7 +79,7 @@ test.describe('settings', () => {
         return make.call(this);
       };
     });
-    const tones = () => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
+    const tones = () => inPage(page, (w: PageWindow & { __tones: number }) => w.__tones);
     await openWith(page, {});
     await navTab(page, 'imp').click();
     await page.locator('#sound-effects-toggle').uncheck();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, item, navTab, onlyOn, openWith, test } from './shell-harness.ts';
+import { beforeStart, inPage, speak, type PageWindow } from '../app.ts';
 
 interface Spoken {
   text: string;
@@ -13,8 +14,7 @@ interface Spoken {
  * what the engine does with an utterance: start speaking, stay silent, or fail.
  */
 async function fakeSynth(page: Page, mode: 'start' | 'silent' | 'error' | 'none'): Promise<void> {
-  await page.addInitScript((m) => {
-    const w = window as unknown as Record<string, unknown>;
+  await beforeStart(page, (w: Record<string, unknown>, m) => {
     const log: { spoken: Spoken[]; played: { src: string; rate: number }[]; cancels: number } = { spoken: [], played: [], cancels: 0 };
     w.__speech = log;
     const play = HTMLMediaElement.prototype.play;
@@ -57,7 +57,7 @@ async function fakeSynth(page: Page, mode: 'start' | 'silent' | 'error' | 'none'
   }, mode);
 }
 
-const log = (page: Page) => page.evaluate(() => (window as unknown as { __speech: { spoken: Spoken[]; played: { src: string; rate: number }[] } }).__speech);
+const log = (page: Page) => inPage(page, (w: PageWindow & { __speech: { spoken: Spoken[]; played: { src: string; rate: number }[] } }) => w.__speech);
 
 /** A tenth of a second of silence, so the player really plays. */
 function silence(): Buffer {
@@ -149,7 +149,7 @@ test.describe('speech', () => {
     await navTab(page, 'lista').click();
     await speakRow(page, '(informal)');
     await expect.poll(() => stubs.requests(YOUDAO).length).toBe(1);
-    await page.evaluate(() => (window as unknown as { speak: (t: string, r: number) => void }).speak('She ___ happy.', 0.6));
+    await speak(page, 'She ___ happy.', 0.6);
     await expect.poll(() => stubs.requests(YOUDAO).map((r) => r.query.audio)).toEqual(['(informal)', 'She happy.']);
     expect((await log(page)).played.map((p) => p.rate)).toEqual([1, 0.7]);
   });

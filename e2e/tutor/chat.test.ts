@@ -1,5 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousFindings } from '../a11y.ts';
 import { ask, assistantBubbles, bubbles, expect, openGuest, openProf, reloadApp, stateOf, storedChat, test } from './tutor-harness.ts';
+import { go, inPage, type AppWindow, type PageWindow } from '../app.ts';
 
 test.describe('the assistant in the free mode', () => {
   test('an empty send only shows the screen; a question gets the offline lesson at once, with no request', async ({ page, stubs }) => {
@@ -29,15 +30,15 @@ test.describe('the assistant in the free mode', () => {
     expect(await page.locator('#chat').ariaSnapshot()).toMatch(/^- log .*:\n {2}- text: "Tu: Come si dice: «in bocca al lupo»\? Assistente:"\n {2}- heading "🎯 Come si dice in inglese"/);
 
     // the review's ask-the-tutor text for a grammar exercise
-    await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('home'));
+    await go(page, 'home');
     await ask(page, 'Spiegami meglio questo esercizio: "She ___ here since May.". La risposta corretta è "has lived". Perché?');
     await expect(page.locator('#t-prof')).toBeVisible();
     await expect(assistantBubbles(page).last().locator('h3').first()).toHaveText('🎯 La risposta corretta è has lived');
     await expect(assistantBubbles(page).last().locator('p').nth(1)).toHaveText('> *She has lived here since May.*');
 
     // answered within the same task: no placeholder is ever left waiting
-    const waiting = await page.evaluate(() => {
-      void (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk('vorrei un caffè');
+    const waiting = await inPage(page, (w: AppWindow) => {
+      void w.profAsk('vorrei un caffè');
       return document.querySelectorAll('#chat .pending').length;
     });
     expect(waiting).toBe(0);
@@ -72,10 +73,9 @@ test.describe('the assistant in the free mode', () => {
   test('Shift+Enter adds a line, Enter sends; keys typed in the field reach no other screen', async ({ page }) => {
     await openGuest(page);
     await openProf(page);
-    await page.evaluate(() => {
-      (globalThis as unknown as { heard: string[] }).heard = [];
-      for (const type of ['keydown', 'keyup', 'keypress'])
-        document.addEventListener(type, (e) => (globalThis as unknown as { heard: string[] }).heard.push((e as KeyboardEvent).key));
+    await inPage(page, (w: AppWindow & { heard: string[] }) => {
+      w.heard = [];
+      for (const type of ['keydown', 'keyup', 'keypress']) document.addEventListener(type, (e) => w.heard.push((e as KeyboardEvent).key));
     });
     await page.locator('#pq').click();
     await page.keyboard.type('prima riga');
@@ -90,7 +90,7 @@ test.describe('the assistant in the free mode', () => {
     // shown on two lines, not run together
     const lines = await mine.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
     expect(lines).toBeGreaterThanOrEqual(2);
-    expect(await page.evaluate(() => (globalThis as unknown as { heard: string[] }).heard)).toEqual([]);
+    expect(await inPage(page, (w: PageWindow & { heard: string[] }) => w.heard)).toEqual([]);
   });
 
   test('the tricks open and ask for more examples', async ({ page }) => {
@@ -214,7 +214,6 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.locator('#pq').fill('dovrei studiare');
     await page.keyboard.press('Enter');
     await page.locator('#trk summary').first().click();
-    const { violations } = await new AxeBuilder({ page }).include('#t-prof').analyze();
-    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousFindings(page, '#t-prof')).toEqual([]);
   });
 }

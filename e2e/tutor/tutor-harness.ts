@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, seed, withCourse } from '../harness.ts';
 import type { ChatMessage, LearnerState } from '../../core/types.ts';
+import { go } from '../app.ts';
 
 export * from '../harness.ts';
 
@@ -14,17 +15,12 @@ export async function openGuest(page: Page, fields: Partial<LearnerState> = {}):
 
 /** Shows the assistant through the page's own navigation. */
 export async function openProf(page: Page): Promise<void> {
-  await page.evaluate(() => (globalThis as unknown as { go: (k: string) => void }).go('prof'));
+  await go(page, 'prof');
   await expect(page.locator('#t-prof')).toBeVisible();
 }
 
 export const bubbles = (page: Page) => page.locator('#chat .bubble');
 export const assistantBubbles = (page: Page) => page.locator('#chat .bubble.assistant');
-
-/** Sends a question as the review does, through the page-wide entry point. */
-export function ask(page: Page, question: string): Promise<void> {
-  return page.evaluate((q) => (globalThis as unknown as { profAsk: (q: string) => Promise<void> }).profAsk(q), question);
-}
 
 /** The chat messages kept in the stored learner record. */
 export async function storedChat(page: Page): Promise<ChatMessage[] | undefined> {

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { sampleState } from '../sample-state.ts';
-import { startServer, stopServer } from '../server-process.ts';
-import { dataFolder } from '../test-app.ts';
+import { sampleState } from '../testing/sample-state.ts';
+import { startServer, stopServer } from '../testing/server-process.ts';
+import { dataFolder } from '../testing/app.ts';
 
 const run = promisify(execFile);
 const ROOT = join(import.meta.dirname, '..', '..');

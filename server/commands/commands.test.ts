@@ -2,8 +2,8 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { dataFolder } from '../test-app.ts';
-import { appHarness, databaseEnv, dialects, TEST_PASSWORD_PARAMS, testClock } from '../test-databases.ts';
+import { dataFolder, testApp } from '../testing/app.ts';
+import { databaseEnv, dialects, TEST_PASSWORD_PARAMS, testClock } from '../testing/databases.ts';
 import { createOrReset } from './account-create.ts';
 import { CommandError } from './command-db.ts';
 import { syncHistory } from './sync-history.ts';
@@ -12,10 +12,9 @@ const login = (app: FastifyInstance, email: string, password: string) => app.inj
 const policy = { keep: 10, spacingMs: 0 };
 
 describe.each(dialects)('operator commands on %s', (dialect) => {
-  const build = appHarness(dialect);
 
   it("creates the master's account, which registration refuses, and it signs in", async () => {
-    const app = await build({ MASTER_EMAIL: 'prof@example.com' });
+    const app = await testApp({ MASTER_EMAIL: 'prof@example.com' }, { dialect });
     const refused = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'prof@example.com', password: 'segreto1' } });
     expect(refused.statusCode).toBe(403);
     expect(await createOrReset(app.db, { email: ' Prof@Example.com', name: 'Prof', password: 'segreto1' }, 1, TEST_PASSWORD_PARAMS)).toBe('Account creato: prof@example.com (Prof)');
@@ -29,14 +28,14 @@ describe.each(dialects)('operator commands on %s', (dialect) => {
     ['an existing account', { email: 'taken@example.com', password: 'segreto1' }, /Esiste già/],
     ['a reset of a missing account', { email: 'nobody@example.com', password: 'segreto1', resetPassword: true }, /Nessun account/],
   ])('refuses %s', async (_, req, message) => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     await createOrReset(app.db, { email: 'taken@example.com', password: 'segreto1' }, 1, TEST_PASSWORD_PARAMS);
     await expect(createOrReset(app.db, req, 1, TEST_PASSWORD_PARAMS)).rejects.toThrow(CommandError);
     await expect(createOrReset(app.db, req, 1, TEST_PASSWORD_PARAMS)).rejects.toThrow(message);
   });
 
   it('resets a password and signs out every device of the account', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     await createOrReset(app.db, { email: 'anna@example.com', password: 'segreto1' }, 1, TEST_PASSWORD_PARAMS);
     const token = (await login(app, 'anna@example.com', 'segreto1')).json().token;
     await createOrReset(app.db, { email: 'anna@example.com', password: 'nuova-password', resetPassword: true }, 2, TEST_PASSWORD_PARAMS);
@@ -47,7 +46,7 @@ describe.each(dialects)('operator commands on %s', (dialect) => {
 
   it('lists the replaced states and restores one, stamped now, keeping the one it replaces', async () => {
     const clock = testClock();
-    const app = await build({ SYNC_HISTORY_SPACING: '0' }, { now: clock.now });
+    const app = await testApp({ SYNC_HISTORY_SPACING: '0' }, { dialect, now: clock.now });
     const token = (await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'anna@example.com', password: 'segreto1' } })).json().token;
     const push = (state: object) => app.inject({ method: 'POST', url: '/api/sync', headers: { authorization: `Bearer ${token}` }, payload: { state } });
     const good = { items: [{ id: 'wcat', box: 4 }, { id: 'wdog', box: 3 }], ts: 2000, xp: 90 };
@@ -73,18 +72,17 @@ describe.each(dialects)('operator commands on %s', (dialect) => {
     ['an unknown account', 'nobody@example.com', undefined, /Nessun account/],
     ['an unknown state', 'anna@example.com', 'abc', /Nessuno stato abc/],
   ])('refuses %s', async (_, email, restore, message) => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'anna@example.com', password: 'segreto1' } });
     await expect(syncHistory(app.db, email, restore, 1, policy)).rejects.toThrow(message);
   });
 });
 
 describe.each(dialects)('limits shared by servers on one %s database', (dialect) => {
-  const build = appHarness(dialect);
   it('counts the sign-ins of one address on every server together', async () => {
     const shared = await databaseEnv(dialect, true);
     const env = { ...shared, AUTH_RATE_MAX: '2' };
-    const [a, b] = [await build(env), await build(env)];
+    const [a, b] = [await testApp(env, { dialect }), await testApp(env, { dialect })];
     expect((await login(a, 'x@example.com', 'segreto1')).statusCode).toBe(401);
     expect((await login(b, 'x@example.com', 'segreto1')).statusCode).toBe(401);
     expect((await login(a, 'x@example.com', 'segreto1')).statusCode).toBe(429);

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hitCounter } from '../accounts/counters.ts';
 import { createEmailLink } from '../accounts/email-links.ts';
 import { tokenHash } from '../accounts/repository.ts';
-import { appHarness, dialects, testClock } from '../test-databases.ts';
+import { testApp } from '../testing/app.ts';
+import { dialects, testClock } from '../testing/databases.ts';
 import { sweep } from './sweep.ts';
 import { housekeepingTimer } from './timer.ts';
 
@@ -24,14 +25,13 @@ const rows = async (app: FastifyInstance) => ({
 });
 
 describe.each(dialects)('housekeeping on %s', (dialect) => {
-  const build = appHarness(dialect);
   afterEach(() => {
     vi.useRealTimers();
   });
 
   it('removes expired codes, ended tokens, finished counts and history beyond the kept, and nothing alive', async () => {
     const clock = testClock();
-    const app = await build({ SYNC_HISTORY: '5', SYNC_HISTORY_SPACING: '0', DEVICE_CODE_TTL: '600', HOUSEKEEPING_INTERVAL: '0' }, { now: clock.now });
+    const app = await testApp({ SYNC_HISTORY: '5', SYNC_HISTORY_SPACING: '0', DEVICE_CODE_TTL: '600', HOUSEKEEPING_INTERVAL: '0' }, { dialect, now: clock.now });
     const [old, used, idle] = [await register(app, 'old@example.com'), await register(app, 'used@example.com'), await register(app, 'idle@example.com')];
     for (let ts = 1; ts <= 5; ts++) await push(app, used, ts);
     const account = await app.db.selectFrom('accounts').select('id').where('email', '=', 'used@example.com').executeTakeFirstOrThrow();
@@ -64,7 +64,7 @@ describe.each(dialects)('housekeeping on %s', (dialect) => {
 
   it('keeps no rate count whose window has ended, and a running one', async () => {
     const clock = testClock();
-    const app = await build({ HOUSEKEEPING_INTERVAL: '0' }, { now: clock.now });
+    const app = await testApp({ HOUSEKEEPING_INTERVAL: '0' }, { dialect, now: clock.now });
     await hitCounter(app.db, 'ten-minutes', 600_000, clock.now());
     await hitCounter(app.db, 'an-hour', 3_600_000, clock.now());
     clock.advance(600_000);
@@ -75,7 +75,7 @@ describe.each(dialects)('housekeeping on %s', (dialect) => {
   it("runs on the server's timer, and a failed run is logged, not thrown", async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const clock = testClock();
-    const app = await build({ DEVICE_CODE_TTL: '600', HOUSEKEEPING_INTERVAL: '0' }, { now: clock.now });
+    const app = await testApp({ DEVICE_CODE_TTL: '600', HOUSEKEEPING_INTERVAL: '0' }, { dialect, now: clock.now });
     await app.inject({ method: 'POST', url: '/api/auth/device/start' });
     const log = { info: vi.fn(), warn: vi.fn() };
     const timer = housekeepingTimer(app.db, clock.now, policy, log as never);

@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { smartTeacher } from '../../tutor/engine/index.ts';
 import { AI_FAILED } from '../ai/provider.ts';
-import { message, startProvider, type ProviderAnswer } from '../ai/test-provider.ts';
+import { message, startProvider, type ProviderAnswer } from '../testing/ai-provider.ts';
 import { storeAiKey } from '../master/ai-key-store.ts';
 import { secretBox } from '../secret-box.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
-import { bearer, signIn, testApp } from '../test-app.ts';
-import { databaseEnv, dialects, type Dialect } from '../test-databases.ts';
+import { bearer, logOf, signIn, testApp } from '../testing/app.ts';
+import { databaseEnv, dialects, type Dialect } from '../testing/databases.ts';
 import { TOO_MANY, WRONG_APP_KEY } from './ai.ts';
 
 const KEY = 'sk-ant-api03-SECRETxSECRETxSECRETx-tail';
@@ -25,12 +25,12 @@ beforeEach(() => {
 /** An app with a stored key, and the headers of a signed-in learner, whom the key serves. */
 async function keyed(env: Record<string, string> = {}, dialect: Dialect = 'sqlite') {
   // a secret of the test's own, so that no data folder is made for it
-  const t = await testApp({ AI_BASE_URL: provider.url, AI_MODEL: 'test-model', SECRET_KEY: 'the secret of the AI tests, 32+ characters', ...env }, dialect);
-  await storeAiKey(t.app.db, t.app.secrets, KEY);
-  return { ...t, anna: bearer(await signIn(t.app, 'anna@example.com')) };
+  const app = await testApp({ AI_BASE_URL: provider.url, AI_MODEL: 'test-model', SECRET_KEY: 'the secret of the AI tests, 32+ characters', ...env }, { dialect });
+  await storeAiKey(app.db, app.secrets, KEY);
+  return { app, log: logOf(app), anna: bearer(await signIn(app, 'anna@example.com')) };
 }
 
-type App = Awaited<ReturnType<typeof testApp>>['app'];
+type App = Awaited<ReturnType<typeof testApp>>;
 const post = (app: App, path: string, payload: unknown, headers: Record<string, string> = {}) =>
   app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as object, headers });
 
@@ -144,7 +144,7 @@ describe('without a usable key', () => {
     ['no key', async () => {}],
     ['a key sealed under another secret', sealedElsewhere],
   ])('with %s answers from the offline tutor and asks no provider', async (_, setUp) => {
-    const { app } = await testApp({ AI_BASE_URL: provider.url });
+    const app = await testApp({ AI_BASE_URL: provider.url });
     await setUp(app);
     const answers = await Promise.all([post(app, 'teacher', teacher), post(app, 'hint', hint), post(app, 'enrich', enrich), post(app, 'gen', gen)]);
     expect(answers.map((r) => r.json())).toEqual([
@@ -157,7 +157,7 @@ describe('without a usable key', () => {
   });
 
   it('gives a grammar hint with the exercise topic', async () => {
-    const { app } = await testApp();
+    const app = await testApp();
     const res = await post(app, 'hint', { type: 'grammar', lvl: 'B1', topic: 'Present perfect', dir: 'grammar', q: 'I ___ here since May.', answer: 'have lived' });
     expect(res.json().hint).toContain('Argomento: **Present perfect**');
   });
@@ -168,7 +168,7 @@ describe('without a usable key', () => {
     ['an unknown role', { messages: [{ role: 'system', content: 'x' }] }],
     ['an unknown item type', { ...hint, type: 'sentence' }],
   ])('refuses a request with %s', async (_, body) => {
-    const { app } = await testApp();
+    const app = await testApp();
     const res = await post(app, 'messages' in body ? 'teacher' : 'hint', body);
     expect([res.statusCode, res.json()]).toEqual([400, { error: 'richiesta non valida' }]);
   });
@@ -181,19 +181,19 @@ describe('access', () => {
     ['a longer one that begins alike', { 'x-app-key': 'parola-segreta-lunga!' }, 401],
     ['the right one', { 'x-app-key': 'parola-segreta-lunga' }, 200],
   ])('with APP_KEY set, a request with %s gets %i', async (_, headers, status) => {
-    const { app } = await testApp({ APP_KEY: 'parola-segreta-lunga' });
+    const app = await testApp({ APP_KEY: 'parola-segreta-lunga' });
     const res = await post(app, 'hint', hint, headers);
     expect(res.statusCode).toBe(status);
     if (status === 401) expect(res.json()).toEqual({ error: WRONG_APP_KEY });
   });
 
   it('asks no server password when none is set', async () => {
-    const { app } = await testApp();
+    const app = await testApp();
     expect((await post(app, 'hint', hint, { 'x-app-key': 'qualsiasi' })).statusCode).toBe(200);
   });
 
   it('limits the requests of one address, password guesses included', async () => {
-    const { app } = await testApp({ APP_KEY: 'parola-segreta-lunga', AI_RATE_PER_ADDRESS: '3' });
+    const app = await testApp({ APP_KEY: 'parola-segreta-lunga', AI_RATE_PER_ADDRESS: '3' });
     const guesses = await Promise.all([1, 2, 3].map((n) => post(app, 'hint', hint, { 'x-app-key': `prova${n}` })));
     expect(guesses.map((r) => r.statusCode)).toEqual([401, 401, 401]);
     const res = await post(app, 'hint', hint, { 'x-app-key': 'parola-segreta-lunga' });
@@ -202,7 +202,7 @@ describe('access', () => {
   });
 
   it('limits the requests of one account, wherever they come from', async () => {
-    const { app } = await testApp({ AI_RATE_PER_ACCOUNT: '2' });
+    const app = await testApp({ AI_RATE_PER_ACCOUNT: '2' });
     const anna = bearer(await signIn(app, 'anna@example.com'));
     const statuses = async (headers: Record<string, string>, n: number) => {
       const out = [];

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { hashPassword } from '../accounts/passwords.ts';
-import { appHarness, dialects, testClock } from '../test-databases.ts';
+import { testApp } from '../testing/app.ts';
+import { dialects, testClock } from '../testing/databases.ts';
 import { AUTH_TEXTS } from './auth.ts';
 
 const register = (app: FastifyInstance, payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/api/auth/register', payload });
@@ -10,10 +11,9 @@ const login = (app: FastifyInstance, email: string, password: string) => app.inj
 const syncGet = (app: FastifyInstance, token: string) => app.inject({ url: '/api/sync', headers: { authorization: `Bearer ${token}` } });
 
 describe.each(dialects)('accounts on %s', (dialect) => {
-  const build = appHarness(dialect);
 
   it('registers with a trimmed lower-case e-mail, hashes the password and keeps only the token hash', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const res = await register(app, { name: '  Anna  ', email: '  Anna.Rossi@Example.COM ', password: 'segreto1' });
     expect(res.statusCode).toBe(200);
     const body = res.json();
@@ -37,7 +37,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     ['100 characters beyond the first plane (200 UTF-16 units), kept whole', '😀'.repeat(100), '😀'.repeat(100)],
     ['only control characters: named from the e-mail', '\u0001\u0002', 'Anna'],
   ])('registers a name with %s', async (_, name, kept) => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const res = await register(app, { name, email: 'anna@example.com', password: 'segreto1' });
     expect([res.statusCode, res.json().name]).toEqual([200, kept]);
     expect((await app.db.selectFrom('accounts').select('name').executeTakeFirstOrThrow()).name).toBe(kept);
@@ -51,7 +51,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     ['a control character', 'anna\u0085@example.com', [401, { error: AUTH_TEXTS.wrong }]],
     ['a lone surrogate', 'anna\udc00@example.com', [401, { error: AUTH_TEXTS.wrong }]],
   ])('refuses an e-mail with %s, at registration and at sign-in', async (_, email, signIn) => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const res = await register(app, { email, password: 'segreto1' });
     expect([res.statusCode, res.json()]).toEqual([400, { error: AUTH_TEXTS.invalid }]);
     const refused = await login(app, email, 'segreto1');
@@ -60,7 +60,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it('hands on a name kept before names were cleaned without its control characters', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     await register(app, { name: 'Anna', email: 'anna@example.com', password: 'segreto1' });
     // as an older version may have kept it (no database keeps a NUL or a lone surrogate as such)
     await app.db.updateTable('accounts').set({ name: '\u0007An\u001bna\u0085' }).execute();
@@ -69,7 +69,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it('names an account from its e-mail when no name is given, and salts each password', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     expect((await register(app, { email: 'blue.sky_42@example.com', password: 'segreto1' })).json().name).toBe('Blue sky');
     await register(app, { name: 'B', email: 'b@example.com', password: 'segreto1' });
     const hashes = (await app.db.selectFrom('accounts').select('password_hash').execute()).map((r) => r.password_hash);
@@ -87,7 +87,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     ["the master's e-mail", { email: ' Prof@Example.com', password: 'segreto1' }, 403, AUTH_TEXTS.reserved],
     ['a password over 1024 characters', { email: 'anna@example.com', password: 'x'.repeat(1025) }, 400, 'richiesta non valida'],
   ])('refuses to register %s', async (_, payload, status, error) => {
-    const app = await build({ MASTER_EMAIL: 'prof@example.com' });
+    const app = await testApp({ MASTER_EMAIL: 'prof@example.com' }, { dialect });
     await register(app, { email: 'taken@example.com', password: 'segreto1' });
     const res = await register(app, payload);
     expect([res.statusCode, res.json()]).toEqual([status, { error }]);
@@ -95,7 +95,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it('signs in with a new token each time, each valid until the account is deleted', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const first = (await register(app, { name: 'Anna', email: 'anna@example.com', password: 'segreto1' })).json().token;
     const res = await login(app, ' ANNA@example.com', 'segreto1');
     expect(res.statusCode).toBe(200);
@@ -106,7 +106,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it('gives an unknown e-mail and a wrong password the same refusal', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     await register(app, { email: 'anna@example.com', password: 'segreto1' });
     const replies = await Promise.all([
       login(app, 'nobody@example.com', 'segreto1'),
@@ -119,14 +119,14 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it('refuses a password sign-in to an account that has no password', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     await app.db.insertInto('accounts').values({ id: 'g', email: 'g@example.com', name: 'G', password_hash: null, created_at: 0 }).execute();
     const res = await login(app, 'g@example.com', 'anything');
     expect([res.statusCode, res.json()]).toEqual([401, { error: AUTH_TEXTS.wrong }]);
   });
 
   it('renews a hash made with weaker parameters at the next sign-in', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     await app.db.insertInto('accounts').values({ id: 'a', email: 'a@example.com', name: 'A', password_hash: await hashPassword('segreto1', { ln: 8, r: 8, p: 1 }), created_at: 0 }).execute();
     expect((await login(app, 'a@example.com', 'segreto1')).statusCode).toBe(200);
     const renewed = (await app.db.selectFrom('accounts').select('password_hash').executeTakeFirstOrThrow()).password_hash!;
@@ -136,7 +136,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
   it('limits sign-in requests per address across register and login, until the window ends', async () => {
     const clock = testClock();
-    const app = await build({ AUTH_RATE_MAX: '3', AUTH_RATE_WINDOW: '60' }, { now: clock.now });
+    const app = await testApp({ AUTH_RATE_MAX: '3', AUTH_RATE_WINDOW: '60' }, { dialect, now: clock.now });
     await register(app, { email: 'anna@example.com', password: 'segreto1' });
     await login(app, 'anna@example.com', 'segreto1');
     await login(app, 'anna@example.com', 'wrong-one');
@@ -150,8 +150,8 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it('counts by the forwarded address only behind a trusted proxy', async () => {
-    const behind = await build({ AUTH_RATE_MAX: '1', TRUST_PROXY: '127.0.0.1' });
-    const direct = await build({ AUTH_RATE_MAX: '1' });
+    const behind = await testApp({ AUTH_RATE_MAX: '1', TRUST_PROXY: '127.0.0.1' }, { dialect });
+    const direct = await testApp({ AUTH_RATE_MAX: '1' }, { dialect });
     const from = (app: FastifyInstance, client: string) =>
       app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: { email: 'a@example.com', password: 'x' } });
     expect([(await from(behind, '198.51.100.1')).statusCode, (await from(behind, '198.51.100.2')).statusCode]).toEqual([401, 401]);
@@ -160,7 +160,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
   it("locks one account's sign-in after repeated wrong passwords, for one window only", async () => {
     const clock = testClock();
-    const app = await build({ LOGIN_FAIL_MAX: '3', LOGIN_FAIL_WINDOW: '900' }, { now: clock.now });
+    const app = await testApp({ LOGIN_FAIL_MAX: '3', LOGIN_FAIL_WINDOW: '900' }, { dialect, now: clock.now });
     for (const email of ['anna@example.com', 'bea@example.com']) await register(app, { email, password: 'segreto1' });
     for (let i = 0; i < 3; i++) expect((await login(app, 'anna@example.com', `wrong-${i}`)).statusCode).toBe(401);
     const locked = await login(app, 'anna@example.com', 'segreto1');
@@ -178,7 +178,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email: 'anna@example.com', password } });
 
     it('are counted before they are checked: no more than the limit are checked', async () => {
-      const app = await build({ LOGIN_FAIL_MAX: '10' });
+      const app = await testApp({ LOGIN_FAIL_MAX: '10' }, { dialect });
       await register(app, { email: 'anna@example.com', password: 'segreto1' });
       const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => from(app, `wrong-${i}`)));
       const statuses = replies.map((r) => r.statusCode);
@@ -192,7 +192,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     });
 
     it('with the right one among them: it may sign in, but the failures racing it stay counted', async () => {
-      const app = await build({ LOGIN_FAIL_MAX: '10' });
+      const app = await testApp({ LOGIN_FAIL_MAX: '10' }, { dialect });
       await register(app, { email: 'anna@example.com', password: 'segreto1' });
       const passwords = Array.from({ length: 50 }, (_, i) => (i === 3 ? 'segreto1' : `wrong-${i}`));
       const replies = await Promise.all(passwords.map((p) => from(app, p)));
@@ -203,7 +203,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it("keeps a stranger's failures from locking the account for its owner at another address", async () => {
-    const app = await build({ LOGIN_FAIL_MAX: '3', MASTER_EMAIL: 'prof@example.com' });
+    const app = await testApp({ LOGIN_FAIL_MAX: '3', MASTER_EMAIL: 'prof@example.com' }, { dialect });
     await app.db.insertInto('accounts').values({ id: 'm', email: 'prof@example.com', name: 'Prof', password_hash: await hashPassword('segreto1', { ln: 10, r: 8, p: 1 }), created_at: 0 }).execute();
     const at = (remoteAddress: string, password: string) => app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email: 'prof@example.com', password } });
     for (let i = 0; i < 10; i++) await at('203.0.113.9', `guess-${i}`);
@@ -212,7 +212,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it('counts the longest e-mail from the longest address', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const email = `${'a'.repeat(64)}@${'b'.repeat(185)}.com`;
     const res = await app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: '0000:0000:0000:0000:0000:ffff:192.168.100.200', payload: { email, password: 'segreto1' } });
     expect([email.length, res.statusCode]).toEqual([254, 401]);
@@ -220,7 +220,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
   it('makes the wait longer with each attempt past the limit, and lets the right password in once it is over', async () => {
     const clock = testClock();
-    const app = await build({ LOGIN_FAIL_MAX: '3', LOGIN_FAIL_WINDOW: '900' }, { now: clock.now });
+    const app = await testApp({ LOGIN_FAIL_MAX: '3', LOGIN_FAIL_WINDOW: '900' }, { dialect, now: clock.now });
     await register(app, { email: 'anna@example.com', password: 'segreto1' });
     for (let i = 0; i < 3; i++) expect((await login(app, 'anna@example.com', `wrong-${i}`)).statusCode).toBe(401);
     const waits: number[] = [];
@@ -238,7 +238,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it('forgets earlier failures after a successful sign-in', async () => {
-    const app = await build({ LOGIN_FAIL_MAX: '3' });
+    const app = await testApp({ LOGIN_FAIL_MAX: '3' }, { dialect });
     await register(app, { email: 'anna@example.com', password: 'segreto1' });
     for (let round = 0; round < 2; round++) {
       await login(app, 'anna@example.com', 'wrong-1');
@@ -248,12 +248,12 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it('answers the configuration: accounts kept here, the Google client ids, and no mail without a mail server', async () => {
-    const app = await build({ GOOGLE_CLIENT_ID: 'one.apps, two.apps' });
+    const app = await testApp({ GOOGLE_CLIENT_ID: 'one.apps, two.apps' }, { dialect });
     expect((await app.inject('/api/auth/config')).json()).toEqual({ kv: true, google: 'one.apps, two.apps', mail: false });
   });
 
   it('deletes the account with its tokens and states in one go, and nothing of other accounts', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const anna = (await register(app, { email: 'anna@example.com', password: 'segreto1' })).json().token;
     const second = (await login(app, 'anna@example.com', 'segreto1')).json().token;
     const bea = (await register(app, { email: 'bea@example.com', password: 'segreto1' })).json().token;
@@ -277,7 +277,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     ['a token the server never issued', { authorization: `Bearer ${'A'.repeat(43)}` }, 401],
     ["a local profile's token", { authorization: 'Bearer local:anna@example.com' }, 401],
   ])('refuses to delete with %s', async (_, headers, status) => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     await register(app, { email: 'anna@example.com', password: 'segreto1' });
     const res = await app.inject({ method: 'POST', url: '/api/auth/account/delete', headers });
     expect([res.statusCode, res.json()]).toEqual([status, { error: 'Sessione non valida: accedi di nuovo' }]);
@@ -285,7 +285,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
   });
 
   it("keeps the master's account, made by the deployment, from being deleted", async () => {
-    const app = await build({ MASTER_EMAIL: 'prof@example.com' });
+    const app = await testApp({ MASTER_EMAIL: 'prof@example.com' }, { dialect });
     await app.db.insertInto('accounts').values({ id: 'm', email: 'prof@example.com', name: 'Prof', password_hash: await hashPassword('segreto1', { ln: 10, r: 8, p: 1 }), created_at: 0 }).execute();
     const token = (await login(app, 'prof@example.com', 'segreto1')).json().token;
     const res = await app.inject({ method: 'POST', url: '/api/auth/account/delete', headers: { authorization: `Bearer ${token}` } });
@@ -295,9 +295,8 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 });
 
 describe('password hashing of the server', () => {
-  const build = appHarness('sqlite');
   it('uses scrypt with N = 2^17, r = 8, p = 1 and writes them into the hash', async () => {
-    const app = await build({}, { passwordParams: undefined });
+    const app = await testApp({}, { passwordParams: undefined });
     expect((await register(app, { email: 'anna@example.com', password: 'segreto1' })).statusCode).toBe(200);
     expect((await app.db.selectFrom('accounts').select('password_hash').executeTakeFirstOrThrow()).password_hash).toMatch(/^\$scrypt\$ln=17,r=8,p=1\$/);
     expect((await login(app, 'anna@example.com', 'segreto1')).statusCode).toBe(200);

@@ -2,7 +2,8 @@
 // and only with the user code the device shows.
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { appHarness, dialects, testClock } from '../test-databases.ts';
+import { testApp } from '../testing/app.ts';
+import { dialects, testClock } from '../testing/databases.ts';
 import { DEVICE_TEXTS } from './device.ts';
 
 const start = (app: FastifyInstance) => app.inject({ method: 'POST', url: '/api/auth/device/start' });
@@ -12,9 +13,8 @@ const complete = (app: FastifyInstance, body: Record<string, unknown>) => app.in
 const unknown = [404, { error: DEVICE_TEXTS.unknown }];
 
 describe.each(dialects)('device sign-in on %s', (dialect) => {
-  const harness = appHarness(dialect);
   const clock = testClock();
-  const build = (env: Record<string, string> = {}) => harness({ DEVICE_CODE_TTL: '600', ...env }, { now: clock.now });
+  const build = (env: Record<string, string> = {}) => testApp({ DEVICE_CODE_TTL: '600', ...env }, { dialect, now: clock.now });
 
   async function signedIn(app: FastifyInstance) {
     const res = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email: 'anna@example.com', password: 'segreto1' } });

@@ -1,12 +1,12 @@
 // Proving an address and resetting a forgotten password, with mails sent to a real SMTP server on loopback.
-import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LINK_TTL_MS } from '../accounts/email-links.ts';
 import { NOT_YOU } from '../mail/messages.ts';
-import { linkToken, startTestSmtp, type TestSmtp } from '../mail/test-smtp.ts';
+import { linkToken, startTestSmtp, type TestSmtp } from '../testing/smtp.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
-import { appHarness, dialects, testClock } from '../test-databases.ts';
+import { logOf, testApp } from '../testing/app.ts';
+import { dialects, testClock } from '../testing/databases.ts';
 import { AUTH_TEXTS } from './auth.ts';
 import { EMAIL_TEXTS } from './email.ts';
 
@@ -30,26 +30,17 @@ const status = (app: FastifyInstance, token: string) => app.inject({ url: '/api/
 const reply = (res: { statusCode: number; json(): unknown }) => [res.statusCode, res.json()];
 
 describe.each(dialects)('e-mail links on %s', (dialect) => {
-  const harness = appHarness(dialect);
   let clock: ReturnType<typeof testClock>;
   let log: string[];
   beforeEach(() => {
     clock = testClock();
     log = [];
   });
-  const build = (env: Record<string, string> = mailEnv()) =>
-    harness(
-      { LOG_LEVEL: 'trace', ...env },
-      {
-        now: clock.now,
-        logStream: new Writable({
-          write(chunk, _enc, done) {
-            log.push(String(chunk));
-            done();
-          },
-        }),
-      },
-    );
+  const build = async (env: Record<string, string> = mailEnv()) => {
+    const app = await testApp(env, { dialect, now: clock.now });
+    log = logOf(app);
+    return app;
+  };
   const verified = async (app: FastifyInstance, email: string) =>
     (await app.db.selectFrom('accounts').select('email_verified').where('email', '=', email).executeTakeFirstOrThrow()).email_verified;
 

@@ -6,7 +6,8 @@ import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueTokenForPassword } from '../accounts/repository.ts';
 import { createOrReset } from '../commands/account-create.ts';
-import { appHarness, dialects, TEST_PASSWORD_PARAMS, testClock } from '../test-databases.ts';
+import { testApp } from '../testing/app.ts';
+import { dialects, TEST_PASSWORD_PARAMS, testClock } from '../testing/databases.ts';
 import { AUTH_TEXTS } from './auth.ts';
 import { GOOGLE_TEXTS } from './google.ts';
 
@@ -37,9 +38,8 @@ function idToken(claims: JWTPayload = {}, opts: { key?: 'stranger'; kid?: string
 const google = (app: FastifyInstance, credential: unknown) => app.inject({ method: 'POST', url: '/api/auth/google', payload: { credential } });
 
 describe.each(dialects)('Google sign-in on %s', (dialect) => {
-  const harness = appHarness(dialect);
   const build = (env: Record<string, string> = {}) =>
-    harness({ GOOGLE_CLIENT_ID: `other.apps.googleusercontent.com, ${CLIENT}`, GOOGLE_JWKS_URL: jwksUrl, MASTER_EMAIL: 'prof@example.com', ...env }, { now: clock.now });
+    testApp({ GOOGLE_CLIENT_ID: `other.apps.googleusercontent.com, ${CLIENT}`, GOOGLE_JWKS_URL: jwksUrl, MASTER_EMAIL: 'prof@example.com', ...env }, { dialect, now: clock.now });
 
   it('signs in a verified Google person with our own token, and the same account the next time', async () => {
     const app = await build();

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { listDocuments } from '../master/documents-store.ts';
 import { MASTER_ONLY, SIGNED_OUT } from '../master/master-rights.ts';
-import { bearer, dataFolder, MASTER, signIn, testApp } from '../test-app.ts';
-import { dialects } from '../test-databases.ts';
+import { bearer, dataFolder, logOf, MASTER, signIn, testApp } from '../testing/app.ts';
+import { dialects } from '../testing/databases.ts';
 
 const KEY = 'sk-ant-api03-SECRETxSECRETxSECRETx-tail';
 
@@ -43,7 +43,7 @@ describe('master routes', () => {
   it.each(masterRoutes.flatMap(([method, url, payload]) => callers.map(([who, headers, status, error]) => [method, url, who, payload, headers, status, error] as const)))(
     '%s %s refuses %s',
     async (method, url, _who, payload, headers, status, error) => {
-      const { app } = await testApp();
+      const app = await testApp();
       const res = await app.inject({ method, url, payload, headers: await headers(app) });
       expect([res.statusCode, res.json()]).toEqual([status, { error }]);
       // nothing was stored
@@ -53,9 +53,9 @@ describe('master routes', () => {
   );
 
   it('takes the master in any letter case, and nobody when no master is configured', async () => {
-    const { app } = await testApp({ MASTER_EMAIL: '  Prof@Example.COM ' });
+    const app = await testApp({ MASTER_EMAIL: '  Prof@Example.COM ' });
     expect((await app.inject({ url: '/api/admin/ai-key', headers: bearer(await signIn(app, MASTER)) })).statusCode).toBe(200);
-    const none = (await testApp({ MASTER_EMAIL: '' })).app;
+    const none = await testApp({ MASTER_EMAIL: '' });
     const res = await none.inject({ url: '/api/admin/ai-key', headers: bearer(await signIn(none, MASTER)) });
     expect([res.statusCode, res.json()]).toEqual([403, { error: MASTER_ONLY }]);
   });
@@ -70,7 +70,7 @@ describe('refused input', () => {
     ['a grammar answer outside the options', { ...grammar, a: 4 }],
     ['a grammar item with one option', { ...grammar, opts: ['meets'], a: 0 }],
   ])('refuses a publication holding %s, storing none of it', async (_, bad) => {
-    const { app } = await testApp();
+    const app = await testApp();
     const res = await app.inject({ method: 'POST', url: '/api/course', headers: bearer(await signIn(app, MASTER)), payload: { items: [word('fine'), bad] } });
     expect(res.statusCode).toBe(400);
     expect(typeof res.json().error).toBe('string');
@@ -81,7 +81,7 @@ describe('refused input', () => {
     ['without the vendor prefix', 'abc-123456789', 'La chiave Anthropic deve iniziare con "sk-ant-"'],
     ['with a blank inside', 'sk-ant-abc def', 'La chiave contiene caratteri non validi'],
   ])('refuses a key %s and keeps the one stored', async (_, key, error) => {
-    const { app } = await testApp();
+    const app = await testApp();
     const master = bearer(await signIn(app, MASTER));
     await app.inject({ method: 'POST', url: '/api/admin/ai-key', headers: master, payload: { key: KEY } });
     const res = await app.inject({ method: 'POST', url: '/api/admin/ai-key', headers: master, payload: { key } });
@@ -93,7 +93,7 @@ describe('refused input', () => {
 // storage, the same on each database
 describe.each(dialects)('on %s', (dialect) => {
   it('publishes shared items for everyone: ids by the course rule, repeats ignored, the first version kept', async () => {
-    const { app } = await testApp({}, dialect);
+    const app = await testApp({}, { dialect });
     const master = bearer(await signIn(app, MASTER));
     const first = await app.inject({
       method: 'POST',
@@ -116,7 +116,8 @@ describe.each(dialects)('on %s', (dialect) => {
 
   it('keeps the AI key sealed, shows it only masked, and never writes it to a reply or the log', async () => {
     const data = { DATA_DIR: dataFolder() };
-    const { app, log } = await testApp(data, dialect);
+    const app = await testApp(data, { dialect });
+    const log = logOf(app);
     const master = bearer(await signIn(app, MASTER));
     expect((await app.inject({ url: '/api/admin/ai-key', headers: master })).json()).toEqual({ configured: false, masked: '' });
     const saved = await app.inject({ method: 'POST', url: '/api/admin/ai-key', headers: master, payload: { key: ` ${KEY} ` } });
@@ -133,15 +134,15 @@ describe.each(dialects)('on %s', (dialect) => {
 
     // another server on the same data reads it with the same secret, and not with another one
     const shared = { ...data, DATABASE_URL: app.settings.databaseUrl };
-    const same = (await testApp(shared, dialect)).app;
+    const same = await testApp(shared, { dialect });
     expect((await same.inject({ url: '/api/admin/ai-key', headers: master })).json()).toEqual({ configured: true, masked: 'sk-ant-***tail' });
     await same.close();
-    const other = (await testApp({ ...shared, SECRET_KEY: 'another-secret-of-at-least-32-characters' }, dialect)).app;
+    const other = await testApp({ ...shared, SECRET_KEY: 'another-secret-of-at-least-32-characters' }, { dialect });
     expect((await other.inject({ url: '/api/admin/ai-key', headers: master })).json()).toEqual({ configured: false, masked: '' });
   });
 
   it('replaces the list of document descriptions as a whole', async () => {
-    const { app } = await testApp({}, dialect);
+    const app = await testApp({}, { dialect });
     const master = bearer(await signIn(app, MASTER));
     const doc = (id: string, fields = {}) => ({ id, name: `<b>${id}</b>.pdf`, cat: 'B1', type: 'pdf', size: 1_536_000, date: 1_766_000_000_000, itemsCount: 0, ...fields });
     const send = (docs: unknown[]) => app.inject({ method: 'POST', url: '/api/lexora/docs', headers: master, payload: { docs } });

@@ -2,10 +2,10 @@
 // after a few requests, on every database.
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { message, startProvider } from '../ai/test-provider.ts';
+import { message, startProvider } from '../testing/ai-provider.ts';
 import { storeAiKey } from '../master/ai-key-store.ts';
-import { bearer, signIn, testApp } from '../test-app.ts';
-import { appHarness, dialects } from '../test-databases.ts';
+import { bearer, signIn, testApp } from '../testing/app.ts';
+import { dialects } from '../testing/databases.ts';
 import { METRICS_REFUSED } from './metrics.ts';
 
 const TOKEN = 'the metrics token of the tests, 32+ chars';
@@ -24,7 +24,6 @@ function sample(text: string, name: string, labels: Record<string, string> = {})
 const scrape = (app: FastifyInstance) => app.inject({ url: '/metrics' });
 
 describe.each(dialects)('the metrics on %s', (dialect) => {
-  const build = appHarness(dialect);
 
   it.each([
     ['another machine without a token', { remoteAddress: '203.0.113.7' }, 401],
@@ -34,7 +33,7 @@ describe.each(dialects)('the metrics on %s', (dialect) => {
     ['this machine', { remoteAddress: '127.0.0.1' }, 200],
     ['this machine over IPv6', { remoteAddress: '::1' }, 200],
   ])('from %s: %d', async (_, req, status) => {
-    const app = await build({ METRICS_TOKEN: TOKEN, TRUST_PROXY: 'loopback' });
+    const app = await testApp({ METRICS_TOKEN: TOKEN, TRUST_PROXY: 'loopback' }, { dialect });
     const res = await app.inject({ url: '/metrics', ...req });
     expect(res.statusCode).toBe(status);
     if (status === 401) expect(res.json()).toEqual({ error: METRICS_REFUSED });
@@ -42,13 +41,13 @@ describe.each(dialects)('the metrics on %s', (dialect) => {
   });
 
   it('without a token configured, only this machine reads them', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     expect((await app.inject({ url: '/metrics', remoteAddress: '203.0.113.7', headers: { authorization: 'Bearer ' } })).statusCode).toBe(401);
     expect((await scrape(app)).statusCode).toBe(200);
   });
 
   it('counts requests by route and status, sync bytes, refusals and fallbacks', async () => {
-    const app = await build({ AUTH_RATE_MAX: '1' });
+    const app = await testApp({ AUTH_RATE_MAX: '1' }, { dialect });
     const token = (await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'anna@example.com', password: 'segreto1' } })).json().token;
     const refused = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'bea@example.com', password: 'segreto1' } });
     expect(refused.statusCode).toBe(429);
@@ -84,7 +83,7 @@ describe('the AI figures', () => {
   it('count the calls to the provider by outcome, and the fallbacks', async () => {
     const provider = await startProvider();
     try {
-      const { app } = await testApp({ AI_BASE_URL: provider.url, AI_MODEL: 'test-model' });
+      const app = await testApp({ AI_BASE_URL: provider.url, AI_MODEL: 'test-model' });
       await storeAiKey(app.db, app.secrets, 'sk-ant-api03-SECRETxSECRETxSECRETx-tail');
       const hint = { type: 'word', lvl: 'B1', dir: 'it', q: 'window', answer: 'finestra' };
       const headers = bearer(await signIn(app, 'anna@example.com'));

@@ -2,18 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import webpush from 'web-push';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOTIVATIONAL_MESSAGES } from '../../reminders/texts.ts';
-import { buildApp } from '../app.ts';
 import { migrate, openDatabase } from '../db/database.ts';
 import { listSubscriptions } from '../push/subscriptions.ts';
 import { vapidKeys } from '../push/vapid.ts';
 import { secretBox } from '../secret-box.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
-import { databaseEnv, dialects, TEST_PASSWORD_PARAMS } from '../test-databases.ts';
-import { startPushService, type PushService } from './push-test-service.ts';
+import { testApp } from '../testing/app.ts';
+import { databaseEnv, dialects } from '../testing/databases.ts';
+import { startPushService, type PushService } from '../testing/push-service.ts';
 
 type Device = ReturnType<PushService['device']>;
 
-const BASE = { DIST_DIR: '/nonexistent', SECRET_KEY: 'the secret of the push tests, 32+ characters', PUSH_ALLOW_LOOPBACK: '1', PUSH_JOB_INTERVAL: '0', PUSH_CRON_SPACING: '0' };
+const BASE = { DIST_DIR: '/nonexistent', MASTER_EMAIL: '', SECRET_KEY: 'the secret of the push tests, 32+ characters', PUSH_ALLOW_LOOPBACK: '1', PUSH_JOB_INTERVAL: '0', PUSH_CRON_SPACING: '0' };
 const memory = { DATA_DIR: ':memory:' };
 
 let clock = 0;
@@ -35,7 +35,7 @@ afterEach(async () => {
 
 /** A server on the database of `db` (the settings of databaseEnv), on the tests' clock. */
 async function build(db: Record<string, string>, env: Record<string, string> = {}) {
-  const app = await buildApp(loadSettings({ ...BASE, ...db, ...env }), { now: () => clock, passwordParams: TEST_PASSWORD_PARAMS });
+  const app = await testApp({ ...BASE, ...db, ...env }, { now: () => clock });
   apps.push(app);
   return app;
 }

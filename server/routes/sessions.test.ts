@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { tokenHash } from '../accounts/repository.ts';
-import { appHarness, dialects, testClock } from '../test-databases.ts';
+import { testApp } from '../testing/app.ts';
+import { dialects, testClock } from '../testing/databases.ts';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -28,9 +29,8 @@ const lastUsed = async (app: FastifyInstance, token: string) =>
   Number((await app.db.selectFrom('tokens').select('last_used_at').where('token_hash', '=', tokenHash(token)).executeTakeFirstOrThrow()).last_used_at);
 
 describe.each(dialects)('sessions on %s', (dialect) => {
-  const harness = appHarness(dialect);
   const clock = testClock();
-  const build = (env: Record<string, string> = {}) => harness(env, { now: clock.now });
+  const build = (env: Record<string, string> = {}) => testApp(env, { dialect, now: clock.now });
 
   it("signs one device out: its token is refused afterwards, the account's other devices stay signed in", async () => {
     const app = await build();

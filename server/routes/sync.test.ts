@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { revokeTokens } from '../accounts/repository.ts';
 import { listHistory } from '../accounts/sync-states.ts';
-import { appHarness, dialects, testClock } from '../test-databases.ts';
+import { testApp } from '../testing/app.ts';
+import { dialects, testClock } from '../testing/databases.ts';
 import { INVALID_BASE, INVALID_STATE, KEPT_NOT_FOUND, STALE_BASE } from './sync.ts';
 
 async function account(app: FastifyInstance, email = 'anna@example.com') {
@@ -17,10 +18,9 @@ const pull = (app: FastifyInstance, token: string) => app.inject({ url: '/api/sy
 const item = { id: 'wcat', en: 'cat', it: 'gatto', box: 2, due: 5, seen: 3 };
 
 describe.each(dialects)('sync on %s', (dialect) => {
-  const build = appHarness(dialect);
 
   it('stores the pushed state as the one state, less the device-only fields, and gives it back', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const token = await account(app);
     const state = { items: [item], ts: 1700, xp: 40, name: 'Anna', chat: [{ r: 'u', t: 'ciao <b>' }], token: 'secret', key: 'sk-ant-x', api: 'https://x.example' };
     const res = await push(app, token, { state });
@@ -33,7 +33,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
   });
 
   it("keeps each account's state apart", async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const anna = await account(app);
     const bea = await account(app, 'bea@example.com');
     await push(app, anna, { state: { items: [item], ts: 1 } });
@@ -49,7 +49,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
     ['a state that is a text', { state: '{"items":[]}' }],
     ['a stamp beyond any clock', { state: { items: [item], ts: 9.3e18 } }],
   ])('refuses %s and keeps the stored state', async (_, body) => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const token = await account(app);
     await push(app, token, { state: { items: [item], ts: 1 } });
     const res = await push(app, token, body);
@@ -58,7 +58,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
   });
 
   it('stores a push on the current revision, refuses one on an older revision with the current state, stores one without a base', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const token = await account(app);
     const first = { items: [item], ts: 10, xp: 5 };
     expect((await push(app, token, { state: first, base: 0 })).json()).toEqual({ ok: true, rev: 1 });
@@ -78,7 +78,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
   });
 
   it.each([['a text', '1'], ['a negative number', -1], ['a fraction', 1.5], ['null', null]])('refuses a base that is %s', async (_, base) => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const token = await account(app);
     const res = await push(app, token, { state: { items: [], ts: 1 }, base });
     expect([res.statusCode, res.json()]).toEqual([400, { error: INVALID_BASE }]);
@@ -89,7 +89,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
     ['a broken JSON body', '{"state": {"items": [', 400, 'richiesta non valida'],
     ['a body over the sync limit', { state: { items: [], pad: 'x'.repeat(3000) } }, 413, 'richiesta troppo grande'],
   ])('refuses %s', async (_, body, status, error) => {
-    const app = await build({ SYNC_LIMIT: '2048' });
+    const app = await testApp({ SYNC_LIMIT: '2048' }, { dialect });
     const token = await account(app);
     const res = await push(app, token, body);
     expect([res.statusCode, res.json()]).toEqual([status, { error }]);
@@ -97,7 +97,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
   });
 
   it('takes a state above the general body limit when the sync limit allows it', async () => {
-    const app = await build({ BODY_LIMIT: '2048', SYNC_LIMIT: '8192' });
+    const app = await testApp({ BODY_LIMIT: '2048', SYNC_LIMIT: '8192' }, { dialect });
     const token = await account(app);
     expect((await push(app, token, { state: { items: [], pad: 'x'.repeat(4000) } })).statusCode).toBe(200);
   });
@@ -109,7 +109,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
     ['a well-formed token never issued', `Bearer ${'x'.repeat(43)}`],
     ['another scheme', 'Basic YW5uYTpzZWdyZXRv'],
   ])('answers 401 to %s', async (_, authorization) => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     await account(app);
     const headers = authorization ? { authorization } : {};
     for (const res of [
@@ -122,7 +122,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
   });
 
   it('answers 401 to a token revoked by a new password', async () => {
-    const app = await build();
+    const app = await testApp({}, { dialect });
     const token = await account(app);
     const { id } = await app.db.selectFrom('accounts').select('id').executeTakeFirstOrThrow();
     await revokeTokens(app.db, id);
@@ -132,7 +132,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
 
   it('keeps replaced states: one per spacing, every one that was newer than its replacement, the newest few', async () => {
     const clock = testClock();
-    const app = await build({ SYNC_HISTORY: '3', SYNC_HISTORY_SPACING: '3600' }, { now: clock.now });
+    const app = await testApp({ SYNC_HISTORY: '3', SYNC_HISTORY_SPACING: '3600' }, { dialect, now: clock.now });
     const token = await account(app);
     const { id } = await app.db.selectFrom('accounts').select('id').executeTakeFirstOrThrow();
     const stamps = async () => (await listHistory(app.db, id)).map((k) => k.stateTs);
@@ -153,7 +153,7 @@ describe.each(dialects)('sync on %s', (dialect) => {
   });
 
   it("lists the account's kept states with their figures and gives one back, never another account's", async () => {
-    const app = await build({ SYNC_HISTORY: '5', SYNC_HISTORY_SPACING: '0' });
+    const app = await testApp({ SYNC_HISTORY: '5', SYNC_HISTORY_SPACING: '0' }, { dialect });
     const anna = await account(app);
     const bea = await account(app, 'bea@example.com');
     const learned = { ...item, box: 3 };

@@ -5,11 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { afterAll, afterEach } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from './app.ts';
-import { openDatabase, type Database } from './db/database.ts';
-import { loadSettings } from './settings.ts';
+import { afterAll } from 'vitest';
+import { openDatabase, type Database } from '../db/database.ts';
 
 const admin = process.env.TEST_DATABASE_URL;
 if (process.env.CI && !admin) throw new Error('CI runs the storage tests on PostgreSQL too: set TEST_DATABASE_URL');
@@ -74,21 +71,4 @@ export const TEST_PASSWORD_PARAMS = { ln: 10, r: 8, p: 1 };
 export function testClock(start = Date.UTC(2026, 0, 5, 9)) {
   let t = start;
   return { now: () => t, advance: (ms: number) => (t += ms) };
-}
-
-/**
- * `build(env)` makes the app on a new database of the dialect, closed after each test.
- * Settings default to a quiet server without a built page.
- */
-export function appHarness(dialect: Dialect) {
-  const open: FastifyInstance[] = [];
-  afterEach(async () => {
-    for (const app of open.splice(0)) await app.close();
-  });
-  return async (env: Record<string, string> = {}, opts: BuildOptions = {}): Promise<FastifyInstance> => {
-    const settings = loadSettings({ DIST_DIR: '/nonexistent', ...(await databaseEnv(dialect)), ...env });
-    const app = await buildApp(settings, { passwordParams: TEST_PASSWORD_PARAMS, ...opts });
-    open.push(app);
-    return app;
-  };
 }

@@ -1,6 +1,6 @@
 // A learner state as a device pushes it after months of use: some 1150 items that were
 // seen and a chat history, about 150 kB of JSON, distinct for each seed.
-import type { ReviewItem } from '../core/types.ts';
+import type { ReviewItem } from '../../core/types.ts';
 
 const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'] as const;
 const WORDS = ['house', 'bring up', 'although', 'give in', 'weather', 'look after', 'however', 'carry on', 'strength', 'figure out'];
