@@ -25,12 +25,7 @@ module.exports = {
       from: { path: '^core/' },
       to: { path: '^(review|tutor|shell|accounts|reminders|library|backend|public)/' },
     },
-    importsOnly(
-      'engine-self-contained',
-      'The offline tutor engine runs on the page and on the server as it is: it imports nothing outside itself.',
-      '^tutor/engine/',
-      'tutor/engine/',
-    ),
+    importsOnly('engine-self-contained', 'The offline tutor engine runs on the page and on the server as it is: it imports nothing outside itself.', '^tutor/engine/', 'tutor/engine/'),
     {
       name: 'nav-imports-no-screen',
       severity: 'error',

@@ -19,11 +19,9 @@ export function renderAccountLabel(): void {
     render(html`Profilo su questo dispositivo: <b>${name}</b>${email}<br /><small class="muted">${LOCAL_PROFILE_NOTE}</small>`, accl);
   } else if (S.token) {
     render(
-      html`Connesso come <b>${name}</b>${S.email ? html` <small class="muted">(<bdi>${S.email}</bdi>)</small>` : nothing}${isMaster()
-          ? html` <span class="master-badge">👑 MASTER</span>`
-          : nothing}${syncHeld()
-          ? html`<br /><small class="muted">Sincronizzazione in attesa: i progressi dell'account non sono ancora stati letti.</small>`
-          : nothing}`,
+      html`Connesso come <b>${name}</b>${S.email ? html` <small class="muted">(<bdi>${S.email}</bdi>)</small>` : nothing}${
+        isMaster() ? html` <span class="master-badge">👑 MASTER</span>` : nothing
+      }${syncHeld() ? html`<br /><small class="muted">Sincronizzazione in attesa: i progressi dell'account non sono ancora stati letti.</small>` : nothing}`,
       accl,
     );
   } else {

@@ -40,7 +40,14 @@ describe('the account request', () => {
     ['503', () => answer(503, { error: 'in manutenzione' })],
     ['500', () => answer(500, {})],
     ['502 with a page of the proxy', () => answer(502, '<html>bad gateway</html>', 'text/html')],
-    ['no answer', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))],
+    [
+      'no answer',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+        ),
+    ],
     ['no address', () => vi.stubGlobal('location', { protocol: 'file:', origin: 'null' })],
   ])('out of reach (%s): a local profile for register and login', async (_, setUp) => {
     setUp();

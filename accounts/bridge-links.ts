@@ -51,4 +51,3 @@ export function readAuthUrl(address: string): AuthDelivery | null {
   const token = p.get('token') ?? '';
   return token ? { token, name: p.get('name') ?? '', email: p.get('email') ?? '' } : null;
 }
-

@@ -16,8 +16,7 @@ const CLOSE_AFTER_MS = 800;
 const NO_GOOGLE = 'Accesso con Google non disponibile su questo server.';
 const CODE_UNKNOWN = 'Codice di accesso non valido o scaduto';
 const CANCELLED = 'Accesso annullato: nessun dispositivo è stato collegato al tuo account.';
-const confirmText = (name: string, userCode: string) =>
-  `Ciao ${name}! Completa l'accesso solo se l'app mostra il codice ${userCode}.`;
+const confirmText = (name: string, userCode: string) => `Ciao ${name}! Completa l'accesso solo se l'app mostra il codice ${userCode}.`;
 
 export type MsgKind = 'ok' | 'err';
 

@@ -19,7 +19,7 @@ import type { LearnerState } from '../core/types.ts';
 const PUSH_DELAY_MS = 2500;
 
 /** Told after a merge that kept this device's changes and the other's. */
-const MERGED_NOTICE = 'Progressi uniti con l\'altro dispositivo: nessun ripasso perso.';
+const MERGED_NOTICE = "Progressi uniti con l'altro dispositivo: nessun ripasso perso.";
 
 let waiting: ReturnType<typeof setTimeout> | undefined;
 let builtIn: ReadonlySet<string> | null = null;

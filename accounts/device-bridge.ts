@@ -33,13 +33,21 @@ function handleAuthUrl(address: unknown): void {
   } catch {
     // an address that cannot be read is no sign-in
   }
-  if (carries) flow().then((m) => m.handleAuthUrl(address), () => {});
+  if (carries)
+    flow().then(
+      (m) => m.handleAuthUrl(address),
+      () => {},
+    );
 }
 
 /** Only the bridge page's kind of message needs the bridge, which checks where it came from. */
 function onMessage(e: MessageEvent): void {
   const data = e.data as { type?: unknown } | null;
-  if (data && typeof data === 'object' && data.type === AUTH_MESSAGE) flow().then((m) => m.onMessage(e), () => {});
+  if (data && typeof data === 'object' && data.type === AUTH_MESSAGE)
+    flow().then(
+      (m) => m.onMessage(e),
+      () => {},
+    );
 }
 
 /** A wrapper's page-level "appUrlOpen": the address in the detail, or on the event itself. */

@@ -2,7 +2,12 @@
 
 /** The client id a setting names: the first non-blank entry of a comma-separated list. */
 export function firstClientId(list: string | null | undefined): string {
-  return (list ?? '').split(',').map((id) => id.trim()).find(Boolean) ?? '';
+  return (
+    (list ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .find(Boolean) ?? ''
+  );
 }
 
 /** The configured id, else the local override "g_cid"; the backend's list is asked only when both are empty. */

@@ -11,8 +11,7 @@ import { restoreProgress } from './cloud.ts';
 import { copyLabel, summarise, type CopySummary } from './kept-copies.ts';
 
 export const RESTORE_LABEL = 'Ripristina progressi precedenti';
-const RESTORE_CONFIRM = (label: string) =>
-  `Ripristinare i progressi del ${label}?\n\nI progressi attuali non vanno persi: restano tra le copie su questo dispositivo.`;
+const RESTORE_CONFIRM = (label: string) => `Ripristinare i progressi del ${label}?\n\nI progressi attuali non vanno persi: restano tra le copie su questo dispositivo.`;
 const RESTORED = 'Progressi ripristinati.';
 const NONE = 'Nessuna copia conservata.';
 const ACCOUNT_UNREAD = 'Impossibile leggere le copie del tuo account: riprova più tardi.';
@@ -95,10 +94,7 @@ async function drawList(box: HTMLElement, say: (text: string) => void): Promise<
   const group = (title: string, copies: Copy[] | null, unread: string) =>
     html`<h3 class="card-title small">${title}</h3>
       ${copies === null ? html`<p class="hint">${unread}</p>` : copies.length ? html`<ul class="restore-list">${copies.map(row)}</ul>` : html`<p class="hint">${NONE}</p>`}`;
-  render(
-    html`${group('Su questo dispositivo', device, COPY_UNREAD)}${token ? group('Nel tuo account', account, ACCOUNT_UNREAD) : nothing}`,
-    box,
-  );
+  render(html`${group('Su questo dispositivo', device, COPY_UNREAD)}${token ? group('Nel tuo account', account, ACCOUNT_UNREAD) : nothing}`, box);
 }
 
 async function restore(copy: Copy, label: string, box: HTMLElement, say: (text: string) => void): Promise<void> {

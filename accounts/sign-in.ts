@@ -14,7 +14,7 @@ import { holdSync, releaseSync } from './sync-hold.ts';
 
 /** Said when the account's stored state could not be read: the device's progress stays here and is not sent. */
 const ACCOUNT_UNREAD =
-  "Accesso eseguito, ma non è stato possibile leggere i progressi salvati nel tuo account. I progressi di questo dispositivo restano qui e non verranno inviati finché il server non risponde: riprova ad accedere più tardi oppure continua.";
+  'Accesso eseguito, ma non è stato possibile leggere i progressi salvati nel tuo account. I progressi di questo dispositivo restano qui e non verranno inviati finché il server non risponde: riprova ad accedere più tardi oppure continua.';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

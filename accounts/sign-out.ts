@@ -21,8 +21,7 @@ const LOGOUT_ALL_CONFIRM = [
 ].join('\n');
 const LOGOUT_ALL_FAILED = 'Impossibile uscire da tutti i dispositivi.';
 /** Nothing ended on the server: the other devices are still signed in, so this one stays too. */
-const LOGOUT_ALL_UNREACHABLE =
-  'Impossibile contattare il server: gli altri dispositivi sono ancora connessi. Controlla la connessione e riprova.';
+const LOGOUT_ALL_UNREACHABLE = 'Impossibile contattare il server: gli altri dispositivi sono ancora connessi. Controlla la connessione e riprova.';
 
 /** How long a sign-out waits for the server: offline or slow, the device signs out anyway. */
 const LOGOUT_WAIT_MS = 1500;

@@ -32,7 +32,12 @@ describe('merging items', () => {
     ],
     ['removed on the other side, untouched here: removed', base.items, base.items.slice(1), ['worddog:2', 'wordsun:1']],
     ['removed here, untouched there: removed', base.items.slice(1), base.items, ['worddog:2', 'wordsun:1']],
-    ['removed on the other side, answered here since: kept', [word('cat', { box: 2, seen: 2, seenAt: 1100 }), ...base.items.slice(1)], base.items.slice(1), ['wordcat:2', 'worddog:2', 'wordsun:1']],
+    [
+      'removed on the other side, answered here since: kept',
+      [word('cat', { box: 2, seen: 2, seenAt: 1100 }), ...base.items.slice(1)],
+      base.items.slice(1),
+      ['wordcat:2', 'worddog:2', 'wordsun:1'],
+    ],
     ['removed here, answered there since: kept', base.items.slice(1), [word('cat', { box: 2, seen: 2, seenAt: 1100 }), ...base.items.slice(1)], ['worddog:2', 'wordsun:1', 'wordcat:2']],
   ])('%s', (_, local, remote, expected) => {
     expect(ids(mergeStates(base, state({ items: local, ts: 1400 }), state({ items: remote, ts: 1300 })))).toEqual(expected);

@@ -50,7 +50,11 @@ describe('the pull decision', () => {
 
 describe('a state adopted from the account', () => {
   it.each([
-    ['keeps the device fields it has', { token: 't-new', api: 'https://mine.example', key: 'k', name: 'Ada', email: 'ada@example.com' }, { token: 't-new', api: 'https://mine.example', key: 'k', name: 'Ada', email: 'ada@example.com' }],
+    [
+      'keeps the device fields it has',
+      { token: 't-new', api: 'https://mine.example', key: 'k', name: 'Ada', email: 'ada@example.com' },
+      { token: 't-new', api: 'https://mine.example', key: 'k', name: 'Ada', email: 'ada@example.com' },
+    ],
     ['drops stored device fields the device lacks, keeps the stored name and e-mail', { token: 't-new' }, { token: 't-new', name: 'Bea', email: 'bea@example.com' }],
   ])('%s', (_, device, expected) => {
     const stored = state({ xp: 40, api: 'https://elsewhere.example', key: 'leaked', name: 'Bea', email: 'bea@example.com', guest: true });

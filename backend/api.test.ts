@@ -108,7 +108,10 @@ describe('request', () => {
   });
 
   it('rejects only when no reply came back', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(request('x', {})).rejects.toThrow('Failed to fetch');
   });
 

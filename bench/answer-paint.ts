@@ -146,7 +146,11 @@ async function answerOne(page: Page, n: number, keyboard: boolean, tap: Presser)
     const hint = (await card.locator('.vexo-word').first().getAttribute('data-hint')) ?? '';
     if (keyboard) await card.locator('.vexo-input').fill(wrong ? 'prova' : hint);
     else {
-      const words = hint.replace(/\([^)]*\)/g, ' ').replace(/[,.;:!?]/g, ' ').split(/\s+/).filter(Boolean);
+      const words = hint
+        .replace(/\([^)]*\)/g, ' ')
+        .replace(/[,.;:!?]/g, ' ')
+        .split(/\s+/)
+        .filter(Boolean);
       const free = card.locator('.vexo-bank .vexo-tile:not(.used)');
       for (const w of wrong ? words.slice(1).concat(words[0]) : words) {
         const tile = free.filter({ hasText: new RegExp(`^${escaped(w)}$`) }).first();
@@ -198,11 +202,7 @@ async function answerRuns(url: string, touch: boolean, during?: (cdp: CDPSession
   const count = () => inPage(page, (w: PageWindow & { __presses: Press[] }) => w.__presses.length);
   const body = async () => {
     for (const [r, { types, keyboard }] of RUNS.entries()) {
-      await inPage(
-        page,
-        (w: AppWindow, [t, k]) => Object.assign(w.S, { types: t, vexoInputMode: k ? 'keyboard' : 'tiles' }),
-        [types, keyboard] as const,
-      );
+      await inPage(page, (w: AppWindow, [t, k]) => Object.assign(w.S, { types: t, vexoInputMode: k ? 'keyboard' : 'tiles' }), [types, keyboard] as const);
       await tap(page.locator(r ? '#study .vexo-again' : '#hgo'));
       for (let n = 0; n < 5; n++) {
         const before = await count();

@@ -46,9 +46,7 @@ export async function benchChatLayout(): Promise<string[]> {
       const word = await cost(false);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth > innerWidth);
       const words = await cost(true);
-      lines.push(
-        `chat-layout: ${kb} KB reply, one word ${word.toFixed(1)} ms, in short words ${words.toFixed(1)} ms${overflow ? ' (the page scrolls sideways!)' : ''}`,
-      );
+      lines.push(`chat-layout: ${kb} KB reply, one word ${word.toFixed(1)} ms, in short words ${words.toFixed(1)} ms${overflow ? ' (the page scrolls sideways!)' : ''}`);
     }
     return lines;
   } finally {

@@ -16,7 +16,8 @@ export async function benchTutor(): Promise<string[]> {
   // 250 kB pasted into the chat, built to make lazy patterns try every start
   const crafted = 'Spiegami meglio «'.repeat(15_000) + 'Approfondisci «'.repeat(2_000);
   const long = timeIt(() => smartTeacher(crafted, 'B1'), 5, 1);
-  return [`tutor: answer median ${ms(Math.max(...each))} at worst over ${questions.length} kinds of question, hint ${ms(hint)} (on the page's thread: must stay far below one frame)`,
+  return [
+    `tutor: answer median ${ms(Math.max(...each))} at worst over ${questions.length} kinds of question, hint ${ms(hint)} (on the page's thread: must stay far below one frame)`,
     `tutor: a crafted question of ${Math.round(crafted.length / 1000)} kB answered in ${ms(long)}`,
   ];
 }

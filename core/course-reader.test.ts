@@ -57,10 +57,7 @@ describe('mkg', () => {
 
 describe('SEEDALL', () => {
   it('orders levels as the table, words then phrasal verbs then grammar', () => {
-    const seeds = SEEDALL(
-      { A1: ['cat;gatto', ''], A2: ['dog;cane', 'get up;alzarsi'] },
-      { A1: 'T;I ___.;a/b/c;2;x', A2: 'U;We ___.;a/b/c;0;y', C2: 'V;Only here ___.;a/b/c;0;z' },
-    );
+    const seeds = SEEDALL({ A1: ['cat;gatto', ''], A2: ['dog;cane', 'get up;alzarsi'] }, { A1: 'T;I ___.;a/b/c;2;x', A2: 'U;We ___.;a/b/c;0;y', C2: 'V;Only here ___.;a/b/c;0;z' });
     expect(seeds.map((s) => `${s.lvl}:${s.id}`)).toEqual(['A1:wordcat', 'A1:gI ___.', 'A2:worddog', 'A2:phrasalget up', 'A2:gWe ___.']);
   });
 

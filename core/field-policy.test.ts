@@ -6,7 +6,7 @@ import { readRecord } from './read-record.ts';
 const WRONG = { wrong: true };
 
 describe('the field policy', () => {
-  it('names the device\'s own fields, the credentials among them, and what is fetched again', () => {
+  it("names the device's own fields, the credentials among them, and what is fetched again", () => {
     expect([...DEVICE_ONLY].sort()).toEqual(['api', 'key', 'token']);
     expect([...CREDENTIALS].sort()).toEqual(['key', 'token']);
     expect([...REFETCHED].sort()).toEqual(['chat', 'hist']);
@@ -16,7 +16,7 @@ describe('the field policy', () => {
     expect(readRecord({ items: [], [field]: WRONG }).corrected).toBe(true);
   });
 
-  it('a field the table does not hold is a later version\'s: the reader keeps it as it is', () => {
+  it("a field the table does not hold is a later version's: the reader keeps it as it is", () => {
     const { record, corrected } = readRecord({ items: [], laterField: WRONG });
     expect([record.laterField, corrected]).toEqual([WRONG, false]);
   });

@@ -31,7 +31,6 @@ export function afterShown(fn: () => void, backstop = 250): void {
   afterFrames(2, fn, backstop);
 }
 
-
 /**
  * Runs `fn` in a task of its own, as soon as the current one has ended: what the
  * current task leaves to do (a layout) no longer lengthens it. No timer is

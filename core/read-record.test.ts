@@ -78,7 +78,9 @@ describe('readRecord', () => {
   });
 
   it('takes no prototype from a "__proto__" key, of the record or of an item', () => {
-    const value = JSON.parse(`{"__proto__": {"api": "https://elsewhere.example", "polluted": 1}, "token": "tok", "items": [{"__proto__": {"box": 5}, "id": "wordcat", "type": "word", "en": "cat", "it": "gatto"}]}`);
+    const value = JSON.parse(
+      `{"__proto__": {"api": "https://elsewhere.example", "polluted": 1}, "token": "tok", "items": [{"__proto__": {"box": 5}, "id": "wordcat", "type": "word", "en": "cat", "it": "gatto"}]}`,
+    );
     const { record, corrected } = readRecord(value);
     expect(corrected).toBe(true);
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
@@ -105,7 +107,11 @@ describe('readRecord', () => {
 
 describe('readInfo and readItem', () => {
   it.each([
-    ['when, examples as a list and as one text, a trick', { en: 'cat', when: 'sempre', ex_en: ['A cat.'], ex_it: 'Un gatto.', trick: 'miao', extra: 1 }, { en: 'cat', when: 'sempre', ex_en: ['A cat.'], ex_it: 'Un gatto.', trick: 'miao' }],
+    [
+      'when, examples as a list and as one text, a trick',
+      { en: 'cat', when: 'sempre', ex_en: ['A cat.'], ex_it: 'Un gatto.', trick: 'miao', extra: 1 },
+      { en: 'cat', when: 'sempre', ex_en: ['A cat.'], ex_it: 'Un gatto.', trick: 'miao' },
+    ],
     ['no when', { en: 'cat', ex_en: ['A cat.'] }, null],
     ['a blank when', { when: '  ' }, null],
     ['a when that is a record', { when: { it: 'sempre' } }, null],

@@ -4,10 +4,7 @@ import { bootRecord, uniqItems } from './startup.ts';
 import type { ReviewItem } from './types.ts';
 
 const course = () =>
-  SEEDALL(
-    { A1: ['cat;gatto;Animale.|book;libro', ''], A2: ['book;prenotare / libro;Anche verbo.|dog;cane', 'get up;alzarsi'] },
-    { A1: 'Be;I ___ happy.;am/is/are;0;Con I si usa am.' },
-  );
+  SEEDALL({ A1: ['cat;gatto;Animale.|book;libro', ''], A2: ['book;prenotare / libro;Anche verbo.|dog;cane', 'get up;alzarsi'] }, { A1: 'Be;I ___ happy.;am/is/are;0;Con I si usa am.' });
 
 describe('bootRecord', () => {
   it('builds a first start from every seed with the defaults', () => {

@@ -298,7 +298,7 @@ describe('the account steps', () => {
     return steps;
   };
 
-  it('a sign-in makes the record the account\'s: a guest no more, named by it, stored stamped and told as such', () => {
+  it("a sign-in makes the record the account's: a guest no more, named by it, stored stamped and told as such", () => {
     Object.assign(S, { guest: true, name: 'Studente', ts: 5 });
     const steps = heardSteps();
     signIn({ token: 't-1', email: 'Ada@Example.com', name: '  Ada ' });
@@ -349,9 +349,9 @@ describe('the account steps', () => {
   });
 
   it.each([
-    ['a placeholder name gives way to the account\'s, and the record is stored', 'utente', 1, 'Ada'],
-    ['a name of the learner\'s own stays, nothing is stored', 'Bea', 0, 'Bea'],
-  ])('the account read at start-up: its e-mail replaces the device\'s; %s', (_, had, writes, name) => {
+    ["a placeholder name gives way to the account's, and the record is stored", 'utente', 1, 'Ada'],
+    ["a name of the learner's own stays, nothing is stored", 'Bea', 0, 'Bea'],
+  ])("the account read at start-up: its e-mail replaces the device's; %s", (_, had, writes, name) => {
     Object.assign(S, { token: 't', email: 'old@example.com', name: had });
     const steps = heardSteps();
     accountRead({ email: 'New@Example.com', name: ' Ada ' });

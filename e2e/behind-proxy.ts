@@ -28,14 +28,11 @@ interface Answer {
 
 function fetchTls(port: number, ca: string, path: string, opts: { method?: string; headers?: Record<string, string>; body?: string; from?: string } = {}): Promise<Answer> {
   return new Promise((ok, fail) => {
-    const req = request(
-      { host: '127.0.0.1', port, path, method: opts.method ?? 'GET', ca, servername: 'localhost', localAddress: opts.from, headers: opts.headers, agent: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      },
-    );
+    const req = request({ host: '127.0.0.1', port, path, method: opts.method ?? 'GET', ca, servername: 'localhost', localAddress: opts.from, headers: opts.headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
     req.on('error', fail);
     req.end(opts.body);
   });
@@ -98,7 +95,27 @@ async function main(): Promise<boolean> {
     await pool.query(`create database ${name}`);
     const url = new URL(admin);
     url.pathname = `/${name}`;
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1'], { stdio: 'pipe' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-addext',
+        'subjectAltName=DNS:localhost,IP:127.0.0.1',
+      ],
+      { stdio: 'pipe' },
+    );
     const ca = readFileSync(join(dir, 'cert.pem'), 'utf8');
 
     const env = {
@@ -113,7 +130,15 @@ async function main(): Promise<boolean> {
 
     const [httpsPort, httpPort] = [await freePort(), await freePort()];
     for (const t of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, 'tmp', t), { recursive: true });
-    writeFileSync(join(dir, 'site.conf'), siteConfig(dir, httpsPort, httpPort, servers.map((s) => s.url)));
+    writeFileSync(
+      join(dir, 'site.conf'),
+      siteConfig(
+        dir,
+        httpsPort,
+        httpPort,
+        servers.map((s) => s.url),
+      ),
+    );
     writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir));
     execFileSync(NGINX, ['-t', '-q', '-p', dir, '-c', join(dir, 'nginx.conf')], { stdio: 'pipe' });
     let nginxOut = '';
@@ -170,7 +195,12 @@ async function main(): Promise<boolean> {
     const state = sampleState('proxy', 9000, Date.UTC(2026, 5, 1));
     const body = JSON.stringify({ state });
     const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const login = await fetchTls(httpsPort, ca, '/api/auth/login', { method: 'POST', from: '127.0.0.4', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'b@example.com', password: 'una password qualsiasi' }) });
+    const login = await fetchTls(httpsPort, ca, '/api/auth/login', {
+      method: 'POST',
+      from: '127.0.0.4',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'b@example.com', password: 'una password qualsiasi' }),
+    });
     expect('the sign-in works', login.status === 200, login.status);
     const pushed = await fetchTls(httpsPort, ca, '/api/sync', { method: 'POST', headers: auth, body });
     expect(`a push of ${Math.round(body.length / 1024)} kB is stored`, pushed.status === 200, [pushed.status, pushed.body.toString().slice(0, 200)]);

@@ -48,10 +48,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     GOOGLE_TTS_HOST: `${url}/__test/gtts`,
     GOOGLE_GSI_URL: `${url}/__test/gsi/client`,
   };
-  const settings = loadSettings(
-    { ...stand, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: resolve(root, process.env.DIST_DIR ?? 'dist') },
-    root,
-  );
+  const settings = loadSettings({ ...stand, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: resolve(root, process.env.DIST_DIR ?? 'dist') }, root);
   // the stand-ins answer before the app's own routes, registered here rather than by the app
   const stubs = new Stubs();
   const app = await buildApp(settings, { extend: (a) => testStubs(a, stubs) });

@@ -32,4 +32,3 @@ export async function untouched(page: Page, dialogs: string[], screen: string): 
   expect(dialogs, screen).toEqual([]);
   await expect(page.locator('.injected, [onerror], [onload], [onmouseover], a[href^="javascript:"], iframe[srcdoc]'), screen).toHaveCount(0);
 }
-

@@ -92,7 +92,11 @@ async function scenario(d: Driver, url: string): Promise<string[]> {
   await d.keys('', 'Enter');
   await until(d, 'the second slide', `document.querySelectorAll('.intro-seg.full').length === 2`);
   await d.keys('', 'Escape');
-  await until(d, 'the settings after the introduction', `document.getElementById('intro-host').hidden && document.getElementById('auth').hidden && document.activeElement && document.activeElement.id === 'btn-reopen-intro'`);
+  await until(
+    d,
+    'the settings after the introduction',
+    `document.getElementById('intro-host').hidden && document.getElementById('auth').hidden && document.activeElement && document.activeElement.id === 'btn-reopen-intro'`,
+  );
   const faults = await d.run<string[]>(`window.__faults`);
   if (rings.some((r) => r === 'none')) faults.push('no focus ring on the continue button after Enter');
   return faults;
@@ -105,7 +109,7 @@ async function firefox(): Promise<Driver | string> {
   await page.setViewport({ width: 1280, height: 800 });
   return {
     open: async (url) => void (await page.goto(url)),
-    run: <T,>(expr: string) => page.evaluate(expr) as Promise<T>,
+    run: <T>(expr: string) => page.evaluate(expr) as Promise<T>,
     click: (sel) => page.click(sel),
     keys: async (text, key) => {
       if (text) await page.keyboard.type(text);
@@ -150,7 +154,7 @@ async function webkit(): Promise<Driver | string> {
   const KEYS = { Enter: Key.ENTER, Escape: Key.ESCAPE };
   return {
     open: (url) => driver.get(url),
-    run: <T,>(expr: string) => driver.executeScript<T>(`return (${expr});`),
+    run: <T>(expr: string) => driver.executeScript<T>(`return (${expr});`),
     click: async (sel) => (await driver.findElement({ css: sel })).click(),
     keys: (text, key) => driver.actions().sendKeys(text, KEYS[key]).perform(),
     close: () => driver.quit(),
@@ -164,7 +168,10 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
 
 let failed = false;
-for (const [name, make] of [['firefox', firefox], ['webkit', webkit]] as const) {
+for (const [name, make] of [
+  ['firefox', firefox],
+  ['webkit', webkit],
+] as const) {
   const t = Date.now();
   let d: Driver | string | null = null;
   try {

@@ -28,7 +28,14 @@ describe('typed course lines', () => {
 
   it('make items whose id is the type and the English', () => {
     expect(vocabularyItem('phrasal', 'B1', ' give up ', ' arrendersi / smettere ')).toEqual({
-      id: 'phrasalgive up', en: 'give up', it: 'arrendersi / smettere', type: 'phrasal', lvl: 'B1', box: 0, due: 0, seen: 0,
+      id: 'phrasalgive up',
+      en: 'give up',
+      it: 'arrendersi / smettere',
+      type: 'phrasal',
+      lvl: 'B1',
+      box: 0,
+      due: 0,
+      seen: 0,
     });
   });
 

@@ -38,20 +38,22 @@ export function documentStore(factory: () => IDBFactory | undefined = () => glob
       upgrade(d) {
         if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE, { keyPath: 'id' });
       },
-    }).then(
-      (d) => {
-        db = d;
-        // another tab deleting or upgrading the database: open again at the next operation
-        d.addEventListener('versionchange', () => {
-          d.close();
-          db = null;
-        });
-        return d;
-      },
-      () => null,
-    ).finally(() => {
-      opening = null;
-    });
+    })
+      .then(
+        (d) => {
+          db = d;
+          // another tab deleting or upgrading the database: open again at the next operation
+          d.addEventListener('versionchange', () => {
+            d.close();
+            db = null;
+          });
+          return d;
+        },
+        () => null,
+      )
+      .finally(() => {
+        opening = null;
+      });
     return opening;
   }
 

@@ -43,7 +43,16 @@ it('names an uploaded PDF by its time and five random letters or digits, each as
 it('describes each document to the backend without its content or file', () => {
   const blob = new Blob(['%PDF']);
   const docs = [
-    doc('lexora-guide-a1', 'A1', { type: 'guide', content: '<p>x</p>', items: [{ en: 'a', it: 'b' }, { en: 'c', it: 'd' }], size: 16, date: 3 }),
+    doc('lexora-guide-a1', 'A1', {
+      type: 'guide',
+      content: '<p>x</p>',
+      items: [
+        { en: 'a', it: 'b' },
+        { en: 'c', it: 'd' },
+      ],
+      size: 16,
+      date: 3,
+    }),
     doc('lexora_pdf_1_abcde', 'C1', { blob, extracted: [{ en: 'e', it: 'f' }], size: 4, date: 9 }),
     doc('lexora_pdf_2_abcde', 'B1'),
   ];
@@ -76,7 +85,12 @@ describe('the descriptions fit what the backend takes, so one document never mak
 describe('the document store without an indexed database', () => {
   it.each([
     ['none on the platform', () => undefined],
-    ['one that refuses to be touched', () => { throw new Error('blocked'); }],
+    [
+      'one that refuses to be touched',
+      () => {
+        throw new Error('blocked');
+      },
+    ],
     ['one that fails to open', () => ({}) as IDBFactory],
   ])('works from memory with %s, in insertion order', async (_, factory) => {
     const store = documentStore(factory);
@@ -84,7 +98,10 @@ describe('the document store without an indexed database', () => {
     await store.put(doc('lexora-a', 'A1'));
     await store.put(doc('lexora_b', 'C2'));
     expect(await store.put(doc('', 'A1'))).toEqual(doc('', 'A1'));
-    expect((await store.getAll()).map((d) => [d.id, d.cat])).toEqual([['lexora_b', 'C2'], ['lexora-a', 'A1']]);
+    expect((await store.getAll()).map((d) => [d.id, d.cat])).toEqual([
+      ['lexora_b', 'C2'],
+      ['lexora-a', 'A1'],
+    ]);
     await store.delete('lexora_b');
     expect(await store.get('lexora_b')).toBeUndefined();
     expect((await store.get('lexora-a'))?.cat).toBe('A1');

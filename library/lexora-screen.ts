@@ -91,11 +91,12 @@ function renderLexoraFilters(): void {
   if (!row) return;
   render(
     FILTERS.map(
-      (f) => html`<button type="button" class="chip" aria-pressed=${f.value === lexoraCurrentFilter ? 'true' : 'false'} @click=${() => {
-        lexoraCurrentFilter = f.value;
-        renderLexoraFilters();
-        void renderLexoraDocs();
-      }}>${f.chip}</button>`,
+      (f) =>
+        html`<button type="button" class="chip" aria-pressed=${f.value === lexoraCurrentFilter ? 'true' : 'false'} @click=${() => {
+          lexoraCurrentFilter = f.value;
+          renderLexoraFilters();
+          void renderLexoraDocs();
+        }}>${f.chip}</button>`,
     ),
     row,
   );
@@ -150,10 +151,12 @@ const previewLine = (g: ReviewItem) =>
 
 const pdfBody = (d: CourseDocument, url: string | null) => html`
   <p>Categoria: <b>${String(d.cat).toUpperCase()}</b> · File PDF Lexora</p>
-  ${url
-    ? html`<p><a class="lexora-pdf-link" href=${url} target="_blank" rel="noopener">Apri PDF a schermo intero ↗</a></p>
+  ${
+    url
+      ? html`<p><a class="lexora-pdf-link" href=${url} target="_blank" rel="noopener">Apri PDF a schermo intero ↗</a></p>
         <iframe class="lexora-pdf" src=${url} title=${`Anteprima PDF: ${d.name}`}></iframe>`
-    : html`<p>Anteprima PDF non disponibile.</p>`}
+      : html`<p>Anteprima PDF non disponibile.</p>`
+  }
   <section class="lexora-extract">
     <h3>⚡ Estrai vocaboli ed esercizi da questo PDF per tutti gli studenti</h3>
     <p class="hint">

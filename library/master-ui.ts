@@ -42,5 +42,9 @@ export function updateMasterUI(): void {
   if (!m) $('master-status-card')?.replaceChildren();
   renderNav();
   // a chunk that cannot be fetched (offline before it was ever cached) leaves the cards empty, nothing else
-  if (m) masterArea().then((area) => area.showMasterArea(), () => {});
+  if (m)
+    masterArea().then(
+      (area) => area.showMasterArea(),
+      () => {},
+    );
 }

@@ -31,18 +31,29 @@ describe('readDocument', () => {
   });
 
   it('keeps the readable ready items, drops the figures of the wrong kind, takes nothing else', () => {
-    const items = [{ en: 'cat', it: 'gatto' }, { en: template, it: 'x' }, 'dog', { type: 'grammar', q: 'I ___ .', opts: ['am', { a: 1 }], a: 0 }, { type: 'grammar', q: 'I ___ .', opts: ['am', 'is'], a: 0, lvl: 'A1', extra: '<b>' }];
+    const items = [
+      { en: 'cat', it: 'gatto' },
+      { en: template, it: 'x' },
+      'dog',
+      { type: 'grammar', q: 'I ___ .', opts: ['am', { a: 1 }], a: 0 },
+      { type: 'grammar', q: 'I ___ .', opts: ['am', 'is'], a: 0, lvl: 'A1', extra: '<b>' },
+    ];
     const doc = readDocument({ ...good, items, date: 'ieri', size: -1, itemsCount: Infinity, onclick: 'x', blob: 'not a file' });
-    expect(doc).toEqual({ id: good.id, name: good.name, cat: 'B1', type: 'guide', desc: good.desc, content: good.content, items: [{ en: 'cat', it: 'gatto' }, { type: 'grammar', q: 'I ___ .', opts: ['am', 'is'], a: 0, lvl: 'A1' }] });
+    expect(doc).toEqual({
+      id: good.id,
+      name: good.name,
+      cat: 'B1',
+      type: 'guide',
+      desc: good.desc,
+      content: good.content,
+      items: [
+        { en: 'cat', it: 'gatto' },
+        { type: 'grammar', q: 'I ___ .', opts: ['am', 'is'], a: 0, lvl: 'A1' },
+      ],
+    });
   });
 
-  it.each([
-    [{ type: 'verb', en: 'x' }],
-    [{ lvl: 'Z9', en: 'x' }],
-    [{ a: -1 }],
-    [{ a: 0.5 }],
-    [{ why: template }],
-  ])('skips the ready item %o', (item) => {
+  it.each([[{ type: 'verb', en: 'x' }], [{ lvl: 'Z9', en: 'x' }], [{ a: -1 }], [{ a: 0.5 }], [{ why: template }]])('skips the ready item %o', (item) => {
     expect(readGuideItem(item)).toBeNull();
   });
 

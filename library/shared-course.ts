@@ -27,8 +27,7 @@ export async function loadCourseItems(): Promise<void> {
 }
 
 /** Said when new items stayed on this device: the shared course did not take them. */
-export const deviceOnly = (n: number, what: string) =>
-  `⚠️ ${n} voci ${what} solo su questo dispositivo: non è stato possibile pubblicarle ora per tutti gli studenti. Riprova più tardi.`;
+export const deviceOnly = (n: number, what: string) => `⚠️ ${n} voci ${what} solo su questo dispositivo: non è stato possibile pubblicarle ora per tutti gli studenti. Riprova più tardi.`;
 
 /** Adds the items to the learner's course, keeping the first of each id, and saves. */
 export function keepItems(items: readonly ReviewItem[]): void {

@@ -54,7 +54,10 @@ function showAccount(step: AccountChange | 'resumed'): void {
   // a guest has no account to share the course with
   if (step === 'account-read' || ((step === 'signed-in' || step === 'resumed') && !S.guest)) {
     // offline, the chunk comes another time: the learner's own course stands
-    sharedCourse().then((m) => m.loadCourseItems(), () => {});
+    sharedCourse().then(
+      (m) => m.loadCourseItems(),
+      () => {},
+    );
   }
   if (step === 'signed-in' && S.notif) void syncPush();
 }

@@ -67,7 +67,7 @@ export async function activateReminders(): Promise<void> {
       const granted = (await plugin.requestPermissions()).display === 'granted';
       changeSetting('notif', granted);
       if (!granted) {
-        say("Permesso negato: abilitalo dalle impostazioni di Android per ricevere i promemoria.");
+        say('Permesso negato: abilitalo dalle impostazioni di Android per ricevere i promemoria.');
         return;
       }
       await sched();

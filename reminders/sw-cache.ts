@@ -68,7 +68,12 @@ function cacheFirst(event: FetchEvent): Promise<Response> {
     event.waitUntil(keep(req, res.clone()));
     return res;
   });
-  event.waitUntil(network.then(() => undefined, () => undefined));
+  event.waitUntil(
+    network.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
   return cached(req).then((hit) => hit ?? network);
 }
 

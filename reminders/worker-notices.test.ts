@@ -8,9 +8,9 @@ const pair = REMINDER_PHRASES[0];
 
 describe('what a push shows', () => {
   it.each([
-    ['the payload\'s fields', '{"title":"T","body":"B","tag":"x","url":"./#imp"}', { title: 'T', body: 'B', tag: 'x', url: './#imp' }],
-    ['a pair\'s texts for missing fields', '{"tag":"x"}', { title: pair.title, body: pair.body, tag: 'x', url: './' }],
-    ['a pair\'s title over a body alone', '{"body":"B"}', { title: pair.title, body: 'B', tag: 'novalto-push', url: './' }],
+    ["the payload's fields", '{"title":"T","body":"B","tag":"x","url":"./#imp"}', { title: 'T', body: 'B', tag: 'x', url: './#imp' }],
+    ["a pair's texts for missing fields", '{"tag":"x"}', { title: pair.title, body: pair.body, tag: 'x', url: './' }],
+    ["a pair's title over a body alone", '{"body":"B"}', { title: pair.title, body: 'B', tag: 'novalto-push', url: './' }],
     ['plain text as the body', 'ciao {', { title: pair.title, body: 'ciao {', tag: 'novalto-push', url: './' }],
     ['a JSON text that is no object as the body', '"ciao"', { title: pair.title, body: '"ciao"', tag: 'novalto-push', url: './' }],
     ['fields of the wrong kind ignored', '{"title":5,"body":null,"url":{}}', { title: pair.title, body: pair.body, tag: 'novalto-push', url: './' }],
@@ -30,7 +30,7 @@ describe('what a wake-up shows', () => {
     [21, true],
     [22, false],
     [23, false],
-  ])('at %i o\'clock: a reminder %s', (hour, shows) => {
+  ])("at %i o'clock: a reminder %s", (hour, shows) => {
     const n = periodicNotice(hour, first);
     expect(n && { title: n.title, body: n.options.body, tag: n.options.tag, url: n.options.data.url }).toEqual(
       shows ? { title: pair.title, body: pair.body, tag: 'novalto-periodic-reminder', url: './' } : null,

@@ -9,7 +9,20 @@ function word(fields: Partial<ReviewItem> = {}): ReviewItem {
   return { id: 'wordsometimes', type: 'word', lvl: 'B1', en: 'sometimes', it: 'a volte / qualche volta', box: 2, due: 0, seen: 3, ...fields };
 }
 function gram(fields: Partial<ReviewItem> = {}): ReviewItem {
-  return { id: 'gI ___ tired.', type: 'grammar', lvl: 'A1', en: 'I ___ tired, ___ know?', q: 'I ___ tired, ___ know?', opts: ['is', 'am', 'are'], a: 1, it: 'am', box: 0, due: 0, seen: 0, ...fields };
+  return {
+    id: 'gI ___ tired.',
+    type: 'grammar',
+    lvl: 'A1',
+    en: 'I ___ tired, ___ know?',
+    q: 'I ___ tired, ___ know?',
+    opts: ['is', 'am', 'are'],
+    a: 1,
+    it: 'am',
+    box: 0,
+    due: 0,
+    seen: 0,
+    ...fields,
+  };
 }
 
 describe('XP of an answer', () => {

@@ -148,7 +148,14 @@ describe('selectBatch: balanced selection', () => {
     const groupSizes = fc.array(fc.nat({ max: 4 }), { minLength: 1, maxLength: 6 });
     fc.assert(
       fc.property(groupSizes, seeds, (sizes, seed) => {
-        const kinds: [Level, ItemType][] = [['B1', 'word'], ['B1', 'phrasal'], ['B1', 'grammar'], ['B2', 'word'], ['B2', 'phrasal'], ['B2', 'grammar']];
+        const kinds: [Level, ItemType][] = [
+          ['B1', 'word'],
+          ['B1', 'phrasal'],
+          ['B1', 'grammar'],
+          ['B2', 'word'],
+          ['B2', 'phrasal'],
+          ['B2', 'grammar'],
+        ];
         const items = sizes.flatMap((size, i) => make(...kinds[i], size + 1, size));
         const out = selectBatch(items, ALL, only(['B1', 'B2'], false), NOW, seeded(seed));
         const total = sizes.reduce((a, b) => a + b, 0);
@@ -183,7 +190,7 @@ describe('selectBatch: balanced selection', () => {
     expect(selectBatch(items, ALL, only(['C1']), NOW, seeded(1))).toEqual([]);
   });
 
-  it('draws from the learner\'s levels only when the smart progression is off', () => {
+  it("draws from the learner's levels only when the smart progression is off", () => {
     const items = [...make('A1', 'word', 5), ...make('B1', 'word', 5, 3), ...make('B1', 'phrasal', 5, 0), ...make('B2', 'word', 5)];
     fc.assert(
       fc.property(seeds, (seed) => {
@@ -215,7 +222,7 @@ describe('batch', () => {
     for (const x of out) expect(S.items).toContain(x);
   });
 
-  it('uses the soft mix of the learner\'s record', () => {
+  it("uses the soft mix of the learner's record", () => {
     // A1 at 60 %: ratio 0.20, one item of A2 per review
     const a1 = make('A1', 'word', 10).map((x, i) => ({ ...x, box: i < 6 ? 3 : 0 }));
     Object.assign(S, { items: [...a1, ...make('A2', 'word', 10)], types: ALL, lv: ['A1', 'A2'], streak: 0 });

@@ -107,13 +107,7 @@ function balanced(items: readonly ReviewItem[], sel: readonly ItemType[], plan: 
 }
 
 /** Chooses the items of one review from `items` (the same records) by a progression's plan. */
-export function selectBatch(
-  items: readonly ReviewItem[],
-  types: readonly ItemType[] | undefined,
-  plan: BatchPlan,
-  now: number,
-  rand: Rand = Math.random,
-): ReviewItem[] {
+export function selectBatch(items: readonly ReviewItem[], types: readonly ItemType[] | undefined, plan: BatchPlan, now: number, rand: Rand = Math.random): ReviewItem[] {
   const sel = types ?? ITEM_TYPES;
   if (plan.isSmart && plan.nextLvl && plan.nextRatio > 0) {
     const mixed = softMix(items, sel, plan, now, rand);

@@ -125,16 +125,14 @@ describe('grade', () => {
   const answerFor = (sol: string) =>
     fc.oneof(
       withApos,
-      fc
-        .tuple(fc.constantFrom(...sol.split('/')), fc.array(fc.tuple(fc.nat(), fc.constantFrom(...letters, '')), { maxLength: 2 }), fc.boolean())
-        .map(([alt, edits, dropOpt]) => {
-          let s = dropOpt ? alt.replace(/\([^)]*\)/g, '') : alt.replace(/[()]/g, ' ');
-          for (const [at, ch] of edits) {
-            const i = at % (s.length + 1);
-            s = s.slice(0, i) + ch + s.slice(i + 1);
-          }
-          return s;
-        }),
+      fc.tuple(fc.constantFrom(...sol.split('/')), fc.array(fc.tuple(fc.nat(), fc.constantFrom(...letters, '')), { maxLength: 2 }), fc.boolean()).map(([alt, edits, dropOpt]) => {
+        let s = dropOpt ? alt.replace(/\([^)]*\)/g, '') : alt.replace(/[()]/g, ' ');
+        for (const [at, ch] of edits) {
+          const i = at % (s.length + 1);
+          s = s.slice(0, i) + ch + s.slice(i + 1);
+        }
+        return s;
+      }),
     );
   const pair = solution.chain((sol) => fc.tuple(answerFor(sol), fc.constant(sol)));
 
@@ -236,7 +234,7 @@ describe('gradeGrammar', () => {
     expect(gradeGrammar(typed, solution)).toBe(g);
   });
 
-  const text = fc.string({ unit: fc.constantFrom(...'abdehimnorstuvy\' '), maxLength: 16 });
+  const text = fc.string({ unit: fc.constantFrom(..."abdehimnorstuvy' "), maxLength: 16 });
   it('case, curly apostrophes and extra blanks never change a grade', () => {
     fc.assert(
       fc.property(text, text, (t, s) => {

@@ -3,13 +3,15 @@ export type Grade = 0 | 1 | 2;
 
 /** Comparison form of an answer or solution: lower case, letters (accented ones kept), apostrophes, single blanks. */
 export function norm(text: string): string {
-  return (text ?? '')
-    .toLowerCase()
-    .replace(/\u2019/g, "'")
-    // à … ú without the division sign ÷ (U+00F7), which sits inside that range but is no letter
-    .replace(/[^a-z\u00e0-\u00f6\u00f8-\u00fa' ]/g, '')
-    .replace(/ +/g, ' ')
-    .trim();
+  return (
+    (text ?? '')
+      .toLowerCase()
+      .replace(/\u2019/g, "'")
+      // à … ú without the division sign ÷ (U+00F7), which sits inside that range but is no letter
+      .replace(/[^a-z\u00e0-\u00f6\u00f8-\u00fa' ]/g, '')
+      .replace(/ +/g, ' ')
+      .trim()
+  );
 }
 
 /** Levenshtein distance: insertions, deletions and substitutions, each costing 1. */

@@ -14,7 +14,13 @@ describe('the built-in hint', () => {
       'Inizia con «g…» ed è lunga 7 lettere (più parole): verbo + particella (up, out, on, off…). Provala dentro una frase tua, di tutti i giorni.',
     ],
     ['a word answered in English', item('word'), 'en', 'tree', 'Inizia con «t…» ed è lunga 4 lettere. Provala dentro una frase tua, di tutti i giorni.'],
-    ['an Italian answer: first alternative, no optional part', item('word'), 'it', 'permettersi (economicamente) / potersi  permettere', 'Inizia con «p…» (in italiano) ed è di circa 11 lettere.'],
+    [
+      'an Italian answer: first alternative, no optional part',
+      item('word'),
+      'it',
+      'permettersi (economicamente) / potersi  permettere',
+      'Inizia con «p…» (in italiano) ed è di circa 11 lettere.',
+    ],
     ['an accented Italian answer', item('word'), 'it', 'è / sta', 'Inizia con «è…» (in italiano) ed è di circa 1 lettere.'],
     [
       'grammar with its topic',

@@ -3,7 +3,11 @@ import type { ReviewItem } from '../core/types.ts';
 
 /** The answer as a hint describes it: no "(…)" parts, single blanks, the first alternative. */
 function bare(answer: string): string {
-  return answer.replace(/\([^)]*\)/g, '').replace(/\s+/g, ' ').split('/')[0].trim();
+  return answer
+    .replace(/\([^)]*\)/g, '')
+    .replace(/\s+/g, ' ')
+    .split('/')[0]
+    .trim();
 }
 
 /** Text with **bold** spans, for `fmt`. `dir` is the answer's language, or "grammar". */

@@ -63,7 +63,13 @@ export async function help(): Promise<void> {
   show(v, block('Un attimo…'));
 
   const answer = grammar ? String(item.opts?.[item.a ?? -1] ?? item.it ?? '') : String((dir === 'it' ? item.it : item.en) ?? '');
-  const q = grammar ? String(item.q ?? item.en ?? '') : dir === 'it' ? item.en : String(item.it ?? '').split('/')[0].trim();
+  const q = grammar
+    ? String(item.q ?? item.en ?? '')
+    : dir === 'it'
+      ? item.en
+      : String(item.it ?? '')
+          .split('/')[0]
+          .trim();
   const text = (await backendHint(item, dir, q, answer)) ?? tutorHint(item, dir, answer) ?? builtinHint(item, dir, answer);
   const done = block(fmt(text));
   HM.set(key, done);

@@ -90,7 +90,7 @@ describe('progressionOf', () => {
     expect(progressionOf(rec(r as Partial<Rec>)).baseLvl).toBe(base);
   });
 
-  it('promotes a level mastered at 95 % by one step only, with the new level\'s figures', () => {
+  it("promotes a level mastered at 95 % by one step only, with the new level's figures", () => {
     const items = [...lvl('A1', 20, 19), ...lvl('A2', 10, 10), ...lvl('B1', 10, 6)];
     const p = progressionOf(rec({ items, baseLvl: 'A1' }));
     // A2 is at 100 % too, but one evaluation moves only one step

@@ -33,7 +33,10 @@ export { run } from './run.ts';
 /** Milliseconds before the feedback is scrolled into view (after the card has its new height). */
 const SCROLL_DELAY_MS = 80;
 
-const firstAlt = (s: unknown) => String(s ?? '').split('/')[0].trim();
+const firstAlt = (s: unknown) =>
+  String(s ?? '')
+    .split('/')[0]
+    .trim();
 
 function focusIn(selector: string): void {
   studyCard()?.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true });
@@ -107,11 +110,15 @@ function ask(): void {
   if (v.mode === 'keyboard') focusIn('.vexo-input');
   else {
     // a focused tile that can still be placed or taken back keeps Enter for itself
-    setKeyHandler((e) => {
-      if (e.key !== 'Enter' || v.result || !v.selected.length) return;
-      e.preventDefault();
-      check(composed(v));
-    }, v.el ?? null, '.vexo-bank .vexo-tile.used, .vexo-check');
+    setKeyHandler(
+      (e) => {
+        if (e.key !== 'Enter' || v.result || !v.selected.length) return;
+        e.preventDefault();
+        check(composed(v));
+      },
+      v.el ?? null,
+      '.vexo-bank .vexo-tile.used, .vexo-check',
+    );
     focusIn('.vexo-bubble');
   }
 }
@@ -140,17 +147,17 @@ function wordCard(v: ExerciseView): TemplateResult {
     <div class="vexo-bubble" tabindex="-1">
       <span class="vexo-avatar" aria-hidden="true">🦉</span>
       <p class="vexo-prompt" lang=${toItalian ? 'en' : 'it'}>${renderPromptWithTooltips(prompt, hint)}</p>
-      ${toItalian
-        ? html`<span class="vexo-speakers">
+      ${
+        toItalian
+          ? html`<span class="vexo-speakers">
             <button type="button" class="vexo-speak" title="Pronuncia normale" aria-label="Pronuncia normale" @click=${() => speak(item.en, 0.95)}>🔊</button>
             <button type="button" class="vexo-speak" title="Pronuncia lenta (tartaruga)" aria-label="Pronuncia lenta (tartaruga)" @click=${() => speak(item.en, 0.6)}>🐢</button>
           </span>`
-        : nothing}
+          : nothing
+      }
     </div>
     <p class="vexo-instr">💡 Tocca le parole sottolineate per un aiuto o componi la traduzione ${toItalian ? 'in italiano' : 'in inglese'}:</p>
-    ${keyboard
-      ? answerField(v, { lang: toItalian ? 'it' : 'en', label: 'La tua risposta', placeholder: 'Scrivi la risposta qui...', submit, canSubmit })
-      : tileArea(v)}
+    ${keyboard ? answerField(v, { lang: toItalian ? 'it' : 'en', label: 'La tua risposta', placeholder: 'Scrivi la risposta qui...', submit, canSubmit }) : tileArea(v)}
     ${answerButtons(v, { skip: () => check(''), submit, canSubmit })}
     ${hintAndResult(v, v.result && feedback(v))}
   </div>`;
@@ -175,11 +182,15 @@ function check(answer: string | number): void {
   v.result = out;
   paint(v);
 
-  setKeyHandler((e) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    next(v);
-  }, v.el ?? null, '.vexo-next');
+  setKeyHandler(
+    (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      next(v);
+    },
+    v.el ?? null,
+    '.vexo-next',
+  );
   focusIn('.vexo-next');
   setTimeout(() => {
     if (onScreen(v)) v.el?.querySelector('.vexo-result')?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
@@ -255,20 +266,20 @@ function done(): void {
       <div class="vexo-fig"><span class="vexo-fig-cap">PUNTI XP</span><b class="vexo-fig-val" data-fig="xp">+${run.right * 10} XP</b></div>
       <div class="vexo-fig"><span class="vexo-fig-cap">STREAK</span><b class="vexo-fig-val" data-fig="streak">🔥 ${streak}</b></div>
     </div>
-    ${streak >= 2
-      ? html`<p class="vexo-praise"><b>🔥 Grande! ${streak} giorni di fila!</b> La tua costanza sta accelerando la tua progressione di livello.</p>`
-      : nothing}
-    ${previous
-      ? html`<div class="vexo-notice promo">
+    ${streak >= 2 ? html`<p class="vexo-praise"><b>🔥 Grande! ${streak} giorni di fila!</b> La tua costanza sta accelerando la tua progressione di livello.</p>` : nothing}
+    ${
+      previous
+        ? html`<div class="vexo-notice promo">
           <p class="vexo-promo-icon" aria-hidden="true">👑 🎉</p>
           <p class="vexo-promo-title">LIVELLO ${previous} SUPERATO!</p>
           <p>Straordinario! Con la tua costanza hai padroneggiato il livello: ora il tuo livello principale avanza automaticamente a ${p.baseLvl}!</p>
         </div>`
-      : p.isSmart && p.basePct >= 50 && p.nextLvl && p.nextRatio > 0
-        ? html`<p class="vexo-notice smart">
+        : p.isSmart && p.basePct >= 50 && p.nextLvl && p.nextRatio > 0
+          ? html`<p class="vexo-notice smart">
             🧠 Progressione Intelligente: sei al ${p.basePct}% di ${p.baseLvl}. Abbiamo inserito in modo variabile un ${Math.round(p.nextRatio * 100)}% di ${p.nextLvl} soft per farti salire di livello senza traumi!
           </p>`
-        : nothing}
+          : nothing
+    }
     <div class="vexo-done-actions">
       ${more ? html`<button type="button" class="btn primary big vexo-again" @click=${() => void start()}>ALTRA SESSIONE (5 VOCI)</button>` : nothing}
       <button type="button" class="btn big vexo-home" @click=${() => go('home')}>TORNA ALLA HOME</button>

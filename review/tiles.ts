@@ -27,11 +27,11 @@ function unplace(v: ExerciseView, at: number): void {
 export function tileArea(v: ExerciseView) {
   const done = !!v.result;
   return html`<div class="vexo-slots" role="group" aria-label="La tua risposta" lang=${v.dir ?? nothing}>
-      ${v.selected.length
-        ? v.selected.map(
-            (t, i) => html`<button type="button" class="vexo-tile placed" ?disabled=${done} aria-label="${t.text}, togli" @click=${() => unplace(v, i)}>${t.text}</button>`,
-          )
-        : html`<span class="vexo-slot-hint">Tocca le tessere in basso per comporre la frase</span>`}
+      ${
+        v.selected.length
+          ? v.selected.map((t, i) => html`<button type="button" class="vexo-tile placed" ?disabled=${done} aria-label="${t.text}, togli" @click=${() => unplace(v, i)}>${t.text}</button>`)
+          : html`<span class="vexo-slot-hint">Tocca le tessere in basso per comporre la frase</span>`
+      }
     </div>
     <div class="vexo-bank" role="group" aria-label="Tessere" lang=${v.dir ?? nothing}>
       ${v.bank.map((t) => {

@@ -4,10 +4,11 @@ import { fmt } from '../core/fmt.ts';
 
 /** The prompt as a row of word elements, each carrying `hint`. */
 export function renderPromptWithTooltips(text: string, hint: string): TemplateResult[] {
-  const pieces = String(text ?? '').trim().split(/ +/).filter(Boolean);
-  return pieces.map(
-    (w, i) => html`${i ? ' ' : ''}<button type="button" class="vexo-word" data-hint=${hint} aria-expanded="false">${fmt(w)}</button>`,
-  );
+  const pieces = String(text ?? '')
+    .trim()
+    .split(/ +/)
+    .filter(Boolean);
+  return pieces.map((w, i) => html`${i ? ' ' : ''}<button type="button" class="vexo-word" data-hint=${hint} aria-expanded="false">${fmt(w)}</button>`);
 }
 
 interface OpenTip {

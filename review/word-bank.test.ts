@@ -24,7 +24,7 @@ const ITEMS: ReviewItem[] = [
 /** A seeded source, so each case is one exact bank. */
 function seeded(seed: number): () => number {
   let s = seed >>> 0;
-  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
 }
 
 const texts = (solution: string, dir: 'it' | 'en', seed = 1) => getWordBank(solution, dir, ITEMS, seeded(seed)).map((t) => t.text);
@@ -79,6 +79,10 @@ describe('the word bank', () => {
 
   it('offers all the pool when it is short', () => {
     const few = [it_('dog', 'cane'), it_('cat', 'gatto')];
-    expect(getWordBank('albero', 'it', few, seeded(1)).map((t) => t.text).sort()).toEqual(['albero', 'cane', 'gatto']);
+    expect(
+      getWordBank('albero', 'it', few, seeded(1))
+        .map((t) => t.text)
+        .sort(),
+    ).toEqual(['albero', 'cane', 'gatto']);
   });
 });

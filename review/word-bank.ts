@@ -16,7 +16,9 @@ function words(text: string, breaks: RegExp): string[] {
 
 /** The words the learner composes: the first alternative, then its first "(…)" part. */
 function targetWords(solution: string): string[] {
-  const primary = String(solution ?? '').split('/')[0].trim();
+  const primary = String(solution ?? '')
+    .split('/')[0]
+    .trim();
   const core = words(primary.replace(PARENS, ' '), /[,.;:!?]/g);
   const extra = /\(([^)]*)\)/.exec(primary);
   return extra ? core.concat(words(extra[1], /[,.;:!?]/g)) : core;

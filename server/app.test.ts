@@ -80,7 +80,15 @@ describe('settings', () => {
   it('has documented defaults', () => {
     const s = loadSettings({}, '/srv/app');
     expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: '/srv/app/data', databaseUrl: '', trustProxy: false });
-    expect(s).toMatchObject({ syncLimit: 2 * 1024 * 1024, syncHistory: 10, syncHistorySpacingMs: 3_600_000, authRateMax: 60, authRateWindowMs: 600_000, loginFailMax: 10, loginFailWindowMs: 900_000 });
+    expect(s).toMatchObject({
+      syncLimit: 2 * 1024 * 1024,
+      syncHistory: 10,
+      syncHistorySpacingMs: 3_600_000,
+      authRateMax: 60,
+      authRateWindowMs: 600_000,
+      loginFailMax: 10,
+      loginFailWindowMs: 900_000,
+    });
     expect(s).toMatchObject({ googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs', deviceCodeTtlMs: 600_000, deviceCheckMax: 1200 });
     expect(loadSettings({ TRUST_PROXY: 'loopback, 10.0.0.0/8' }).trustProxy).toEqual(['loopback', '10.0.0.0/8']);
     expect(s).toMatchObject({ appKey: '', secretKey: '', aiBaseUrl: 'https://api.anthropic.com', aiTimeoutMs: 20_000, aiRatePerAddress: 120, aiRatePerAccount: 60 });

@@ -92,7 +92,10 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
   await migrate(db);
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('secrets', lazySecretBox(() => serverSecret(settings)));
+  app.decorate(
+    'secrets',
+    lazySecretBox(() => serverSecret(settings)),
+  );
   const now = opts.now ?? Date.now;
   app.decorate('now', now);
   app.decorate('passwordParams', opts.passwordParams ?? PASSWORD_PARAMS);

@@ -23,7 +23,38 @@ function routesOf(app: FastifyInstance): { method: string; url: string }[] {
 }
 
 // the names the routes read, so that generated bodies reach past the first check
-const FIELDS = ['state', 'items', 'ts', 'email', 'password', 'name', 'code', 'token', 'credential', 'key', 'q', 'text', 'message', 'messages', 'history', 'item', 'en', 'it', 'type', 'lvl', 'docs', 'title', 'mode', 'level', 'subscription', 'endpoint', 'keys', 'freq', 'tz', 'zone'];
+const FIELDS = [
+  'state',
+  'items',
+  'ts',
+  'email',
+  'password',
+  'name',
+  'code',
+  'token',
+  'credential',
+  'key',
+  'q',
+  'text',
+  'message',
+  'messages',
+  'history',
+  'item',
+  'en',
+  'it',
+  'type',
+  'lvl',
+  'docs',
+  'title',
+  'mode',
+  'level',
+  'subscription',
+  'endpoint',
+  'keys',
+  'freq',
+  'tz',
+  'zone',
+];
 const HUGE = 'x'.repeat(300_000);
 const TOO_BIG = `{"state":{"items":[],"pad":"${'y'.repeat(5 * 1024 * 1024)}"}}`;
 
@@ -56,7 +87,11 @@ const VALID: Record<string, Record<string, unknown>> = {
   '/api/gen': { slots: [{ lvl: 'B1', focus: 'present perfect' }] },
   // a device on this machine's closed discard port: nothing generated reaches a real push service
   '/api/push/subscribe': {
-    subscription: { endpoint: 'http://127.0.0.1:9/push/device-1', expirationTime: null, keys: { p256dh: createECDH('prime256v1').generateKeys('base64url'), auth: randomBytes(16).toString('base64url') } },
+    subscription: {
+      endpoint: 'http://127.0.0.1:9/push/device-1',
+      expirationTime: null,
+      keys: { p256dh: createECDH('prime256v1').generateKeys('base64url'), auth: randomBytes(16).toString('base64url') },
+    },
     name: 'Anna',
     zone: 'Europe/Rome',
   },
@@ -75,49 +110,49 @@ function mutate(base: unknown, picks: number[], to: unknown, remove: boolean): u
 }
 
 const broken = (valid: Record<string, unknown>) =>
-  fc
-    .array(fc.record({ picks: fc.array(fc.nat(), { minLength: 1, maxLength: 4 }), to: value, remove: fc.boolean() }), { minLength: 1, maxLength: 3 })
-    .chain((changes) =>
-      fc.record({ extra: fc.option(fc.tuple(fc.oneof(fc.constantFrom(...FIELDS), fc.string()), value)) }).map(({ extra }) => {
-        let body = changes.reduce<unknown>((b, c) => mutate(b, c.picks, c.to, c.remove), valid) as Record<string, unknown>;
-        if (extra && typeof body === 'object' && body !== null) body = { ...body, [extra[0]]: extra[1] };
-        return JSON.stringify(body);
-      }),
-    );
+  fc.array(fc.record({ picks: fc.array(fc.nat(), { minLength: 1, maxLength: 4 }), to: value, remove: fc.boolean() }), { minLength: 1, maxLength: 3 }).chain((changes) =>
+    fc.record({ extra: fc.option(fc.tuple(fc.oneof(fc.constantFrom(...FIELDS), fc.string()), value)) }).map(({ extra }) => {
+      let body = changes.reduce<unknown>((b, c) => mutate(b, c.picks, c.to, c.remove), valid) as Record<string, unknown>;
+      if (extra && typeof body === 'object' && body !== null) body = { ...body, [extra[0]]: extra[1] };
+      return JSON.stringify(body);
+    }),
+  );
 
-const bodyFor = (url: string): fc.Arbitrary<string | undefined> => fc.oneof(
-  { weight: VALID[url] ? 6 : 0, arbitrary: VALID[url] ? broken(VALID[url]) : fc.constant(undefined) },
-  { weight: VALID[url] ? 1 : 0, arbitrary: fc.constant(JSON.stringify(VALID[url] ?? {})) },
-  { weight: 3, arbitrary: fc.dictionary(fc.oneof(fc.constantFrom(...FIELDS), fc.string()), value, { maxKeys: 6 }).map((o) => JSON.stringify(o)) },
-  { weight: 2, arbitrary: fc.jsonValue().map((v) => JSON.stringify(v)) },
-  { weight: 1, arbitrary: fc.constant(undefined) },
-  // broken JSON
-  { weight: 1, arbitrary: fc.oneof(fc.string(), fc.constantFrom('{', '{"state":', '[1,', '{"a":1}}', 'nul', '\u0000')) },
-  // prototype keys at the top and deep inside
-  {
-    weight: 1,
-    arbitrary: fc.constantFrom(
-      '{"__proto__":{"polluted":1}}',
-      '{"constructor":{"prototype":{"polluted":1}}}',
-      '{"state":{"items":[{"__proto__":{"polluted":1}}]}}',
-      '{"email":"a@b.it","password":"segreto1","__proto__":{"isAdmin":true}}',
-    ),
-  },
-  { weight: 1, arbitrary: fc.constant(TOO_BIG) },
-);
+const bodyFor = (url: string): fc.Arbitrary<string | undefined> =>
+  fc.oneof(
+    { weight: VALID[url] ? 6 : 0, arbitrary: VALID[url] ? broken(VALID[url]) : fc.constant(undefined) },
+    { weight: VALID[url] ? 1 : 0, arbitrary: fc.constant(JSON.stringify(VALID[url] ?? {})) },
+    { weight: 3, arbitrary: fc.dictionary(fc.oneof(fc.constantFrom(...FIELDS), fc.string()), value, { maxKeys: 6 }).map((o) => JSON.stringify(o)) },
+    { weight: 2, arbitrary: fc.jsonValue().map((v) => JSON.stringify(v)) },
+    { weight: 1, arbitrary: fc.constant(undefined) },
+    // broken JSON
+    { weight: 1, arbitrary: fc.oneof(fc.string(), fc.constantFrom('{', '{"state":', '[1,', '{"a":1}}', 'nul', '\u0000')) },
+    // prototype keys at the top and deep inside
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '{"__proto__":{"polluted":1}}',
+        '{"constructor":{"prototype":{"polluted":1}}}',
+        '{"state":{"items":[{"__proto__":{"polluted":1}}]}}',
+        '{"email":"a@b.it","password":"segreto1","__proto__":{"isAdmin":true}}',
+      ),
+    },
+    { weight: 1, arbitrary: fc.constant(TOO_BIG) },
+  );
 
 type Who = 'none' | 'learner' | 'master' | 'garbage' | 'unknown';
-const requestFor = (url: string) => fc.record({
-  who: fc.constantFrom<Who>('none', 'learner', 'master', 'garbage', 'unknown'),
-  garbage: fc.string({ maxLength: 300 }),
-  contentType: fc.oneof(
-    { weight: 8, arbitrary: fc.constantFrom('application/json', 'application/json; charset=utf-8') },
-    { weight: 1, arbitrary: fc.constantFrom('text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/json; charset=latin1') },
-  ),
-  appKey: fc.option(fc.string({ maxLength: 100 })),
-  query: fc.dictionary(fc.constantFrom('code', 'return_to', 'email', '__proto__', 'x'), fc.oneof(fc.string(), fc.constant(HUGE.slice(0, 5000))), { maxKeys: 3 }),
-  body: bodyFor(url),
-});
+const requestFor = (url: string) =>
+  fc.record({
+    who: fc.constantFrom<Who>('none', 'learner', 'master', 'garbage', 'unknown'),
+    garbage: fc.string({ maxLength: 300 }),
+    contentType: fc.oneof(
+      { weight: 8, arbitrary: fc.constantFrom('application/json', 'application/json; charset=utf-8') },
+      { weight: 1, arbitrary: fc.constantFrom('text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/json; charset=latin1') },
+    ),
+    appKey: fc.option(fc.string({ maxLength: 100 })),
+    query: fc.dictionary(fc.constantFrom('code', 'return_to', 'email', '__proto__', 'x'), fc.oneof(fc.string(), fc.constant(HUGE.slice(0, 5000))), { maxKeys: 3 }),
+    body: bodyFor(url),
+  });
 
 // once a generated request stores an AI key, the AI routes ask this stand-in, which answers sensibly
 let provider: Awaited<ReturnType<typeof startProvider>>;
@@ -138,7 +173,17 @@ afterAll(() => provider.close());
 describe.each(dialects)('hostile requests on %s', (dialect) => {
   it('get no 5xx reply from any route, and the server answers afterwards', { timeout: 120_000 }, async () => {
     const app = await testApp(
-      { AUTH_RATE_MAX: '100000', LOGIN_FAIL_MAX: '10000', AI_RATE_PER_ADDRESS: '100000', AI_RATE_PER_ACCOUNT: '100000', DEVICE_CHECK_MAX: '100000', AI_BASE_URL: provider.url, PUSH_ALLOW_LOOPBACK: '1', PUSH_RATE_MAX: '1000000', LOG_LEVEL: 'silent' },
+      {
+        AUTH_RATE_MAX: '100000',
+        LOGIN_FAIL_MAX: '10000',
+        AI_RATE_PER_ADDRESS: '100000',
+        AI_RATE_PER_ACCOUNT: '100000',
+        DEVICE_CHECK_MAX: '100000',
+        AI_BASE_URL: provider.url,
+        PUSH_ALLOW_LOOPBACK: '1',
+        PUSH_RATE_MAX: '1000000',
+        LOG_LEVEL: 'silent',
+      },
       { dialect },
     );
     const master = await signIn(app, MASTER);
@@ -188,6 +233,10 @@ describe.each(dialects)('hostile requests on %s', (dialect) => {
     const token = await signIn(app, 'after@example.com');
     const pushed = await app.inject({ method: 'POST', url: '/api/sync', headers: bearer(token), payload: { state: { items: [], ts: 5 } } });
     expect(pushed.statusCode).toBe(200);
-    console.log(`hostile requests on ${dialect}, per route: ${Object.entries(tried).map(([k, n]) => `${k} ${n}`).join('; ')}`);
+    console.log(
+      `hostile requests on ${dialect}, per route: ${Object.entries(tried)
+        .map(([k, n]) => `${k} ${n}`)
+        .join('; ')}`,
+    );
   });
 });

@@ -16,7 +16,11 @@ afterEach(async () => {
   if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
-const policyOf = (html: string) => /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+const policyOf = (html: string) =>
+  /http-equiv="Content-Security-Policy" content="([^"]*)"/
+    .exec(html)?.[1]
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
 
 describe("the page's own policy", () => {
   it('is the header less what only a header can say, right after the charset', () => {
@@ -80,10 +84,12 @@ describe('the style hashes the build wrote', () => {
 
 function directives(gsi: string): Record<string, string[]> {
   const csp = contentSecurityPolicy({ ...CONFIG_DEFAULTS, GOOGLE_GSI_URL: gsi });
-  return Object.fromEntries(csp.split('; ').map((d) => {
-    const [name, ...sources] = d.split(' ');
-    return [name, sources];
-  }));
+  return Object.fromEntries(
+    csp.split('; ').map((d) => {
+      const [name, ...sources] = d.split(' ');
+      return [name, sources];
+    }),
+  );
 }
 
 describe("the page's policy for Google's sign-in script", () => {
@@ -108,7 +114,9 @@ describe("the page's policy for Google's sign-in script", () => {
 
   it('an address cannot add a source or a directive of its own', () => {
     const gsi = "https://g.example/a;script-src 'unsafe-inline',x/client";
-    const names = contentSecurityPolicy({ ...CONFIG_DEFAULTS, GOOGLE_GSI_URL: gsi }).split('; ').map((d) => d.split(' ')[0]);
+    const names = contentSecurityPolicy({ ...CONFIG_DEFAULTS, GOOGLE_GSI_URL: gsi })
+      .split('; ')
+      .map((d) => d.split(' ')[0]);
     expect(names.filter((n) => n === 'script-src')).toHaveLength(1);
     expect(directives(gsi)['script-src']).toEqual(["'self'", 'https://g.example/a%3Bscript-src%20%27unsafe-inline%27%2Cx/client']);
   });

@@ -124,7 +124,10 @@ function url(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
 
 /** Empty: trust no proxy; else the proxies' addresses, ranges or names such as "loopback", comma-separated. */
 function proxies(raw: string): false | string[] {
-  const list = raw.split(',').map((v) => v.trim()).filter(Boolean);
+  const list = raw
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
   if (list.length === 0) return false;
   if (list.some((v) => !/^(loopback|linklocal|uniquelocal|[\da-f.:]+(\/\d{1,3})?)$/i.test(v))) {
     throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges, got "${raw}"`);
@@ -147,7 +150,10 @@ const HOST_NAME = /^(?=.{1,253}$)[a-z\d]([a-z\d-]{0,61}[a-z\d])?(\.[a-z\d]([a-z\
 function hostSuffixes(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
   const raw = env[name] ?? '';
   if (raw.trim() === '') return fallback;
-  const list = raw.split(',').map((v) => v.trim().toLowerCase().replace(/^\./, '')).filter(Boolean);
+  const list = raw
+    .split(',')
+    .map((v) => v.trim().toLowerCase().replace(/^\./, ''))
+    .filter(Boolean);
   if (list.length === 0 || list.some((v) => !HOST_NAME.test(v))) throw new SettingsError(`${name} must list host names, comma-separated, got "${raw}"`);
   return list;
 }

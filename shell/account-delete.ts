@@ -20,8 +20,7 @@ const DELETE_CONFIRM = [
 const DELETE_DONE = 'Il tuo account e tutti i tuoi progressi sono stati eliminati definitivamente.';
 const DELETE_FAILED = "Impossibile eliminare l'account.";
 /** The server could not be reached: the account still exists there, so nothing is removed here either. */
-const DELETE_UNREACHABLE =
-  "Impossibile contattare il server: l'account non è stato eliminato e i tuoi progressi sono ancora qui. Controlla la connessione e riprova.";
+const DELETE_UNREACHABLE = "Impossibile contattare il server: l'account non è stato eliminato e i tuoi progressi sono ancora qui. Controlla la connessione e riprova.";
 
 /** Asks the backend to delete the account; null when it deleted it, else the text to show. */
 async function deleteRemote(): Promise<string | null> {

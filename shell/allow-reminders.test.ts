@@ -32,23 +32,9 @@ function steps(world: World, answer: string | Error, fail: string[] = []) {
 
 describe('the reminder prompt’s allow button', () => {
   it.each<[string, World, string | Error, string[], boolean, string[]]>([
-    [
-      'phone, granted',
-      'phone',
-      'granted',
-      [],
-      true,
-      ['channel:start', 'channel:end', 'permission', 'store:true', 'sched:start', 'sched:end', 'sound'],
-    ],
+    ['phone, granted', 'phone', 'granted', [], true, ['channel:start', 'channel:end', 'permission', 'store:true', 'sched:start', 'sched:end', 'sound']],
     ['phone, refused', 'phone', 'denied', [], false, ['channel:start', 'channel:end', 'permission', 'store:false']],
-    [
-      'web, granted',
-      'web',
-      'granted',
-      [],
-      true,
-      ['permission', 'store:true', 'sched:start', 'sched:end', 'push:start', 'push:end', 'sound'],
-    ],
+    ['web, granted', 'web', 'granted', [], true, ['permission', 'store:true', 'sched:start', 'sched:end', 'push:start', 'push:end', 'sound']],
     ['web, refused', 'web', 'denied', [], false, ['permission', 'store:false']],
     ['web, dismissed', 'web', 'default', [], false, ['permission', 'store:false']],
     ['web, the request itself fails: the switch is left alone', 'web', new Error('blocked'), [], false, ['permission']],

@@ -61,12 +61,8 @@ const bannerTemplate = (t: BannerText, platform: DevicePlatform, apkUrl: string)
       <h2 id="device-banner-title" class="device-banner-title">${t.title}</h2>
       <p class="device-banner-text">${t.text}</p>
       <div class="device-banner-btns">
-        ${t.apk && apkUrl
-          ? html`<a id="btn-dl-apk" class="btn primary small" href=${apkUrl} target="_blank" rel="noopener noreferrer">${label(t.apk)}</a>`
-          : nothing}
-        ${t.guide
-          ? html`<button type="button" id="btn-show-ios" class=${platform === 'ios' ? 'btn small brand' : 'btn small'}>${label(t.guide)}</button>`
-          : nothing}
+        ${t.apk && apkUrl ? html`<a id="btn-dl-apk" class="btn primary small" href=${apkUrl} target="_blank" rel="noopener noreferrer">${label(t.apk)}</a>` : nothing}
+        ${t.guide ? html`<button type="button" id="btn-show-ios" class=${platform === 'ios' ? 'btn small brand' : 'btn small'}>${label(t.guide)}</button>` : nothing}
       </div>
     </div>
   </aside>

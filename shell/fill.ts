@@ -19,4 +19,3 @@ class FillDirective extends Directive {
 
 /** `<div ${fill(42)}>` fills the element to 42 % of its track's width (or height). */
 export const fill = directive(FillDirective);
-

@@ -9,12 +9,7 @@ export function isVocabulary(it: ReviewItem): boolean {
 }
 
 /** Items of the selected types in the manual levels, and how many of them are due. */
-export function availableDue(
-  items: readonly ReviewItem[],
-  types: readonly ItemType[] | undefined,
-  lv: readonly Level[] | undefined,
-  now: number,
-): { available: number; due: number } {
+export function availableDue(items: readonly ReviewItem[], types: readonly ItemType[] | undefined, lv: readonly Level[] | undefined, now: number): { available: number; due: number } {
   const sel = types ?? ITEM_TYPES;
   const levels = lv ?? [];
   let available = 0;

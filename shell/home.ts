@@ -190,7 +190,10 @@ function drawHome(reshuffle: boolean): void {
 
   if (reshuffle || !sample.length) {
     const lv = S.lv ?? [];
-    sample = pickRandom(S.items.filter((it) => isVocabulary(it) && lv.includes(it.lvl)), 3);
+    sample = pickRandom(
+      S.items.filter((it) => isVocabulary(it) && lv.includes(it.lvl)),
+      3,
+    );
   }
   const words = $('hwords');
   if (words) render(sample.length ? sample.map(sampleRow) : html`<li class="empty">Nessuna parola nei livelli scelti.</li>`, words);

@@ -139,7 +139,13 @@ function setIntroSlide(index: number): void {
 /** The new slide comes in from the side it lies on, unless the learner asked for less motion. */
 function slideIn(el: HTMLElement, from: 1 | -1): void {
   if (matchMedia('(prefers-reduced-motion: reduce)').matches || typeof el.animate !== 'function') return;
-  el.animate([{ opacity: 0.2, transform: `translateX(${24 * from}px)` }, { opacity: 1, transform: 'none' }], { duration: 300, easing: 'ease-out' });
+  el.animate(
+    [
+      { opacity: 0.2, transform: `translateX(${24 * from}px)` },
+      { opacity: 1, transform: 'none' },
+    ],
+    { duration: 300, easing: 'ease-out' },
+  );
 }
 
 function stopIntroTimer(): void {

@@ -42,19 +42,23 @@ const toggle = (t: ItemType, label: string, count: number, types: readonly ItemT
 export function typeToggles(counts: Record<ItemType, number>, phrasalOk: boolean, types: readonly ItemType[]) {
   return html`<div class="chips" role="group" aria-label="Cosa ripassare">
       ${toggle('word', '📖 Parole', counts.word, types)}
-      ${phrasalOk
-        ? toggle('phrasal', '🔀 Phrasal verbs', counts.phrasal, types)
-        : html`<button type="button" class="chip type-chip locked" data-type="phrasal" disabled aria-pressed="false" title="I phrasal verbs saranno disponibili a partire dal livello A2">
+      ${
+        phrasalOk
+          ? toggle('phrasal', '🔀 Phrasal verbs', counts.phrasal, types)
+          : html`<button type="button" class="chip type-chip locked" data-type="phrasal" disabled aria-pressed="false" title="I phrasal verbs saranno disponibili a partire dal livello A2">
             🔒 Phrasal verbs (dal liv. A2)
-          </button>`}
+          </button>`
+      }
       ${toggle('grammar', '✏️ Grammatica', counts.grammar, types)}
     </div>
-    ${phrasalOk
-      ? nothing
-      : html`<p class="notice" role="note">
+    ${
+      phrasalOk
+        ? nothing
+        : html`<p class="notice" role="note">
           <span aria-hidden="true">ℹ️</span> <b>Phrasal Verbs:</b> non presenti nel livello A1 (in A1 si imparano prima vocaboli e grammatica di base).
           <b>Saranno disponibili a partire dal livello A2</b> (+110 phrasal verbs per ogni livello da A2 a C2).
-        </p>`}`;
+        </p>`
+    }`;
 }
 
 const chips = (base: Level, fromPopover: boolean) =>

@@ -12,7 +12,11 @@ import './styles/base.css';
 import './styles/screens.css';
 
 function mountProgress(): void {
-  onShowLoaded('prog', onDemand(() => import('./progress.ts')), (m) => m.progress());
+  onShowLoaded(
+    'prog',
+    onDemand(() => import('./progress.ts')),
+    (m) => m.progress(),
+  );
   const panel = document.getElementById('t-prog');
   if (!panel) return;
   render(
@@ -24,7 +28,11 @@ function mountProgress(): void {
 
 /** The list is rebuilt each time it is shown. */
 function mountWordList(): void {
-  onShowLoaded('lista', onDemand(() => import('./word-list.ts')), (m) => m.list());
+  onShowLoaded(
+    'lista',
+    onDemand(() => import('./word-list.ts')),
+    (m) => m.list(),
+  );
 }
 
 export function mountShell(): void {

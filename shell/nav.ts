@@ -143,9 +143,9 @@ function bar(prefix: 'sb' | 'bb', entries: NavEntry[]) {
       tabindex=${sel ? '0' : '-1'}
       @click=${() => go(e.key)}
     >
-      <span class="nav-ico" aria-hidden="true">${e.icon}</span><span class="nav-label">${label}</span>${prefix === 'sb' && e.key === 'lista'
-        ? html`<span class="nav-count" ?hidden=${wordCount === null} title="Parole e phrasal verbs">${wordCount ?? ''}</span>`
-        : nothing}
+      <span class="nav-ico" aria-hidden="true">${e.icon}</span><span class="nav-label">${label}</span>${
+        prefix === 'sb' && e.key === 'lista' ? html`<span class="nav-count" ?hidden=${wordCount === null} title="Parole e phrasal verbs">${wordCount ?? ''}</span>` : nothing
+      }
     </button>`;
   })}`;
 }

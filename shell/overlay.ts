@@ -63,9 +63,10 @@ export function openModal(el: HTMLElement, focus: HTMLElement | null): void {
     }
     open.push({ el, back: document.activeElement, shut });
   }
-  if (focus) nextTask(() => {
-    if (isOpen(el)) focus.focus({ preventScroll: true });
-  });
+  if (focus)
+    nextTask(() => {
+      if (isOpen(el)) focus.focus({ preventScroll: true });
+    });
 }
 
 /** Hides `el`; what it shut out is usable again and the focus returns where it was. */

@@ -2,8 +2,7 @@
 import { html, render } from 'lit-html';
 import './styles/notice.css';
 
-const SAVE_FAILED_TEXT =
-  'Non riesco a salvare i progressi su questo dispositivo: la memoria del browser è piena o bloccata. Non chiudere la pagina; riprovo a ogni salvataggio.';
+const SAVE_FAILED_TEXT = 'Non riesco a salvare i progressi su questo dispositivo: la memoria del browser è piena o bloccata. Non chiudere la pagina; riprovo a ogni salvataggio.';
 
 /** Shown when saving starts failing, gone when a save works again. */
 export function showSaveTrouble(saved: boolean): void {

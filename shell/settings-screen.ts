@@ -19,8 +19,7 @@ import './styles/settings.css';
 
 const TEST_SENTENCE = 'Hello! Welcome to your English learning session.';
 
-const radio = (name: string, value: string, label: string) =>
-  html`<label class="choice"><input type="radio" name=${name} value=${value} /><span>${label}</span></label>`;
+const radio = (name: string, value: string, label: string) => html`<label class="choice"><input type="radio" name=${name} value=${value} /><span>${label}</span></label>`;
 
 const settingsTemplate = (apk: string) => html`
   <header class="screen-head"><h1>Impostazioni</h1></header>

@@ -9,7 +9,10 @@ import './styles/forms.css';
 
 /** The screen is drawn when first shown; what other subsystems show on it refreshes after that. */
 export function mountSettings(): void {
-  onShowLoaded('imp', onDemand(() => import('./settings-screen.ts').then((m) => (m.drawSettings(), m))));
+  onShowLoaded(
+    'imp',
+    onDemand(() => import('./settings-screen.ts').then((m) => (m.drawSettings(), m))),
+  );
 }
 
 /** Applies the stored theme and follows the system's while it is "auto". */

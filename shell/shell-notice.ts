@@ -11,8 +11,9 @@ export function showNotice(text: string, action?: { label: string; run(): void }
   box.setAttribute('role', 'status');
   render(
     html`<p>${text}</p>
-      ${action
-        ? html`<button
+      ${
+        action
+          ? html`<button
             type="button"
             class="btn small primary"
             @click=${() => {
@@ -22,7 +23,8 @@ export function showNotice(text: string, action?: { label: string; run(): void }
           >
             ${action.label}
           </button>`
-        : null}
+          : null
+      }
       <button type="button" class="btn small" @click=${() => box.remove()}>${action ? 'Più tardi' : 'Ok'}</button>`,
     box,
   );

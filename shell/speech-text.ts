@@ -3,11 +3,17 @@ export function cleanSpeech(text: unknown): string {
   if (text === undefined || text === null || text === '') return '';
   const raw = String(text).trim();
   // a remark in parentheses is dropped, unless it is all there is
-  const noRemarks = raw.replace(/\([^)\n]*\)/g, ' ').replace(/[ \t]+/g, ' ').trim();
+  const noRemarks = raw
+    .replace(/\([^)\n]*\)/g, ' ')
+    .replace(/[ \t]+/g, ' ')
+    .trim();
   let t = noRemarks || raw;
   t = t.split('/')[0].trim();
   t = t.replace(/_{3,}/g, ' ');
-  return t.replace(/\r\n|\r|\n/g, ' ').replace(/\s+/g, ' ').trim();
+  return t
+    .replace(/\r\n|\r|\n/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** Names of voices that sound natural on the common platforms. */

@@ -3,12 +3,7 @@ import type { ReviewItem } from '../core/types.ts';
 import { NO_FILTER, entries, filterEntries, searchKey } from './word-filter.ts';
 
 const w = (en: string, it: string, fields: Partial<ReviewItem> = {}): ReviewItem => ({ id: `word${en}`, type: 'word', lvl: 'A1', en, it, box: 0, due: 0, seen: 0, ...fields });
-const ITEMS = [
-  w('why', 'perché'),
-  w('city', 'città', { lvl: 'B1', box: 3 }),
-  w('give up', 'arrendersi', { type: 'phrasal', lvl: 'B2', box: 3 }),
-  w("it's late", 'è tardi', { lvl: 'B1' }),
-];
+const ITEMS = [w('why', 'perché'), w('city', 'città', { lvl: 'B1', box: 3 }), w('give up', 'arrendersi', { type: 'phrasal', lvl: 'B2', box: 3 }), w("it's late", 'è tardi', { lvl: 'B1' })];
 const found = (f: Partial<typeof NO_FILTER>) => filterEntries(entries(ITEMS), { ...NO_FILTER, ...f }).map((e) => e.item.en);
 
 describe('word search and filters', () => {

@@ -13,7 +13,11 @@ export const NO_FILTER: WordFilter = { q: '', lvl: '', type: '', box: null };
 
 /** The grader's comparison form without accents: "Perché" and "perche" search alike. */
 export function searchKey(text: string): string {
-  return norm(String(text ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, ''));
+  return norm(
+    String(text ?? '')
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, ''),
+  );
 }
 
 export interface Entry {
@@ -29,8 +33,5 @@ export function entries(items: readonly ReviewItem[]): Entry[] {
 /** The entries that pass every filter, in their stored order. */
 export function filterEntries(all: readonly Entry[], f: WordFilter): Entry[] {
   const q = searchKey(f.q);
-  return all.filter(
-    ({ item, key }) =>
-      (!f.lvl || item.lvl === f.lvl) && (!f.type || item.type === f.type) && (f.box === null || item.box === f.box) && (!q || key.includes(q)),
-  );
+  return all.filter(({ item, key }) => (!f.lvl || item.lvl === f.lvl) && (!f.type || item.type === f.type) && (f.box === null || item.box === f.box) && (!q || key.includes(q)));
 }

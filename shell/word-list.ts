@@ -41,7 +41,7 @@ function more(fromButton = false): void {
   if (fromButton) document.querySelectorAll<HTMLElement>('#list .speak')[first]?.focus();
 }
 
-const pick = <T,>(e: Event, read: (v: string) => T) => read((e.target as HTMLSelectElement | HTMLInputElement).value);
+const pick = <T>(e: Event, read: (v: string) => T) => read((e.target as HTMLSelectElement | HTMLInputElement).value);
 
 const tools = () => html`<div class="card list-tools" role="search" aria-label="Cerca tra le tue parole">
   <div class="lt-search">
@@ -88,9 +88,7 @@ function draw(): void {
       <ul id="list" class="word-rows card" ?hidden=${!found.length}>
         ${found.slice(0, shown).map((e) => row(e.item))}
       </ul>
-      ${rest > 0
-        ? html`<button type="button" id="lmore" class="btn list-more" @click=${() => more(true)}>Mostra altre voci (${rest})</button>`
-        : nothing}`,
+      ${rest > 0 ? html`<button type="button" id="lmore" class="btn list-more" @click=${() => more(true)}>Mostra altre voci (${rest})</button>` : nothing}`,
     panel,
   );
   watchEnd(panel);
@@ -102,9 +100,12 @@ function watchEnd(panel: HTMLElement): void {
   watcher?.disconnect();
   const btn = panel.querySelector('#lmore');
   if (!btn || typeof IntersectionObserver !== 'function') return;
-  watcher ??= new IntersectionObserver((seen) => {
-    if (seen.some((s) => s.isIntersecting && s.target !== document.activeElement) && !panel.hidden) more();
-  }, { rootMargin: '0px 0px 800px 0px' });
+  watcher ??= new IntersectionObserver(
+    (seen) => {
+      if (seen.some((s) => s.isIntersecting && s.target !== document.activeElement) && !panel.hidden) more();
+    },
+    { rootMargin: '0px 0px 800px 0px' },
+  );
   watcher.observe(btn);
 }
 

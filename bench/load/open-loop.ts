@@ -69,10 +69,14 @@ async function main() {
     const servers: ServerProcess[] = [];
     const echo = await startServer({}, 'bench/load/echo-server.ts');
     try {
-      for (let i = 0; i < count; i++) servers.push(await startServer({ ...db.env, ...LOAD_ENV, ...(process.env.DATABASE_POOL_MAX ? { DATABASE_POOL_MAX: process.env.DATABASE_POOL_MAX } : {}) }));
+      for (let i = 0; i < count; i++)
+        servers.push(await startServer({ ...db.env, ...LOAD_ENV, ...(process.env.DATABASE_POOL_MAX ? { DATABASE_POOL_MAX: process.env.DATABASE_POOL_MAX } : {}) }));
       const urls = servers.map((s) => s.url);
       const { tokens } = await seed(urls[0]);
-      const max = await load(urls, bodies.map((body, i) => ({ method: 'POST', path: '/api/sync', headers: { ...json(), authorization: `Bearer ${tokens[i]}` }, body })));
+      const max = await load(
+        urls,
+        bodies.map((body, i) => ({ method: 'POST', path: '/api/sync', headers: { ...json(), authorization: `Bearer ${tokens[i]}` }, body })),
+      );
       say(`${name}: maximum ${max.rps.toFixed(0)} pushes/s (closed loop)`);
       for (const share of SHARES) {
         const rate = share * max.rps;
@@ -80,7 +84,9 @@ async function main() {
         const bare = await openLoop([echo.url], '/echo', null, rate);
         const faults = got.errors || got.non2xx ? `, ${got.errors} errors, ${got.non2xx} non-2xx` : '';
         const goal = share === 0.5 ? (got.p99 <= GOAL_MS ? `   (goal ≤ ${GOAL_MS} ms: met)` : `   (goal ≤ ${GOAL_MS} ms: missed)`) : '';
-        say(`  ${String(share * 100).padStart(2)} % (${rate.toFixed(0).padStart(4)} pushes/s, ${got.rate.toFixed(0)} answered/s): p99 ${ms(got.p99)} p50 ${ms(got.p50)}   bare Fastify p99 ${ms(bare.p99)}${faults}${goal}`);
+        say(
+          `  ${String(share * 100).padStart(2)} % (${rate.toFixed(0).padStart(4)} pushes/s, ${got.rate.toFixed(0)} answered/s): p99 ${ms(got.p99)} p50 ${ms(got.p50)}   bare Fastify p99 ${ms(bare.p99)}${faults}${goal}`,
+        );
       }
     } finally {
       for (const s of servers) await stopServer(s);

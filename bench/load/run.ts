@@ -5,7 +5,23 @@
 // evenly between their ports (no proxy in between).
 import { sampleState } from '../../server/testing/sample-state.ts';
 import { startServer, stopServer, type ServerProcess } from '../../server/testing/server-process.ts';
-import { ACCOUNTS, CONNECTIONS, type Database, type Figures, json, load, LOAD_ENV, PASSWORD, postgresDatabase, pushBody, type Request, SECONDS, seed, SIGN_IN_CONNECTIONS, sqliteDatabase } from './cases.ts';
+import {
+  ACCOUNTS,
+  CONNECTIONS,
+  type Database,
+  type Figures,
+  json,
+  load,
+  LOAD_ENV,
+  PASSWORD,
+  postgresDatabase,
+  pushBody,
+  type Request,
+  SECONDS,
+  seed,
+  SIGN_IN_CONNECTIONS,
+  sqliteDatabase,
+} from './cases.ts';
 
 const pct = (a: number, b: number) => `${Math.round((100 * a) / b)} %`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
@@ -17,7 +33,9 @@ function line(name: string, f: Figures, ceiling: Figures): string {
 
 async function main() {
   const say = (s: string) => console.log(s);
-  say(`load: ${CONNECTIONS} connections, ${SECONDS} s a case, ${ACCOUNTS} accounts, pushed state ${(Buffer.byteLength(pushBody(0)) / 1024).toFixed(0)} kB (${sampleState('x').items.length} items)`);
+  say(
+    `load: ${CONNECTIONS} connections, ${SECONDS} s a case, ${ACCOUNTS} accounts, pushed state ${(Buffer.byteLength(pushBody(0)) / 1024).toFixed(0)} kB (${sampleState('x').items.length} items)`,
+  );
 
   const bodies = Array.from({ length: ACCOUNTS }, (_, i) => pushBody(i));
   const signInBody = JSON.stringify({ email: 'account-0@example.com', password: PASSWORD });
@@ -26,10 +44,15 @@ async function main() {
   const ceiling = async () => {
     const echo = await startServer({}, 'bench/load/echo-server.ts');
     try {
-      const push = await load([echo.url], bodies.map((body) => ({ method: 'POST', path: '/echo', headers: json(), body })));
+      const push = await load(
+        [echo.url],
+        bodies.map((body) => ({ method: 'POST', path: '/echo', headers: json(), body })),
+      );
       const pull = await load([echo.url], [{ method: 'GET', path: '/echo', headers: {} }]);
       const signIn = await load([echo.url], [{ method: 'POST', path: '/echo', headers: json(), body: signInBody }], SIGN_IN_CONNECTIONS);
-      say(`  ceiling (bare Fastify): push ${push.rps.toFixed(0)} req/s p99 ${ms(push.p99)}; pull ${pull.rps.toFixed(0)} req/s p99 ${ms(pull.p99)}; small body at ${SIGN_IN_CONNECTIONS} connections ${signIn.rps.toFixed(0)} req/s`);
+      say(
+        `  ceiling (bare Fastify): push ${push.rps.toFixed(0)} req/s p99 ${ms(push.p99)}; pull ${pull.rps.toFixed(0)} req/s p99 ${ms(pull.p99)}; small body at ${SIGN_IN_CONNECTIONS} connections ${signIn.rps.toFixed(0)} req/s`,
+      );
       return { push, pull, signIn };
     } finally {
       await stopServer(echo);
@@ -54,7 +77,10 @@ async function main() {
         const auth = (i: number) => ({ authorization: `Bearer ${tokens[i % tokens.length]}` });
         say(`${dialect}, ${count} server${count > 1 ? 's' : ''}:`);
         const { push: ceilingPush, pull: ceilingPull, signIn: ceilingSignIn } = await ceiling();
-        const push = await load(urls, bodies.map((body, i) => ({ method: 'POST', path: '/api/sync', headers: { ...json(), ...auth(i) }, body })));
+        const push = await load(
+          urls,
+          bodies.map((body, i) => ({ method: 'POST', path: '/api/sync', headers: { ...json(), ...auth(i) }, body })),
+        );
         rps[`${dialect}${count}push`] = push.rps;
         say(line('push (POST /api/sync)', push, ceilingPush));
         const pulls: Request[] = tokens.map((_, i) => ({ method: 'GET', path: '/api/sync', headers: auth(i) }));

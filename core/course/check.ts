@@ -50,7 +50,9 @@ export function readCapitals(dir = COURSE_DIR): Set<string> {
 
 /** What may follow the verb of a phrasal verb: adverb particles and prepositions, nothing else. */
 const PARTICLES = new Set(
-  'aback about across after against ahead along apart around as aside at away back behind by down for forth forward from home in into of off on onto out over past round through to together under up upon with without'.split(' '),
+  'aback about across after against ahead along apart around as aside at away back behind by down for forth forward from home in into of off on onto out over past round through to together under up upon with without'.split(
+    ' ',
+  ),
 );
 
 const kindType = { words: 'word', phrasal: 'phrasal', grammar: 'grammar' } as const;
@@ -76,10 +78,13 @@ export function checkWordLine(line: string, where: string, kind: 'words' | 'phra
   const e = en.trim();
   const n = e.split(/\s+/).length;
   if (!/^[a-zà-öø-ÿ][a-zà-öø-ÿ' -]*[a-zà-öø-ÿ]$|^[a-z]$/i.test(e)) problems.push(`${where}: English must be letters: "${e}"`);
-  for (const w of e.split(/\s+/)) if (w !== w.toLowerCase() && !capitals.has(w)) problems.push(`${where}: English must be lower-case apart from the capitals of capitals.txt: "${w}" in "${e}"`);
+  for (const w of e.split(/\s+/))
+    if (w !== w.toLowerCase() && !capitals.has(w)) problems.push(`${where}: English must be lower-case apart from the capitals of capitals.txt: "${w}" in "${e}"`);
   if (n > 4) problems.push(`${where}: English has ${n} words: "${e}"`);
   if (kind === 'phrasal' && n < 2) problems.push(`${where}: a phrasal verb of one word: "${e}"`);
-  if (kind === 'phrasal') for (const w of e.split(/\s+/).slice(1)) if (!PARTICLES.has(w)) problems.push(`${where}: a phrasal verb is a verb and particles, "${w}" is none (an idiom belongs with the words): "${e}"`);
+  if (kind === 'phrasal')
+    for (const w of e.split(/\s+/).slice(1))
+      if (!PARTICLES.has(w)) problems.push(`${where}: a phrasal verb is a verb and particles, "${w}" is none (an idiom belongs with the words): "${e}"`);
   if (/\s{2,}/.test(e)) problems.push(`${where}: double blank in "${e}"`);
   const translations = it.trim().split(' / ');
   if (!it.trim()) problems.push(`${where}: no Italian`);
@@ -167,10 +172,12 @@ export function checkCourse(src: Sources, repeats: Repeat[], capitals = readCapi
     if (levels.length < 2) continue;
     repeated++;
     if (id.startsWith('g')) problems.push(`grammar question at ${levels.join(', ')}: ${id.slice(1)}`);
-    else if (planned.get(id) !== levels.join(' ')) problems.push(`"${id}" stands at ${levels.join(', ')}${planned.has(id) ? `, planned at ${planned.get(id)}` : ' and is not a planned repeat'}`);
+    else if (planned.get(id) !== levels.join(' '))
+      problems.push(`"${id}" stands at ${levels.join(', ')}${planned.has(id) ? `, planned at ${planned.get(id)}` : ' and is not a planned repeat'}`);
   }
   for (const [id, occurrences] of vocabularyOccurrences(src)) problems.push(...firstSenseProblems(id, occurrences));
-  for (const [id, levels] of planned) if ((levelsOf.get(id) ?? []).join(' ') !== levels) problems.push(`planned repeat "${id}" (${levels}) stands at ${(levelsOf.get(id) ?? []).join(', ') || 'no level'}`);
+  for (const [id, levels] of planned)
+    if ((levelsOf.get(id) ?? []).join(' ') !== levels) problems.push(`planned repeat "${id}" (${levels}) stands at ${(levelsOf.get(id) ?? []).join(', ') || 'no level'}`);
 
   const grammarTotal = answers[0] + answers[1] + answers[2];
   answers.forEach((n, i) => {

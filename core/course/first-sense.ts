@@ -23,7 +23,5 @@ export interface Occurrence {
 /** The problems of the later occurrences whose Italian drops every translation of the first. */
 export function firstSenseProblems(id: string, occurrences: readonly Occurrence[]): string[] {
   const [first, ...later] = occurrences;
-  return later
-    .filter((o) => !shareTranslation(first.it, o.it))
-    .map((o) => `"${id}" at ${o.level} ("${o.it}") keeps no translation of its first level ${first.level} ("${first.it}")`);
+  return later.filter((o) => !shareTranslation(first.it, o.it)).map((o) => `"${id}" at ${o.level} ("${o.it}") keeps no translation of its first level ${first.level} ("${first.it}")`);
 }

@@ -11,7 +11,9 @@ const problems = (...items: GuideVocabulary[]) => guideAgreementProblems(items, 
 
 describe('a guide item held to the course', () => {
   it('passes when it is a course item at its first level with its Italian, or no course item at all', () => {
-    expect(problems({ type: 'word', en: 'book', it: 'libro', lvl: 'A1' }, { type: 'phrasal', en: 'look for', it: 'cercare', lvl: 'A2' }, { type: 'word', en: 'dog', it: 'cane', lvl: 'B1' })).toEqual([]);
+    expect(
+      problems({ type: 'word', en: 'book', it: 'libro', lvl: 'A1' }, { type: 'phrasal', en: 'look for', it: 'cercare', lvl: 'A2' }, { type: 'word', en: 'dog', it: 'cane', lvl: 'B1' }),
+    ).toEqual([]);
   });
 
   it.each<[string, GuideVocabulary, string]>([

@@ -68,7 +68,7 @@ test.describe('the bridge page', () => {
 
   test.describe('after the sign-in, by return_to', () => {
     const cases: [string, string | null, string | null, string][] = [
-      ["the application's deep link: a link with \"?\"", 'novalto://auth', 'novalto://auth?token=T&name=Anna%20Rossi&email=', ''],
+      ['the application\'s deep link: a link with "?"', 'novalto://auth', 'novalto://auth?token=T&name=Anna%20Rossi&email=', ''],
       ['the deep link with a query: the token after "&"', 'novalto://auth?from=bridge', 'novalto://auth?from=bridge&token=T&name=Anna%20Rossi&email=', ''],
       ['another address: no link, no redirect', 'https://evil.example/steal', null, "✅ Ciao Anna Rossi! Puoi tornare nell'app sul tuo telefono."],
       ['none', null, null, "✅ Ciao Anna Rossi! Puoi tornare nell'app sul tuo telefono."],
@@ -170,7 +170,11 @@ test.describe('the bridge page', () => {
         let address = code;
         if (address === null) {
           const started = await startCode(server);
-          const token = ((await (await fetch(`${server.url}/api/auth/google`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ credential: await idToken() }) })).json()) as { token: string }).token;
+          const token = (
+            (await (
+              await fetch(`${server.url}/api/auth/google`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ credential: await idToken() }) })
+            ).json()) as { token: string }
+          ).token;
           await fetch(`${server.url}/api/auth/device/complete`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...started, token }) });
           address = started.code;
         }

@@ -1,7 +1,24 @@
 // The device bridge: the look-alike button opens the bridge page, and the sign-in comes back
 // by the bridge page's message, the poll of the device code, or the deep link.
 import type { Page } from '@playwright/test';
-import { accountToken, expect, fireApp, idToken, inWrapper, noClientId, openApp, openTab, seed, signInScreen, standInGoogle, stateOf, test, token, watchFaults, wrapperLog } from './google-harness.ts';
+import {
+  accountToken,
+  expect,
+  fireApp,
+  idToken,
+  inWrapper,
+  noClientId,
+  openApp,
+  openTab,
+  seed,
+  signInScreen,
+  standInGoogle,
+  stateOf,
+  test,
+  token,
+  watchFaults,
+  wrapperLog,
+} from './google-harness.ts';
 import { handleAuthUrl, inPage, type PageWindow } from '../app.ts';
 
 const OPENED = "Accesso Google aperto nel browser. Completa l'accesso per continuare…";
@@ -125,10 +142,7 @@ test.describe('the three roads back', () => {
 
 test.describe('what is not believed', () => {
   test("a message from another origin is ignored; the backend's own is taken", async ({ page, server, anna }) => {
-    const [foreign, own] = await Promise.all([
-      accountToken(server, { sub: 'g-eve', email: 'eve@example.com', name: 'Eve' }),
-      accountToken(server, anna),
-    ]);
+    const [foreign, own] = await Promise.all([accountToken(server, { sub: 'g-eve', email: 'eve@example.com', name: 'Eve' }), accountToken(server, anna)]);
     await page.context().route('http://foreign.test/**', (route) =>
       route.fulfill({
         contentType: 'text/html',

@@ -134,33 +134,36 @@ export interface WrapperLog {
  * to open and close; `fireApp` plays the application's events.
  */
 export async function inWrapper(page: Page, { launchUrl = '', refuseOpen = false } = {}): Promise<void> {
-  await page.addInitScript(([launch, refuse]) => {
-    const listeners: Record<string, ((data: unknown) => void)[]> = {};
-    const log = { opened: [] as unknown[], closed: 0, listeners: [] as string[] };
-    Object.assign(window, {
-      __wrapper: { log, fire: (event: string, data: unknown) => (listeners[event] ?? []).forEach((f) => f(data)) },
-      Capacitor: {
-        isNativePlatform: () => true,
-        Plugins: {
-          Browser: {
-            open: async (o: unknown) => {
-              if (refuse) throw new Error('Browser plugin not available');
-              log.opened.push(o);
+  await page.addInitScript(
+    ([launch, refuse]) => {
+      const listeners: Record<string, ((data: unknown) => void)[]> = {};
+      const log = { opened: [] as unknown[], closed: 0, listeners: [] as string[] };
+      Object.assign(window, {
+        __wrapper: { log, fire: (event: string, data: unknown) => (listeners[event] ?? []).forEach((f) => f(data)) },
+        Capacitor: {
+          isNativePlatform: () => true,
+          Plugins: {
+            Browser: {
+              open: async (o: unknown) => {
+                if (refuse) throw new Error('Browser plugin not available');
+                log.opened.push(o);
+              },
+              close: async () => void log.closed++,
             },
-            close: async () => void log.closed++,
-          },
-          App: {
-            addListener: (event: string, f: (data: unknown) => void) => {
-              (listeners[event] ??= []).push(f);
-              log.listeners.push(event);
-              return Promise.resolve({ remove() {} });
+            App: {
+              addListener: (event: string, f: (data: unknown) => void) => {
+                (listeners[event] ??= []).push(f);
+                log.listeners.push(event);
+                return Promise.resolve({ remove() {} });
+              },
+              getLaunchUrl: async () => ({ url: launch }),
             },
-            getLaunchUrl: async () => ({ url: launch }),
           },
         },
-      },
-    });
-  }, [launchUrl, refuseOpen] as const);
+      });
+    },
+    [launchUrl, refuseOpen] as const,
+  );
 }
 
 export function wrapperLog(page: Page): Promise<WrapperLog> {

@@ -16,7 +16,11 @@ async function registeredBefore(server: TestServer, who: Person): Promise<void> 
 }
 
 async function passwordStatus(server: TestServer, who: Person): Promise<number> {
-  const res = await fetch(`${server.url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: who.email, password: PASSWORD }) });
+  const res = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: who.email, password: PASSWORD }),
+  });
   return res.status;
 }
 
@@ -31,7 +35,7 @@ function alerts(page: Page): string[] {
 }
 
 test.describe('a Google sign-in that ends the password of its e-mail', () => {
-  test("on the sign-in screen: the learner is told, and the sign-in completes", async ({ page, server, anna }) => {
+  test('on the sign-in screen: the learner is told, and the sign-in completes', async ({ page, server, anna }) => {
     await registeredBefore(server, anna);
     standInGoogle(server, await idToken());
     const seen = alerts(page);

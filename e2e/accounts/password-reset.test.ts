@@ -3,19 +3,7 @@
 import type { Page } from '@playwright/test';
 import { seriousFindings } from '../a11y.ts';
 import { linkToken, startTestSmtp, type Received, type TestSmtp } from '../../server/testing/smtp.ts';
-import {
-  PASSWORD,
-  expect,
-  inApp,
-  makeAccount,
-  openApp,
-  seed,
-  startServer,
-  stateOf,
-  submitForm,
-  test as base,
-  type TestServer,
-} from './accounts-harness.ts';
+import { PASSWORD, expect, inApp, makeAccount, openApp, seed, startServer, stateOf, submitForm, test as base, type TestServer } from './accounts-harness.ts';
 import { go } from '../app.ts';
 
 const FORGOT_SENT = "Se l'indirizzo è registrato, ti abbiamo inviato un link per scegliere una nuova password.";
@@ -45,7 +33,14 @@ const test = base.extend<{ mails: TestSmtp }, { smtp: TestSmtp; server: TestServ
 async function mailTo(smtp: TestSmtp, email: string, page: 'verify' | 'reset', since = 0): Promise<Received> {
   let found: Received | undefined;
   await expect
-    .poll(() => (found = smtp.received.slice(since).reverse().find((m) => m.to.includes(email) && m.text.includes(`/account/${page}?t=`))), { timeout: 10_000 })
+    .poll(
+      () =>
+        (found = smtp.received
+          .slice(since)
+          .reverse()
+          .find((m) => m.to.includes(email) && m.text.includes(`/account/${page}?t=`))),
+      { timeout: 10_000 },
+    )
     .toBeTruthy();
   return found!;
 }

@@ -79,7 +79,7 @@ test.describe('watching the introduction again', () => {
     });
   }
 
-  test("a guest's \"Accedi / crea account\" opens the screen over the page; its ✕ and Escape go back to the guest", async ({ page }) => {
+  test('a guest\'s "Accedi / crea account" opens the screen over the page; its ✕ and Escape go back to the guest', async ({ page }) => {
     await withCourse(page, course);
     await seed(page, { guest: true, name: 'Bea', xp: 9 });
     await openApp(page);
@@ -139,7 +139,7 @@ test.describe('the fields say what is wrong', () => {
     });
   }
 
-  test("what the server refuses keeps its text in the message line, which a switch of mode clears", async ({ page, server }) => {
+  test('what the server refuses keeps its text in the message line, which a switch of mode clears', async ({ page, server }) => {
     const acc = await makeAccount(server, 'Ada');
     await withCourse(page, course);
     await openApp(page);
@@ -151,7 +151,7 @@ test.describe('the fields say what is wrong', () => {
     await expect(page.locator('#amsg')).toBeHidden();
   });
 
-  test('the server out of reach: a short password to sign in gets the local profile\'s refusal', async ({ page }) => {
+  test("the server out of reach: a short password to sign in gets the local profile's refusal", async ({ page }) => {
     await page.route('**/api/auth/**', (route) => route.fulfill({ status: 503, body: '' }));
     await withCourse(page, course);
     await openApp(page);

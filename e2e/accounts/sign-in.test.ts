@@ -41,7 +41,10 @@ const label = async (page: import('@playwright/test').Page) => {
 };
 
 test.describe('sign-in', () => {
-  test('create an account: signed in, the progress reaches the account 2.5 s later without device-only fields or untouched course items; a reload stays signed in', async ({ page, server }) => {
+  test('create an account: signed in, the progress reaches the account 2.5 s later without device-only fields or untouched course items; a reload stays signed in', async ({
+    page,
+    server,
+  }) => {
     await withCourse(page, course);
     await seed(page, { xp: 30, key: 'master-pw', api: server.url, items: [item('word', 'A1', 'cat', { box: 2, seen: 3 })] });
     await openApp(page);
@@ -121,7 +124,9 @@ test.describe('sign-in', () => {
     await expect(page.locator(auth)).toBeHidden();
     expect(await stateOf(page)).toMatchObject({ token: 'local:ada.rossi@example.com', email: 'ada.rossi@example.com', name: 'ada.rossi' });
     // the account line says that no account holds this progress
-    await expect(await label(page)).toHaveText('Profilo su questo dispositivo: ada.rossi (ada.rossi@example.com)I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.');
+    await expect(await label(page)).toHaveText(
+      'Profilo su questo dispositivo: ada.rossi (ada.rossi@example.com)I progressi restano solo su questo dispositivo: non vengono salvati nel tuo account.',
+    );
 
     // saves, and a start-up of the signed-in profile: no push, no pull
     await saveWith(page, { xp: 5 });

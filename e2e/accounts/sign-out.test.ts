@@ -14,7 +14,11 @@ async function pullStatus(server: TestServer, token: string): Promise<number> {
 
 /** Another token of the same account: a second device signing in. */
 async function secondToken(server: TestServer, acc: Account): Promise<string> {
-  const res = await fetch(`${server.url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: acc.email, password: PASSWORD }) });
+  const res = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: acc.email, password: PASSWORD }),
+  });
   return ((await res.json()) as { token: string }).token;
 }
 
@@ -128,7 +132,10 @@ test.describe('"Esci da tutti i dispositivi"', () => {
     const acc = await makeAccount(server, 'Ada', { xp: 30, ts: 1 });
     const dialogs = answerDialogs(page, false);
     await signedInSettings(page, acc);
-    const sent = page.waitForRequest('**/api/auth/logout-all', { timeout: 1000 }).then(() => true, () => false);
+    const sent = page.waitForRequest('**/api/auth/logout-all', { timeout: 1000 }).then(
+      () => true,
+      () => false,
+    );
     await page.getByRole('button', { name: 'Esci da tutti i dispositivi' }).click();
     expect(await sent).toBe(false);
     expect(dialogs).toHaveLength(1);

@@ -1,7 +1,26 @@
 // Two devices of one account that both changed since they last synced: merged,
 // never replaced; and a device's progress never goes up into another account.
 import type { BrowserContext, Page } from '@playwright/test';
-import { PASSWORD, accountState, answeredOverlays, backupsOf, call, expect, freshEmail, item, makeAccount, openApp, putState, reloaded, seed, stateOf, submitForm, test, withCourse, type Account } from './accounts-harness.ts';
+import {
+  PASSWORD,
+  accountState,
+  answeredOverlays,
+  backupsOf,
+  call,
+  expect,
+  freshEmail,
+  item,
+  makeAccount,
+  openApp,
+  putState,
+  reloaded,
+  seed,
+  stateOf,
+  submitForm,
+  test,
+  withCourse,
+  type Account,
+} from './accounts-harness.ts';
 import { go, inPage, type AppWindow, type PageWindow } from '../app.ts';
 
 const course = { A1: ['cat;gatto|dog;cane|sun;sole|sky;cielo', ''] };
@@ -9,7 +28,9 @@ const MERGED = "Progressi uniti con l'altro dispositivo: nessun ripasso perso.";
 
 /** Answers items as a review does (box, count, time of the answer), adds the XP and saves. */
 async function answer(page: Page, boxes: Record<string, number>, xp: number): Promise<void> {
-  await inPage(page, (g: AppWindow, [b, gain]) => {
+  await inPage(
+    page,
+    (g: AppWindow, [b, gain]) => {
       for (const [id, box] of Object.entries(b)) {
         const it = g.S.items.find((i) => i.id === id)!;
         Object.assign(it, { box, seen: it.seen + 1, seenAt: Date.now() });
@@ -76,7 +97,10 @@ test.describe('two devices of one account', () => {
 });
 
 test.describe('progress belongs to its account', () => {
-  test('a sign-out, then another learner registers: her account starts empty, the previous learner’s progress stays a device copy and never reaches her account', async ({ page, server }) => {
+  test('a sign-out, then another learner registers: her account starts empty, the previous learner’s progress stays a device copy and never reaches her account', async ({
+    page,
+    server,
+  }) => {
     const marco = await makeAccount(server, 'Marco', { xp: 90, ts: 5000, streak: 4, items: [item('word', 'A1', 'cat', { box: 3, seen: 5 })] });
     await withCourse(page, course);
     await seed(page, { token: marco.token, email: marco.email, name: 'Marco', xp: 90, streak: 4, ts: 5000, items: [item('word', 'A1', 'cat', { box: 3, seen: 5 })] });
@@ -111,7 +135,7 @@ test.describe('progress belongs to its account', () => {
 });
 
 test.describe('earlier progress', () => {
-  test("restored from the settings: kept as a copy first, then synced, and the other device shows it", async ({ browser, server }) => {
+  test('restored from the settings: kept as a copy first, then synced, and the other device shows it', async ({ browser, server }) => {
     const acc = await makeAccount(server, 'Ada', { xp: 40, ts: 4000, items: [item('word', 'A1', 'cat', { box: 3, seen: 3 })] });
     // a later push replaced it; the server keeps the replaced one
     await putState(server, acc.token, { xp: 70, ts: 5000, items: [item('word', 'A1', 'cat', { box: 1, seen: 1 })] });

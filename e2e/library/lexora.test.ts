@@ -68,7 +68,9 @@ async function upload(page: Page, files: { name: string; bytes: number }[], cat 
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#lexora-btn-pick').click();
   await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'application/pdf', buffer: Buffer.alloc(f.bytes, '%PDF-1.4\n') })));
-  await expect(page.locator('#lexora-upload-status')).toHaveText(`✅ ${files.length} file PDF ${files.length === 1 ? 'caricato e catalogato' : 'caricati e catalogati'} con successo in Lexora!`);
+  await expect(page.locator('#lexora-upload-status')).toHaveText(
+    `✅ ${files.length} file PDF ${files.length === 1 ? 'caricato e catalogato' : 'caricati e catalogati'} con successo in Lexora!`,
+  );
 }
 
 test.describe('the course library', () => {
@@ -84,12 +86,21 @@ test.describe('the course library', () => {
     await expect(page.locator('#lexora-docs-list')).toContainText('Guida Ufficiale Lexora');
     await expect(page.locator('#lexora-docs-list .lexora-doc').first()).toContainText('⚡ Estrai per il corso (12 voci)');
 
-    await upload(page, [{ name: TRICKY, bytes: 1_536_000 }, { name: 'verbi.pdf', bytes: 10 }], 'grammar');
+    await upload(
+      page,
+      [
+        { name: TRICKY, bytes: 1_536_000 },
+        { name: 'verbi.pdf', bytes: 10 },
+      ],
+      'grammar',
+    );
     const sent = stubs.requests('/api/lexora/docs');
     expect(sent).toHaveLength(1);
     const docs = (sent[0].body as { docs: { id: string; name: string; type: string; size: number; itemsCount: number }[] }).docs;
     expect(docs.map((d) => [d.type, d.name, d.itemsCount])).toEqual([
-      ...GUIDE_IDS.slice().sort().map((id) => ['guide', expect.any(String), id.includes('grammar') ? 12 : 25]),
+      ...GUIDE_IDS.slice()
+        .sort()
+        .map((id) => ['guide', expect.any(String), id.includes('grammar') ? 12 : 25]),
       ['pdf', TRICKY, 0],
       ['pdf', 'verbi.pdf', 0],
     ]);

@@ -75,9 +75,9 @@ test.describe('the master area', () => {
 
   const others: [string, (email: string) => Promise<{ token: string; email: string; extra?: Record<string, string> }>][] = [
     ['a learner', async (email) => ({ token: '', email })],
-    ['a local profile with the master\'s e-mail', async () => ({ token: `local:${MASTER}`, email: MASTER })],
-    ['a learner with the master\'s e-mail kept elsewhere', async (email) => ({ token: '', email, extra: { g_email: MASTER, master_email: MASTER } })],
-    ['a guest with the master\'s e-mail', async () => ({ token: 'guest', email: MASTER })],
+    ["a local profile with the master's e-mail", async () => ({ token: `local:${MASTER}`, email: MASTER })],
+    ["a learner with the master's e-mail kept elsewhere", async (email) => ({ token: '', email, extra: { g_email: MASTER, master_email: MASTER } })],
+    ["a guest with the master's e-mail", async () => ({ token: 'guest', email: MASTER })],
   ];
   for (const [who, make] of others) {
     test(`${who} sees no master control`, async ({ page, server }) => {
@@ -147,9 +147,7 @@ test.describe('the master area', () => {
     await openSettings(page);
     await page.locator('#ta').fill('reliable ; affidabile');
     await page.locator('#add').click();
-    await expect
-      .poll(() => seen)
-      .toEqual(['⚠️ 1 voci aggiunte al corso solo su questo dispositivo: non è stato possibile pubblicarle ora per tutti gli studenti. Riprova più tardi.']);
+    await expect.poll(() => seen).toEqual(['⚠️ 1 voci aggiunte al corso solo su questo dispositivo: non è stato possibile pubblicarle ora per tutti gli studenti. Riprova più tardi.']);
     expect((await stateOf(page)).items.find((i) => i.id === 'wordreliable')?.lvl).toBeDefined();
     expect((await stateOf(page)).lv).toEqual(['B1']);
     await page.locator('#gear').click();

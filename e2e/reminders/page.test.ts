@@ -1,5 +1,22 @@
 import type { Page } from '@playwright/test';
-import { FAR, expect, fakeNative, handed, item, keepHandedNotifications, lastSchedule, nativeCalls, openApp, openControlled, seed, stateOf, storedOf, test, withCourse, SHOWN_WAIT } from './reminders-harness.ts';
+import {
+  FAR,
+  expect,
+  fakeNative,
+  handed,
+  item,
+  keepHandedNotifications,
+  lastSchedule,
+  nativeCalls,
+  openApp,
+  openControlled,
+  seed,
+  stateOf,
+  storedOf,
+  test,
+  withCourse,
+  SHOWN_WAIT,
+} from './reminders-harness.ts';
 import { MOTIVATIONAL_MESSAGES } from '../../reminders/texts.ts';
 import type { LearnerState } from '../../core/types.ts';
 import { beforeStart, inPage, type PageWindow } from '../app.ts';
@@ -38,7 +55,13 @@ test.describe('inside the phone wrapper', () => {
       expect(list.map((n) => n.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
       expect([list[0].schedule.at, list.at(-1)!.schedule.at]).toEqual([first, last]);
       for (const n of list) {
-        expect(n).toMatchObject({ title: 'Ciao \u2068Ada\u2069, è ora di ripassare! 🎯', channelId: 'novalto_reminders_v2', smallIcon: 'ic_launcher_round', largeIcon: 'ic_launcher', schedule: { allowWhileIdle: true } });
+        expect(n).toMatchObject({
+          title: 'Ciao \u2068Ada\u2069, è ora di ripassare! 🎯',
+          channelId: 'novalto_reminders_v2',
+          smallIcon: 'ic_launcher_round',
+          largeIcon: 'ic_launcher',
+          schedule: { allowWhileIdle: true },
+        });
         expect(MOTIVATIONAL_MESSAGES).toContain(n.body);
       }
       const ops = (await nativeCalls(page)).map((c) => c.op);
@@ -146,7 +169,8 @@ test.describe('turning reminders off, and the hours they name', () => {
         // the wake-up is offered only to an installed app: a stand-in that keeps what it was asked
         w.__periodic = [];
         const query = navigator.permissions.query.bind(navigator.permissions);
-        navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('periodic-background-sync' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d));
+        navigator.permissions.query = (d: PermissionDescriptor) =>
+          d.name === ('periodic-background-sync' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d);
         const proto = w.PeriodicSyncManager.prototype;
         proto.register = async (tag: string) => void w.__periodic.push(`register ${tag}`);
         proto.unregister = async (tag: string) => void w.__periodic.push(`unregister ${tag}`);
@@ -218,9 +242,15 @@ test.describe('in the browser', () => {
 
       await page.locator('#test').click();
       await expect(page.locator('#nmsg')).toHaveText('Notifica di prova inviata con successo!');
-      await expect.poll(() => handed(page), SHOWN_WAIT).toEqual([
-        expect.objectContaining({ title: 'Ciao \u2068Studente\u2069, è ora di ripassare! 🎯', body: '🎉 Test riuscito! I promemoria funzionano anche a scheda e browser chiusi.', tag: 'novalto-test' }),
-      ]);
+      await expect
+        .poll(() => handed(page), SHOWN_WAIT)
+        .toEqual([
+          expect.objectContaining({
+            title: 'Ciao \u2068Studente\u2069, è ora di ripassare! 🎯',
+            body: '🎉 Test riuscito! I promemoria funzionano anche a scheda e browser chiusi.',
+            tag: 'novalto-test',
+          }),
+        ]);
     });
 
     test.describe('and no worker', () => {
@@ -256,26 +286,30 @@ test.describe('in the browser', () => {
     for (const [freq, hours, count, last] of webPlans) {
       test(`"${freq}": a wake-up at least every ${hours} h, and ${count} time-triggered reminders, tags from 1`, async ({ page }) => {
         await page.clock.setFixedTime(rome(24, '07:00'));
-        await beforeStart(page, (w: PageWindow & { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[]; PeriodicSyncManager: { prototype: { register: unknown } } }) => {
-          // neither is offered to a page that is not installed: stand-ins that keep what they were asked
-          w.__periodic = [];
-          w.__triggered = [];
-          const query = navigator.permissions.query.bind(navigator.permissions);
-          navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('periodic-background-sync' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d));
-          w.PeriodicSyncManager.prototype.register = async (tag: string, o: unknown) => {
-            w.__periodic.push({ tag, o });
-          };
-          class TimestampTrigger {
-            constructor(readonly timestamp: number) {}
-          }
-          Object.assign(window, { TimestampTrigger });
-          const show = ServiceWorkerRegistration.prototype.showNotification;
-          ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, title: string, o?: NotificationOptions & { showTrigger?: TimestampTrigger }) {
-            if (!o?.showTrigger) return show.call(this, title, o);
-            w.__triggered.push({ tag: o.tag, at: o.showTrigger.timestamp, body: o.body });
-            return Promise.resolve();
-          };
-        });
+        await beforeStart(
+          page,
+          (w: PageWindow & { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[]; PeriodicSyncManager: { prototype: { register: unknown } } }) => {
+            // neither is offered to a page that is not installed: stand-ins that keep what they were asked
+            w.__periodic = [];
+            w.__triggered = [];
+            const query = navigator.permissions.query.bind(navigator.permissions);
+            navigator.permissions.query = (d: PermissionDescriptor) =>
+              d.name === ('periodic-background-sync' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d);
+            w.PeriodicSyncManager.prototype.register = async (tag: string, o: unknown) => {
+              w.__periodic.push({ tag, o });
+            };
+            class TimestampTrigger {
+              constructor(readonly timestamp: number) {}
+            }
+            Object.assign(window, { TimestampTrigger });
+            const show = ServiceWorkerRegistration.prototype.showNotification;
+            ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, title: string, o?: NotificationOptions & { showTrigger?: TimestampTrigger }) {
+              if (!o?.showTrigger) return show.call(this, title, o);
+              w.__triggered.push({ tag: o.tag, at: o.showTrigger.timestamp, body: o.body });
+              return Promise.resolve();
+            };
+          },
+        );
         await openControlled(page, { notif: true, notifFreq: freq });
         const got = () =>
           inPage(page, (w: PageWindow & { __periodic: unknown[]; __triggered: { tag?: string; at: number; body?: string }[] }) => {

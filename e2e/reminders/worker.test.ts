@@ -6,10 +6,12 @@ test.use({ serviceWorkers: 'allow' });
 test.describe('service worker', () => {
   test('installs, keeps the built shell, and serves the page offline', async ({ page, context }) => {
     await openControlled(page);
-    const keys = await page.evaluate(async () => [(await caches.keys()), (await (await caches.open('novalto-v31')).keys()).map((r) => new URL(r.url).pathname)] as const);
+    const keys = await page.evaluate(async () => [await caches.keys(), (await (await caches.open('novalto-v31')).keys()).map((r) => new URL(r.url).pathname)] as const);
     expect(keys[0]).toEqual(['novalto-v31']);
     expect(keys[1]).toEqual(expect.arrayContaining(['/', '/index.html', '/manifest.webmanifest', '/icons/icon-192.png', '/course-data.js', '/smart-teacher.js', '/config.js']));
-    const built = await page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type=module], link[rel=stylesheet]')].map((e) => new URL('src' in e ? e.src : e.href).pathname));
+    const built = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type=module], link[rel=stylesheet]')].map((e) => new URL('src' in e ? e.src : e.href).pathname),
+    );
     // the main script (the style sheet is written into the page), and whatever the page has already fetched on demand
     expect(built.length).toBeGreaterThanOrEqual(1);
     expect(keys[1]).toEqual(expect.arrayContaining(built));
@@ -35,7 +37,12 @@ test.describe('service worker', () => {
     // the page itself left the review's code to the worker's fill
     expect(fetched.filter((p) => /\/assets\/session-/.test(p))).toEqual([]);
     await context.setOffline(true);
-    for (const [tab, part] of [['prof', '#pq'], ['imp', '#nm'], ['prog', '#smart-card'], ['lista', '#lq']]) {
+    for (const [tab, part] of [
+      ['prof', '#pq'],
+      ['imp', '#nm'],
+      ['prog', '#smart-card'],
+      ['lista', '#lq'],
+    ]) {
       await page.locator(`#bb-tab-${tab}`).click();
       await expect(page.locator(`#t-${tab} ${part}`)).toBeVisible();
     }
@@ -47,7 +54,13 @@ test.describe('service worker', () => {
 
   test('never answers an address under /api/ from the cache', async ({ page, context, stubs }) => {
     await openControlled(page);
-    const probe = () => page.evaluate(() => fetch('/api/probe').then((r) => r.json(), () => 'failed'));
+    const probe = () =>
+      page.evaluate(() =>
+        fetch('/api/probe').then(
+          (r) => r.json(),
+          () => 'failed',
+        ),
+      );
     stubs.add({ method: 'GET', path: '/api/probe', body: { n: 1 }, times: 1 });
     stubs.add({ method: 'GET', path: '/api/probe', body: { n: 2 } });
     expect(await probe()).toEqual({ n: 2 });
@@ -63,7 +76,15 @@ test.describe('service worker', () => {
 
   test('keeps no API reply under an escaped path and no reply marked no-store', async ({ page, context, stubs }) => {
     await openControlled(page);
-    const get = (path: string) => page.evaluate((p) => fetch(p).then((r) => r.text(), () => 'failed'), path);
+    const get = (path: string) =>
+      page.evaluate(
+        (p) =>
+          fetch(p).then(
+            (r) => r.text(),
+            () => 'failed',
+          ),
+        path,
+      );
     // a real route of the server, reached through escapes the server decodes
     expect(JSON.parse(await get('/%61pi/auth/config'))).toHaveProperty('kv', true);
     expect(JSON.parse(await get('/%61%70%69/auth/config'))).toHaveProperty('kv', true);
@@ -113,7 +134,15 @@ test.describe('service worker', () => {
 
   test('an error reply is passed on but never replaces the stored copy', async ({ page, context, stubs }) => {
     await openControlled(page);
-    const get = (path: string) => page.evaluate((p) => fetch(p).then((r) => r.text(), () => 'failed'), path);
+    const get = (path: string) =>
+      page.evaluate(
+        (p) =>
+          fetch(p).then(
+            (r) => r.text(),
+            () => 'failed',
+          ),
+        path,
+      );
     const html = (text: string) => ({ method: 'GET', path: '/__test/screen/', contentType: 'text/html', body: `<p id="v">${text}</p>` });
 
     // cache first, refreshed in the background
@@ -161,7 +190,11 @@ test.describe('worker notifications', () => {
   const titles = REMINDER_PHRASES.map((p) => p.title);
   const bodies = REMINDER_PHRASES.map((p) => p.body);
   const pushes: [string, string, { title?: string; body?: string; tag: string; url: string }][] = [
-    ['a JSON payload', JSON.stringify({ title: 'Ciao Ada', body: 'Cinque parole ti aspettano.', tag: 'novalto-push-t1', url: './#imp' }), { title: 'Ciao Ada', body: 'Cinque parole ti aspettano.', tag: 'novalto-push-t1', url: './#imp' }],
+    [
+      'a JSON payload',
+      JSON.stringify({ title: 'Ciao Ada', body: 'Cinque parole ti aspettano.', tag: 'novalto-push-t1', url: './#imp' }),
+      { title: 'Ciao Ada', body: 'Cinque parole ti aspettano.', tag: 'novalto-push-t1', url: './#imp' },
+    ],
     ['only a body', JSON.stringify({ body: 'Cinque parole ti aspettano.' }), { body: 'Cinque parole ti aspettano.', tag: 'novalto-push', url: './' }],
     ['a plain text payload', 'Solo testo', { body: 'Solo testo', tag: 'novalto-push', url: './' }],
     ['no payload', '', { tag: 'novalto-push', url: './' }],

@@ -17,7 +17,11 @@ async function answerExactly(page: Page): Promise<void> {
     return;
   }
   // the tiles hold the words outside the optional part; punctuation is no tile
-  const words = hint.replace(/\([^)]*\)/g, ' ').replace(/[,.;:!?]/g, ' ').trim().split(/\s+/);
+  const words = hint
+    .replace(/\([^)]*\)/g, ' ')
+    .replace(/[,.;:!?]/g, ' ')
+    .trim()
+    .split(/\s+/);
   await tapTiles(page, words);
   await card(page).getByRole('button', { name: 'Controlla', exact: true }).click();
 }

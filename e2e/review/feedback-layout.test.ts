@@ -28,7 +28,12 @@ test.describe('feedback card at 360 px', () => {
       await expect(title).toHaveText(c.title);
       const [t, speaker, next, body] = await Promise.all([title, fb.locator('.vexo-speak'), fb.locator('.vexo-next'), fb.locator('.vexo-fb-body')].map(box));
       // one line: each of the three overlaps the others vertically
-      for (const [x, y] of [[t, speaker], [t, next], [speaker, next]]) expect(x.y < y.y + y.height && y.y < x.y + x.height).toBe(true);
+      for (const [x, y] of [
+        [t, speaker],
+        [t, next],
+        [speaker, next],
+      ])
+        expect(x.y < y.y + y.height && y.y < x.y + x.height).toBe(true);
       // the solution follows its label, with nothing in between
       await expect(fb.locator('.vexo-fb-body')).toHaveText(a.dir === 'it' ? 'colazione' : 'breakfast');
       const headBottom = Math.max(t.y + t.height, speaker.y + speaker.height, next.y + next.height);

@@ -45,7 +45,16 @@ test.describe('a grammar exercise', () => {
   });
 
   test('a wrong option or "Non lo so" grades 0: red solution, box 0', async ({ page }) => {
-    await openRun(page, learner([{ ...PAST, box: 2 }, { ...BE, box: 4 }], { lv: ['B1'] }));
+    await openRun(
+      page,
+      learner(
+        [
+          { ...PAST, box: 2 },
+          { ...BE, box: 4 },
+        ],
+        { lv: ['B1'] },
+      ),
+    );
     for (let n = 0; n < 2; n++) {
       const q = await card(page).locator('.vexo-prompt').textContent();
       if (q!.startsWith('She')) await options(page).filter({ hasText: 'gone' }).click();
@@ -171,7 +180,16 @@ test.describe('generated exercises', () => {
   });
 
   test('entries that fail the test leave their slots to the course', async ({ page, stubs }) => {
-    stubs.add({ path: '/api/gen', body: { items: [{ ...GEN, q: 'No gap here.' }, { ...GEN, opts: ['one'] }, { ...GEN, a: 3 }] } });
+    stubs.add({
+      path: '/api/gen',
+      body: {
+        items: [
+          { ...GEN, q: 'No gap here.' },
+          { ...GEN, opts: ['one'] },
+          { ...GEN, a: 3 },
+        ],
+      },
+    });
     await openRun(page, learner([PAST, BE, BECAUSE]));
     for (let n = 0; n < 3; n++) {
       await expect(card(page).locator('.vexo-prompt')).not.toContainText('decade');

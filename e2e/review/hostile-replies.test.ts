@@ -17,7 +17,12 @@ test.describe('backend replies of the wrong types', () => {
     });
     stubs.add({
       path: '/api/gen',
-      body: { items: [{ q: 'They ___ here.', opts: [{ a: 1 }, 'are'], a: 1 }, { q: 'x ___', opts: ['a', 'b'], a: '0', topic: { x: 1 } }] },
+      body: {
+        items: [
+          { q: 'They ___ here.', opts: [{ a: 1 }, 'are'], a: 1 },
+          { q: 'x ___', opts: ['a', 'b'], a: '0', topic: { x: 1 } },
+        ],
+      },
     });
     await openRun(page, learner([...WORDS, PAST], { vexoInputMode: 'keyboard' }));
     for (let n = 0; n < 3; n++) {

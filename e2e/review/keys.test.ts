@@ -4,7 +4,6 @@ import { go } from '../app.ts';
 const ITEMS = [word('window', 'finestra'), word('garden', 'giardino'), word('bread', 'pane')];
 const OTHERS = ['cat gatto', 'dog cane', 'sea mare', 'moon luna', 'road strada', 'book libro', 'hand mano'].map((p) => word(p.split(' ')[0], p.split(' ')[1], { due: FAR }));
 
-
 test.describe('keys in a review', () => {
   test('tiles: Enter checks, the same press does not continue; Space and Enter continue to the summary', async ({ page }) => {
     await openRun(page, learner([...ITEMS, ...OTHERS]));
@@ -91,7 +90,10 @@ test.describe('keys in a review', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openRun(page, learner(ITEMS, { vexoInputMode: 'keyboard', types: ['word', 'grammar'] }));
     await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
-    await page.locator('#lvT').getByRole('button', { name: /Grammatica/ }).click();
+    await page
+      .locator('#lvT')
+      .getByRole('button', { name: /Grammatica/ })
+      .click();
     await expect(page.locator('#study .start-card')).toBeVisible();
     await page.keyboard.press('Enter');
     await page.keyboard.press(' ');

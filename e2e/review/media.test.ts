@@ -21,8 +21,14 @@ test.describe('answer sounds', () => {
       ['triangle', 293.66, 0.12, 0.36],
     ]);
     expect(tones.map((t) => t.gain.map(([k, v, at]) => [k, v, round(at - t.start)]))).toEqual([
-      [['set', 0.16, 0], ['exp', 0.001, 0.22]],
-      [['set', 0.16, 0], ['exp', 0.001, 0.22]],
+      [
+        ['set', 0.16, 0],
+        ['exp', 0.001, 0.22],
+      ],
+      [
+        ['set', 0.16, 0],
+        ['exp', 0.001, 0.22],
+      ],
     ]);
 
     await continueRun(page);
@@ -39,7 +45,12 @@ test.describe('answer sounds', () => {
       ['sine', 783.99, 0.14, 0.3],
       ['sine', 1046.5, 0.21, 0.3],
     ]);
-    for (const t of right) expect(t.gain.map(([k, v, at]) => [k, v, round(at - t.start)])).toEqual([['set', 0, 0], ['linear', 0.18, 0.02], ['exp', 0.001, 0.28]]);
+    for (const t of right)
+      expect(t.gain.map(([k, v, at]) => [k, v, round(at - t.start)])).toEqual([
+        ['set', 0, 0],
+        ['linear', 0.18, 0.02],
+        ['exp', 0.001, 0.28],
+      ]);
     expect((await recorded(page)).contexts).toBe(1);
   });
 
@@ -55,7 +66,7 @@ test.describe('answer sounds', () => {
 });
 
 test.describe('speech', () => {
-  test('an English prompt is spoken at once and from both speakers; the answer brings the English side again at the learner\'s rate', async ({ page }) => {
+  test("an English prompt is spoken at once and from both speakers; the answer brings the English side again at the learner's rate", async ({ page }) => {
     await recorders(page);
     await openRun(page, learner(ITEMS, { ttsRate: 1.2 }));
     await askedIn(page, ITEMS, 'it');
@@ -68,7 +79,12 @@ test.describe('speech', () => {
     await answerWith(page, 'casa grande');
     await expect.poll(async () => (await spoken(page)).slice(before)).toEqual([['big house', 1.2]]);
     await result(page).getByRole('button', { name: 'Riascolta' }).click();
-    await expect.poll(async () => (await spoken(page)).slice(before)).toEqual([['big house', 1.2], ['big house', 1.2]]);
+    await expect
+      .poll(async () => (await spoken(page)).slice(before))
+      .toEqual([
+        ['big house', 1.2],
+        ['big house', 1.2],
+      ]);
   });
 
   test('a Continue in the same moment as the answer leaves the voice to the next exercise', async ({ page }) => {

@@ -124,7 +124,7 @@ export const recorded = (page: Page): Promise<Recorded> => inPage(page, (w: Page
 export async function soundsPlayed(page: Page): Promise<string[]> {
   const { tones } = await recorded(page);
   const out: string[] = [];
-  for (let i = 0; i < tones.length; ) {
+  for (let i = 0; i < tones.length;) {
     const correct = tones[i].type === 'sine';
     out.push(correct ? 'correct' : 'wrong');
     i += correct ? 4 : 2;
@@ -172,7 +172,11 @@ export async function asked(page: Page, items: ReviewItem[]): Promise<Asked> {
 /** The exact answer of an asked word or phrasal verb (its first alternative, without optional parts). */
 export function exact(a: Asked): string {
   const side = a.dir === 'it' ? a.item.it : a.item.en;
-  return side.split('/')[0].replace(/\([^)]*\)/g, '').replace(/\s+/g, ' ').trim();
+  return side
+    .split('/')[0]
+    .replace(/\([^)]*\)/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** Switches the exercise on screen to the keyboard when it shows tiles. */
@@ -190,7 +194,11 @@ export async function typeAnswer(page: Page, text: string): Promise<void> {
 
 /** Composes an answer from the bank's tiles, in order. */
 export async function tapTiles(page: Page, words: string[]): Promise<void> {
-  for (const w of words) await card(page).locator('.vexo-bank .vexo-tile:not(.used)', { hasText: new RegExp(`^${w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).first().click();
+  for (const w of words)
+    await card(page)
+      .locator('.vexo-bank .vexo-tile:not(.used)', { hasText: new RegExp(`^${w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+      .first()
+      .click();
 }
 
 export async function continueRun(page: Page): Promise<void> {

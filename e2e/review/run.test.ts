@@ -22,7 +22,13 @@ import { go } from '../app.ts';
 
 // not due: they only give the banks their distractors
 const OTHERS = ['cat gatto', 'dog cane', 'sea mare', 'bread pane', 'moon luna', 'road strada', 'book libro', 'hand mano'].map((p) => word(p.split(' ')[0], p.split(' ')[1], { due: FAR }));
-const FIVE = [word('window', 'finestra'), word('house', 'casa / abitazione'), word('sometimes', 'a volte / qualche volta'), word('garden', 'giardino'), word('afford', 'permettersi (economicamente)')];
+const FIVE = [
+  word('window', 'finestra'),
+  word('house', 'casa / abitazione'),
+  word('sometimes', 'a volte / qualche volta'),
+  word('garden', 'giardino'),
+  word('afford', 'permettersi (economicamente)'),
+];
 
 test.describe('a whole review', () => {
   test('five exact typed answers, help on one: 46 XP earned, the summary shows +50 XP', async ({ page }) => {
@@ -283,7 +289,6 @@ test.describe('the level', () => {
     );
   });
 });
-
 
 test.describe('the home behind a review', () => {
   test('shows what the answers changed once the learner is back on it', async ({ page }) => {

@@ -9,7 +9,24 @@ import { openApp } from '../accounts/accounts-harness.ts';
 import { idToken, standInGoogle, test as googleTest } from '../accounts/google-harness.ts';
 import { GUIDE_TAGS } from '../../library/guide-markup.ts';
 import { BANNER_MESSAGE_MAX } from '../../public/error-banner.ts';
-import { MASTER, PASSWORD, account, answeredOverlays, dialogs, expect, item, learnerEmail, openAs, secondPage, seed, stateOf, test, withCourse, type Stub, type TestServer } from '../library/master-harness.ts';
+import {
+  MASTER,
+  PASSWORD,
+  account,
+  answeredOverlays,
+  dialogs,
+  expect,
+  item,
+  learnerEmail,
+  openAs,
+  secondPage,
+  seed,
+  stateOf,
+  test,
+  withCourse,
+  type Stub,
+  type TestServer,
+} from '../library/master-harness.ts';
 import { ask, beforeStart, go, inPage, type PageWindow } from '../app.ts';
 
 /** Each payload calls the marker with its id when it runs; the long one is as long as the place takes. */
@@ -48,54 +65,58 @@ async function marked(page: Page): Promise<void> {
  * text inside `foreign` is outside text as a whole, not the page's own.
  */
 function intruders(page: Page, foreign = ':not(*)'): Promise<string[]> {
-  return inPage(page, (w: PageWindow & { __hits: string[] }, foreign) => {
-    const found = [...w.__hits].map((id) => `ran ${id}`);
-    const all = (root: Document | ShadowRoot): Element[] => [...root.querySelectorAll('*')].flatMap((el) => [el, ...(el.shadowRoot ? all(el.shadowRoot) : [])]);
-    for (const el of all(document)) {
-      const tag = el.tagName.toLowerCase();
-      if (el.id.startsWith('inj-')) found.push(`${tag}#${el.id}`);
-      for (const a of el.attributes) {
-        if (a.name.startsWith('on')) found.push(`${tag}[${a.name}]`);
-        if (/^\s*javascript:/i.test(a.value)) found.push(`${tag}[${a.name}=${a.value}]`);
-      }
-      if (tag === 'img' && el.getAttribute('src') === 'x') found.push('img[src=x]');
-      if (tag === 'script' && el.textContent?.includes('__pwned')) found.push('script');
-    }
-    // the page's own words after an override drawn left to right: of two adjacent letters, the first on the left
-    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const box = (t: Text, i: number) => {
-      const r = document.createRange();
-      r.setStart(t, i);
-      r.setEnd(t, i + 1);
-      return r.getBoundingClientRect();
-    };
-    // and the first of them after the override's own text, not before it on its line
-    let after = false;
-    let end: DOMRect | null = null;
-    for (let t = texts.nextNode() as Text | null; t; t = texts.nextNode() as Text | null) {
-      if (/[\u202A-\u202E\u2066-\u2069]/.test(t.data)) {
-        const r = document.createRange();
-        r.selectNodeContents(t);
-        const rects = [...r.getClientRects()];
-        const last = rects.at(-1);
-        // its last line, wherever the directions put its pieces
-        end = last ? rects.filter((x) => Math.abs(x.top - last.top) < 2).reduce((m, x) => (x.right > m.right ? x : m)) : null;
-        after = true;
-      } else if (after && t.parentElement?.checkVisibility() && !t.parentElement.closest(foreign)) {
-        const first = t.data.search(/\S/);
-        if (first >= 0 && end) {
-          const f = box(t, first);
-          if (Math.abs(f.top - end.top) < 2 && f.left < end.right - 1) found.push(`before the override "${t.data.trim().slice(0, 40)}"`);
-          end = null;
+  return inPage(
+    page,
+    (w: PageWindow & { __hits: string[] }, foreign) => {
+      const found = [...w.__hits].map((id) => `ran ${id}`);
+      const all = (root: Document | ShadowRoot): Element[] => [...root.querySelectorAll('*')].flatMap((el) => [el, ...(el.shadowRoot ? all(el.shadowRoot) : [])]);
+      for (const el of all(document)) {
+        const tag = el.tagName.toLowerCase();
+        if (el.id.startsWith('inj-')) found.push(`${tag}#${el.id}`);
+        for (const a of el.attributes) {
+          if (a.name.startsWith('on')) found.push(`${tag}[${a.name}]`);
+          if (/^\s*javascript:/i.test(a.value)) found.push(`${tag}[${a.name}=${a.value}]`);
         }
-        const at = t.data.search(/[a-z]{2}/i);
-        if (at < 0) continue;
-        const [a, b] = [box(t, at), box(t, at + 1)];
-        if (a.top === b.top && a.left > b.left) found.push(`reversed "${t.data.trim().slice(0, 40)}"`);
+        if (tag === 'img' && el.getAttribute('src') === 'x') found.push('img[src=x]');
+        if (tag === 'script' && el.textContent?.includes('__pwned')) found.push('script');
       }
-    }
-    return found;
-  }, foreign);
+      // the page's own words after an override drawn left to right: of two adjacent letters, the first on the left
+      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const box = (t: Text, i: number) => {
+        const r = document.createRange();
+        r.setStart(t, i);
+        r.setEnd(t, i + 1);
+        return r.getBoundingClientRect();
+      };
+      // and the first of them after the override's own text, not before it on its line
+      let after = false;
+      let end: DOMRect | null = null;
+      for (let t = texts.nextNode() as Text | null; t; t = texts.nextNode() as Text | null) {
+        if (/[\u202A-\u202E\u2066-\u2069]/.test(t.data)) {
+          const r = document.createRange();
+          r.selectNodeContents(t);
+          const rects = [...r.getClientRects()];
+          const last = rects.at(-1);
+          // its last line, wherever the directions put its pieces
+          end = last ? rects.filter((x) => Math.abs(x.top - last.top) < 2).reduce((m, x) => (x.right > m.right ? x : m)) : null;
+          after = true;
+        } else if (after && t.parentElement?.checkVisibility() && !t.parentElement.closest(foreign)) {
+          const first = t.data.search(/\S/);
+          if (first >= 0 && end) {
+            const f = box(t, first);
+            if (Math.abs(f.top - end.top) < 2 && f.left < end.right - 1) found.push(`before the override "${t.data.trim().slice(0, 40)}"`);
+            end = null;
+          }
+          const at = t.data.search(/[a-z]{2}/i);
+          if (at < 0) continue;
+          const [a, b] = [box(t, at), box(t, at + 1)];
+          if (a.top === b.top && a.left > b.left) found.push(`reversed "${t.data.trim().slice(0, 40)}"`);
+        }
+      }
+      return found;
+    },
+    foreign,
+  );
 }
 
 /** The text a place shows and how to bring it there; `light` when the place reads **spans** as bold. */

@@ -8,9 +8,15 @@ const state = {
   streak: 3,
   baseLvl: 'B1' as const,
   lv: ['B1' as const],
-  items: [...items(8, 'word', 'B1', { box: 3 }), ...items(4, 'word', 'B1', { box: 1 }), ...items(3, 'phrasal', 'B1', { box: 2 }), ...items(3, 'grammar', 'B1'), ...items(5, 'word', 'A1'), item('phrasal', 'A2', 'give up')],
+  items: [
+    ...items(8, 'word', 'B1', { box: 3 }),
+    ...items(4, 'word', 'B1', { box: 1 }),
+    ...items(3, 'phrasal', 'B1', { box: 2 }),
+    ...items(3, 'grammar', 'B1'),
+    ...items(5, 'word', 'A1'),
+    item('phrasal', 'A2', 'give up'),
+  ],
 };
-
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`every screen passes the accessibility scan in the ${scheme} look`, async ({ page }) => {

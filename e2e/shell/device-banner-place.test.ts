@@ -16,7 +16,6 @@ async function asAndroid(page: Page): Promise<void> {
   await cdp.send('Emulation.setUserAgentOverride', { userAgent: ANDROID_UA });
 }
 
-
 /** The visible elements of the shell (panels, bars) whose box meets the banner's, at the top and at the bottom of the page. */
 function coveredBy(page: Page): Promise<string[]> {
   return page.evaluate(() => {

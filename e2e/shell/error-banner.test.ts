@@ -6,9 +6,7 @@ const MARKUP = '<img src=x onerror="window.__ran=1"> & <b>grassetto</b>';
 
 /** A script file of the page that fails on its third line. */
 async function failingScript(page: Page, path: string, message: string): Promise<void> {
-  await page.route(`**${path}`, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: `// fails on purpose\n\nthrow new Error(${JSON.stringify(message)});\n` }),
-  );
+  await page.route(`**${path}`, (route) => route.fulfill({ contentType: 'text/javascript', body: `// fails on purpose\n\nthrow new Error(${JSON.stringify(message)});\n` }));
 }
 
 /** A page of its own: the errors here are the point, not a fault of the test. */

@@ -114,10 +114,12 @@ test.describe('level chooser', () => {
     const order: string[] = [];
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
-      order.push(await page.evaluate(() => {
-        const e = document.activeElement as HTMLElement;
-        return e.id || e.textContent.trim();
-      }));
+      order.push(
+        await page.evaluate(() => {
+          const e = document.activeElement as HTMLElement;
+          return e.id || e.textContent.trim();
+        }),
+      );
     }
     expect(order).toEqual(['smart-prog-toggle', 'A1', 'A2', 'B1', 'B2', 'C1', 'C2', 'gear']);
   });
@@ -141,7 +143,9 @@ test.describe('word list on the shipped course', () => {
   onlyOn('phone');
 
   const shownRows = (page: Page) =>
-    page.locator('#list .word-row').evaluateAll((els) => els.map((e) => ({ en: e.querySelector('.en')!.textContent, it: e.querySelector('.it')!.textContent, meta: e.querySelector('.meta')!.textContent })));
+    page
+      .locator('#list .word-row')
+      .evaluateAll((els) => els.map((e) => ({ en: e.querySelector('.en')!.textContent, it: e.querySelector('.it')!.textContent, meta: e.querySelector('.meta')!.textContent })));
   const plain = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
   test('searches English and Italian without case or accents, filters by type, level and box', async ({ page }) => {

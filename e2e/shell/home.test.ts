@@ -35,7 +35,12 @@ test.describe('home screen', () => {
         items: [...items(4, 'grammar', 'B1'), ...items(3, 'word', 'B1')],
         line: '4 esercizi di grammatica ti aspettano.',
       },
-      { name: 'seven due items of mixed types', types: ['word', 'phrasal', 'grammar'], items: [...items(3, 'word', 'B1'), ...items(2, 'phrasal', 'B1'), ...items(2, 'grammar', 'B1')], line: '5 esercizi ti aspettano.' },
+      {
+        name: 'seven due items of mixed types',
+        types: ['word', 'phrasal', 'grammar'],
+        items: [...items(3, 'word', 'B1'), ...items(2, 'phrasal', 'B1'), ...items(2, 'grammar', 'B1')],
+        line: '5 esercizi ti aspettano.',
+      },
       { name: 'only words selected', types: ['word'], items: [...items(2, 'word', 'B1'), ...items(4, 'phrasal', 'B1')], line: '2 parole ti aspettano.' },
       {
         name: 'due items outside the manual levels or types only',

@@ -8,22 +8,41 @@ import { expect, item, openApp, test } from '../harness.ts';
 import { hostile, untouched, watch } from '../hostile.ts';
 import { go } from '../app.ts';
 
-
 function hostileItems(): ReviewItem[] {
   return [
-    item('word', 'B1', `window ${hostile('word-en')}`, { it: hostile('word-it'), why: hostile('word-why'), seen: 2, box: 1, info: { when: hostile('info-when'), ex_en: [hostile('info-ex')], trick: hostile('info-trick') } }),
+    item('word', 'B1', `window ${hostile('word-en')}`, {
+      it: hostile('word-it'),
+      why: hostile('word-why'),
+      seen: 2,
+      box: 1,
+      info: { when: hostile('info-when'), ex_en: [hostile('info-ex')], trick: hostile('info-trick') },
+    }),
     item('phrasal', 'B1', `give up ${hostile('phrasal-en')}`, { it: hostile('phrasal-it') }),
-    item('grammar', 'B1', `She ___ ${hostile('grammar-q')}`, { topic: hostile('grammar-topic'), q: `She ___ ${hostile('grammar-q')}`, opts: [hostile('opt-0'), 'went', 'gone'], a: 1, it: 'went', why: hostile('grammar-why') }),
+    item('grammar', 'B1', `She ___ ${hostile('grammar-q')}`, {
+      topic: hostile('grammar-topic'),
+      q: `She ___ ${hostile('grammar-q')}`,
+      opts: [hostile('opt-0'), 'went', 'gone'],
+      a: 1,
+      it: 'went',
+      why: hostile('grammar-why'),
+    }),
   ];
 }
 
 test.describe('hostile texts', () => {
   test("in the learner's own record: name, items and chat are shown as text on every screen", async ({ page }) => {
     const dialogs = await watch(page);
-    await openRun(page, learner(hostileItems(), { name: hostile('name'), email: 'ada@example.com', chat: [
-      { role: 'user', content: hostile('chat-user') },
-      { role: 'assistant', content: hostile('chat-assistant') },
-    ] }));
+    await openRun(
+      page,
+      learner(hostileItems(), {
+        name: hostile('name'),
+        email: 'ada@example.com',
+        chat: [
+          { role: 'user', content: hostile('chat-user') },
+          { role: 'assistant', content: hostile('chat-assistant') },
+        ],
+      }),
+    );
     await expect(card(page)).toBeVisible();
     await untouched(page, dialogs, 'review card');
     await card(page).getByRole('button', { name: 'Non lo so', exact: true }).click();
@@ -42,7 +61,10 @@ test.describe('hostile texts', () => {
 
   test("in the server's and the AI's replies: enrichment, hints, generated exercises, chat replies and error texts", async ({ page, stubs }) => {
     const dialogs = await watch(page);
-    stubs.add({ path: '/api/enrich', body: { items: [{ en: 'window', when: hostile('enrich-when'), ex_en: [hostile('enrich-ex')], ex_it: [hostile('enrich-ex-it')], trick: hostile('enrich-trick') }] } });
+    stubs.add({
+      path: '/api/enrich',
+      body: { items: [{ en: 'window', when: hostile('enrich-when'), ex_en: [hostile('enrich-ex')], ex_it: [hostile('enrich-ex-it')], trick: hostile('enrich-trick') }] },
+    });
     stubs.add({ path: '/api/hint', body: { hint: hostile('hint') } });
     stubs.add({
       path: '/api/gen',
@@ -51,7 +73,10 @@ test.describe('hostile texts', () => {
     // the later stand-in answers first, once
     stubs.add({ path: '/api/teacher', status: 500, body: { error: hostile('teacher-error') } });
     stubs.add({ path: '/api/teacher', body: { reply: hostile('teacher-reply') }, times: 1 });
-    const items = [item('word', 'B1', 'window', { it: 'finestra' }), item('grammar', 'B1', 'She ___ to school.', { q: 'She ___ to school.', opts: ['go', 'went', 'gone'], a: 1, it: 'went' })];
+    const items = [
+      item('word', 'B1', 'window', { it: 'finestra' }),
+      item('grammar', 'B1', 'She ___ to school.', { q: 'She ___ to school.', opts: ['go', 'went', 'gone'], a: 1, it: 'went' }),
+    ];
     // without the offline engine the chat's answers come from the backend
     await page.route('**/smart-teacher.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
     await openRun(page, learner(items, { aiMode: 'claude' }));

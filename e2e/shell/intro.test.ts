@@ -62,11 +62,15 @@ test.describe('the introduction', () => {
   });
 
   const stoppers: [string, (page: Page) => Promise<unknown>, number][] = [
-    ['pressing segment 1 on slide 3 goes back to slide 1', async (page) => {
-      await page.clock.runFor(8000);
-      await page.locator('.intro-seg').first().focus();
-      await page.keyboard.press('Enter');
-    }, 0],
+    [
+      'pressing segment 1 on slide 3 goes back to slide 1',
+      async (page) => {
+        await page.clock.runFor(8000);
+        await page.locator('.intro-seg').first().focus();
+        await page.keyboard.press('Enter');
+      },
+      0,
+    ],
     ['the main button moves on by one', async (page) => page.keyboard.press('Enter'), 1],
     ['the pointer entering the box', async (page) => page.locator('#intro-box').hover(), 0],
     ['a touch on the box', async (page) => page.locator('.intro-text').tap(), 0],

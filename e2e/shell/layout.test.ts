@@ -1,7 +1,6 @@
 import { expect, item, items, onlyOn, openWith, test } from './shell-harness.ts';
 import { go } from '../app.ts';
 
-
 test.describe('small phone', () => {
   onlyOn('phone');
   test.use({ viewport: { width: 360, height: 640 } });

@@ -2,9 +2,21 @@ import type { Page } from '@playwright/test';
 import { expect, items, onlyOn, openWith, stateOf, storedOf, test } from './shell-harness.ts';
 import { go } from '../app.ts';
 
-const pressed = (page: Page, where: string) => page.locator(`#${where} [aria-pressed=true]`).allTextContents().then((xs) => xs.map((x) => x.trim()));
+const pressed = (page: Page, where: string) =>
+  page
+    .locator(`#${where} [aria-pressed=true]`)
+    .allTextContents()
+    .then((xs) => xs.map((x) => x.trim()));
 
-const mixed = [...items(6, 'word', 'B1'), ...items(4, 'phrasal', 'B1'), ...items(3, 'grammar', 'B1'), ...items(5, 'word', 'A1'), ...items(2, 'grammar', 'A1'), ...items(7, 'phrasal', 'A2'), ...items(9, 'word', 'A2')];
+const mixed = [
+  ...items(6, 'word', 'B1'),
+  ...items(4, 'phrasal', 'B1'),
+  ...items(3, 'grammar', 'B1'),
+  ...items(5, 'word', 'A1'),
+  ...items(2, 'grammar', 'A1'),
+  ...items(7, 'phrasal', 'A2'),
+  ...items(9, 'word', 'A2'),
+];
 
 test.describe('level chooser', () => {
   test('shows the counts of the current levels in the home card and the review header; only selected types are pressed', async ({ page }) => {

@@ -7,7 +7,12 @@ const MASTER = 'maestra@example.com';
 /** Each entry of a bar as "icon label [count]", whether that bar is shown at this size or not. */
 const labels = (page: Page, bar: 'sb' | 'bb') =>
   page.locator(`#${bar}-nav [role=tab]`).evaluateAll((tabs) =>
-    tabs.map((t) => [...t.querySelectorAll('span')].filter((s) => !s.hidden).map((s) => s.textContent.trim()).join(' ')),
+    tabs.map((t) =>
+      [...t.querySelectorAll('span')]
+        .filter((s) => !s.hidden)
+        .map((s) => s.textContent.trim())
+        .join(' '),
+    ),
   );
 
 test.describe('navigation', () => {
@@ -138,14 +143,18 @@ test.describe('navigation', () => {
         await expect(notice).toHaveText('Schermata non disponibile: controlla la connessione e riprova.Riprova');
         await context.setOffline(false);
         // the look of the part at the moment it is drawn: its styles are there before it is
-        await inPage(page, (w: PageWindow & { __firstLook?: string }, sel) => {
-          new MutationObserver((_, obs) => {
-            const el = document.querySelector(sel);
-            if (!el) return;
-            w.__firstLook = getComputedStyle(el).display;
-            obs.disconnect();
-          }).observe(document.body, { childList: true, subtree: true });
-        }, `#t-${key} ${part}`);
+        await inPage(
+          page,
+          (w: PageWindow & { __firstLook?: string }, sel) => {
+            new MutationObserver((_, obs) => {
+              const el = document.querySelector(sel);
+              if (!el) return;
+              w.__firstLook = getComputedStyle(el).display;
+              obs.disconnect();
+            }).observe(document.body, { childList: true, subtree: true });
+          },
+          `#t-${key} ${part}`,
+        );
         await notice.getByRole('button', { name: 'Riprova' }).click();
         await expect(page.locator(`#t-${key} ${part}`).first()).toBeVisible();
         await expect(notice).toHaveCount(0);

@@ -17,10 +17,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.locator('#intro-skip').click();
 
     // the same learner as a guest, in a new session: the prompt and the banner
-    await page.evaluate((r) => {
-      localStorage.setItem('novalto', JSON.stringify(r));
-      sessionStorage.clear();
-    }, record({ guest: true }));
+    await page.evaluate(
+      (r) => {
+        localStorage.setItem('novalto', JSON.stringify(r));
+        sessionStorage.clear();
+      },
+      record({ guest: true }),
+    );
     await reloadApp(page);
     await expect(page.locator('#notif-prompt')).toBeVisible();
     found.prompt = await seriousFindings(page, '#notif-prompt-host');

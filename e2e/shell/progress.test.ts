@@ -2,7 +2,11 @@ import type { Page } from '@playwright/test';
 import { expect, item, items, navTab, openWith, test } from './shell-harness.ts';
 
 const open = (page: Page, key: string) => navTab(page, key).click();
-const texts = (page: Page, sel: string) => page.locator(sel).allTextContents().then((xs) => xs.map((x) => x.replace(/\s+/g, ' ').trim()));
+const texts = (page: Page, sel: string) =>
+  page
+    .locator(sel)
+    .allTextContents()
+    .then((xs) => xs.map((x) => x.replace(/\s+/g, ' ').trim()));
 
 test.describe('progress screen', () => {
   test('an empty record: zero figures, 4 % stubs, levels to start except the base one, empty boxes', async ({ page }) => {
@@ -73,7 +77,12 @@ test.describe('progress screen', () => {
 test.describe('word list', () => {
   test('every word and phrasal verb in stored order, as text, with level, kind and box', async ({ page }) => {
     await openWith(page, {
-      items: [item('word', 'B2', 'zeal', { box: 2 }), item('grammar', 'A1', 'I ___.'), item('phrasal', 'A2', 'give up', { it: 'arrendersi / smettere', box: 5 }), item('word', 'A1', '<i>apple</i>', { it: 'mela & co' })],
+      items: [
+        item('word', 'B2', 'zeal', { box: 2 }),
+        item('grammar', 'A1', 'I ___.'),
+        item('phrasal', 'A2', 'give up', { it: 'arrendersi / smettere', box: 5 }),
+        item('word', 'A1', '<i>apple</i>', { it: 'mela & co' }),
+      ],
     });
     await open(page, 'lista');
     await expect(page.locator('#cnt')).toHaveText('3 voci · 1 phrasal verb');

@@ -38,4 +38,3 @@ export function navTab(page: Page, key: string) {
   const prefix = test.info().project.name === 'desktop' ? 'sb' : 'bb';
   return page.locator(`#${prefix}-tab-${key}`);
 }
-

@@ -14,47 +14,51 @@ interface Spoken {
  * what the engine does with an utterance: start speaking, stay silent, or fail.
  */
 async function fakeSynth(page: Page, mode: 'start' | 'silent' | 'error' | 'none'): Promise<void> {
-  await beforeStart(page, (w: Record<string, unknown>, m) => {
-    const log: { spoken: Spoken[]; played: { src: string; rate: number }[]; cancels: number } = { spoken: [], played: [], cancels: 0 };
-    w.__speech = log;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      log.played.push({ src: this.src, rate: this.playbackRate });
-      return play.call(this);
-    };
-    if (m === 'none') {
-      Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
-      return;
-    }
-    class Utterance {
-      lang = '';
-      rate = 1;
-      voice: { name: string } | null = null;
-      onstart: (() => void) | null = null;
-      onerror: (() => void) | null = null;
-      constructor(public text: string) {}
-    }
-    const voices = [
-      { name: 'Paola', lang: 'it-IT' },
-      { name: 'Fred', lang: 'en-US' },
-      { name: 'Google US English', lang: 'en-US' },
-    ];
-    const synth = {
-      paused: false,
-      speaking: false,
-      getVoices: () => voices,
-      cancel: () => log.cancels++,
-      resume() {},
-      addEventListener() {},
-      speak(u: Utterance) {
-        log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.name ?? null });
-        if (m === 'start') setTimeout(() => u.onstart?.(), 5);
-        if (m === 'error') setTimeout(() => u.onerror?.(), 5);
-      },
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-    w.SpeechSynthesisUtterance = Utterance;
-  }, mode);
+  await beforeStart(
+    page,
+    (w: Record<string, unknown>, m) => {
+      const log: { spoken: Spoken[]; played: { src: string; rate: number }[]; cancels: number } = { spoken: [], played: [], cancels: 0 };
+      w.__speech = log;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        log.played.push({ src: this.src, rate: this.playbackRate });
+        return play.call(this);
+      };
+      if (m === 'none') {
+        Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
+        return;
+      }
+      class Utterance {
+        lang = '';
+        rate = 1;
+        voice: { name: string } | null = null;
+        onstart: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        constructor(public text: string) {}
+      }
+      const voices = [
+        { name: 'Paola', lang: 'it-IT' },
+        { name: 'Fred', lang: 'en-US' },
+        { name: 'Google US English', lang: 'en-US' },
+      ];
+      const synth = {
+        paused: false,
+        speaking: false,
+        getVoices: () => voices,
+        cancel: () => log.cancels++,
+        resume() {},
+        addEventListener() {},
+        speak(u: Utterance) {
+          log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.name ?? null });
+          if (m === 'start') setTimeout(() => u.onstart?.(), 5);
+          if (m === 'error') setTimeout(() => u.onerror?.(), 5);
+        },
+      };
+      Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+      w.SpeechSynthesisUtterance = Utterance;
+    },
+    mode,
+  );
 }
 
 const log = (page: Page) => inPage(page, (w: PageWindow & { __speech: { spoken: Spoken[]; played: { src: string; rate: number }[] } }) => w.__speech);
@@ -83,7 +87,10 @@ const GOOGLE = '/__test/gtts/translate_tts';
 const words = [item('phrasal', 'B1', 'get on (with sb) / go on'), item('word', 'B1', '(informal)'), item('word', 'B1', '/ nothing')];
 
 async function speakRow(page: Page, en: string): Promise<void> {
-  await page.locator('#list .word-row', { has: page.locator('.en', { hasText: en }) }).getByRole('button', { name: /Ascolta pronuncia/ }).click();
+  await page
+    .locator('#list .word-row', { has: page.locator('.en', { hasText: en }) })
+    .getByRole('button', { name: /Ascolta pronuncia/ })
+    .click();
 }
 
 test.describe('speech', () => {
@@ -96,10 +103,12 @@ test.describe('speech', () => {
     await speakRow(page, 'get on (with sb) / go on');
     await speakRow(page, '(informal)');
     await speakRow(page, '/ nothing');
-    await expect.poll(async () => (await log(page)).spoken).toEqual([
-      { text: 'get on', lang: 'en-US', rate: 0.95, voice: 'Google US English' },
-      { text: '(informal)', lang: 'en-US', rate: 0.95, voice: 'Google US English' },
-    ]);
+    await expect
+      .poll(async () => (await log(page)).spoken)
+      .toEqual([
+        { text: 'get on', lang: 'en-US', rate: 0.95, voice: 'Google US English' },
+        { text: '(informal)', lang: 'en-US', rate: 0.95, voice: 'Google US English' },
+      ]);
     await page.waitForTimeout(500);
     expect((await log(page)).played).toEqual([]);
     expect(stubs.requests(YOUDAO)).toHaveLength(0);
@@ -113,10 +122,12 @@ test.describe('speech', () => {
     await page.locator('#tts-test-btn').click();
     await navTab(page, 'lista').click();
     await speakRow(page, '(informal)');
-    await expect.poll(async () => (await log(page)).spoken.map((s) => [s.text, s.rate])).toEqual([
-      ['Hello! Welcome to your English learning session.', 0.8],
-      ['(informal)', 0.8],
-    ]);
+    await expect
+      .poll(async () => (await log(page)).spoken.map((s) => [s.text, s.rate]))
+      .toEqual([
+        ['Hello! Welcome to your English learning session.', 0.8],
+        ['(informal)', 0.8],
+      ]);
   });
 
   test('an engine that never starts: the dictionary voice plays after 400 ms', async ({ page, stubs }) => {

@@ -122,7 +122,7 @@ export const guideGrammar: CourseDocument = {
       q: 'Never ___ such a beautiful sunset.',
       opts: ['have I seen', 'I have seen', 'I saw', 'did I saw'],
       a: 0,
-      why: 'Dopo un avverbio negativo a inizio frase (never, rarely, seldom) l\'ausiliare va prima del soggetto, come in una domanda: never have I seen.',
+      why: "Dopo un avverbio negativo a inizio frase (never, rarely, seldom) l'ausiliare va prima del soggetto, come in una domanda: never have I seen.",
     },
     {
       id: 'gC2_insist',

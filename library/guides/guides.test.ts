@@ -22,7 +22,11 @@ describe('the built-in guides', () => {
 
   it('hold 187 ready items: 25 words per level, 25 phrasal verbs of A2 to B2, 12 exercises spread over the levels', () => {
     expect(items).toHaveLength(187);
-    for (const g of guides.slice(0, 6)) expect(g.items!.map((i) => `${i.type} ${i.lvl}`), g.id).toEqual(Array(25).fill(`word ${g.cat}`));
+    for (const g of guides.slice(0, 6))
+      expect(
+        g.items!.map((i) => `${i.type} ${i.lvl}`),
+        g.id,
+      ).toEqual(Array(25).fill(`word ${g.cat}`));
     const phrasal = guides[7].items!;
     expect(phrasal).toHaveLength(25);
     expect(phrasal.every((i) => i.type === 'phrasal' && ['A2', 'B1', 'B2'].includes(i.lvl!))).toBe(true);
@@ -48,7 +52,7 @@ describe('the built-in guides', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('teach a course item at the course\'s level and with its Italian, and no phrasal verb at A1', () => {
+  it("teach a course item at the course's level and with its Italian, and no phrasal verb at A1", () => {
     expect(guideAgreementProblems(items, readSources())).toEqual([]);
   });
 

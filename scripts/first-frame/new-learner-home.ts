@@ -24,7 +24,10 @@ export function newLearnerHome(courseDir: string) {
     hname: getUserName(),
     hsum: summaryTemplate(prog.desc, due, S.types),
     hT: typeToggles(counts, counts.phrasal > 0, S.types),
-    hwords: S.items.filter((it) => isVocabulary(it) && S.lv!.includes(it.lvl)).slice(0, 3).map(sampleRow),
+    hwords: S.items
+      .filter((it) => isVocabulary(it) && S.lv!.includes(it.lvl))
+      .slice(0, 3)
+      .map(sampleRow),
     hnst: 'PROMEMORIA SPENTI',
   };
   return {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { inlineFavicon, inlineStyleSheet, startAfterFirstFrame } from './start-after-paint.ts';
 
-const head = (scripts: string) => `<head>\n  <link rel="icon" href="/icons/favicon.svg" type="image/svg+xml">\n  ${scripts}\n  <link rel="stylesheet" crossorigin href="/assets/index-C.css">\n</head><body><p>x</p></body>`;
+const head = (scripts: string) =>
+  `<head>\n  <link rel="icon" href="/icons/favicon.svg" type="image/svg+xml">\n  ${scripts}\n  <link rel="stylesheet" crossorigin href="/assets/index-C.css">\n</head><body><p>x</p></body>`;
 
 const BUILT = head(`<script  defer src="/error-banner.js"></script>
   <script  defer src="/config.js"></script>
@@ -27,7 +28,11 @@ describe('startAfterFirstFrame', () => {
   it.each([
     ['the first script is not the error banner', head('<script defer src="/config.js"></script><script type="module" src="/m.js"></script>'), /not the error banner/],
     ['there is no main script', head('<script defer src="/error-banner.js"></script><script defer src="/config.js"></script>'), /0 main scripts/],
-    ['a script would block the parser', head('<script defer src="/error-banner.js"></script><script src="/config.js"></script><script type="module" src="/m.js"></script>'), /neither deferred nor a module/],
+    [
+      'a script would block the parser',
+      head('<script defer src="/error-banner.js"></script><script src="/config.js"></script><script type="module" src="/m.js"></script>'),
+      /neither deferred nor a module/,
+    ],
   ])('refuses a page where %s', (_, page, error) => {
     expect(() => startAfterFirstFrame(page)).toThrow(error);
   });

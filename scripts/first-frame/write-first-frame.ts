@@ -41,6 +41,10 @@ export async function writeFirstFrame(root: string, dist: string): Promise<void>
   let html = readFileSync(join(dist, 'index.html'), 'utf8');
   const panel = /<section id="t-home"([^>]*) hidden><\/section>/;
   if (!panel.test(html)) throw new Error('index.html: no empty, hidden home panel for the first frame');
-  html = fill(html.replace(panel, (_, attrs: string) => `<section id="t-home"${attrs}>${home}</section>`), 'lvt', staticMarkup(frame.lvt));
+  html = fill(
+    html.replace(panel, (_, attrs: string) => `<section id="t-home"${attrs}>${home}</section>`),
+    'lvt',
+    staticMarkup(frame.lvt),
+  );
   writeFileSync(join(dist, 'index.html'), html);
 }

@@ -20,7 +20,12 @@ export async function hitCounter(db: Database, key: string, windowMs: number, no
       oc.column('key').doUpdateSet((eb) => {
         const expired = eb(eb('rate_counters.window_start', '+', eb.ref('rate_counters.window_ms')), '<=', now);
         return {
-          count: eb.case().when(expired).then(1).else(eb('rate_counters.count', '+', 1)).end(),
+          count: eb
+            .case()
+            .when(expired)
+            .then(1)
+            .else(eb('rate_counters.count', '+', 1))
+            .end(),
           window_start: eb.case().when(expired).then(now).else(eb.ref('rate_counters.window_start')).end(),
           // a running window keeps its length, which `extendCounter` may have stretched
           window_ms: eb.case().when(expired).then(windowMs).else(eb.ref('rate_counters.window_ms')).end(),
@@ -53,7 +58,14 @@ export async function extendCounter(db: Database, key: string, windowStart: numb
 export async function forgiveCounter(db: Database, key: string, hits: number, windowStart: number): Promise<void> {
   await db
     .updateTable('rate_counters')
-    .set((eb) => ({ count: eb.case().when('count', '>', hits).then(eb('count', '-', hits)).else(0).end() }))
+    .set((eb) => ({
+      count: eb
+        .case()
+        .when('count', '>', hits)
+        .then(eb('count', '-', hits))
+        .else(0)
+        .end(),
+    }))
     .where('key', '=', key)
     .where('window_start', '=', windowStart)
     .execute();

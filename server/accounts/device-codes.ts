@@ -18,7 +18,10 @@ export async function startDeviceCode(db: Database, now: number, ttlMs: number):
   await db.deleteFrom('device_codes').where('expires_at', '<=', now).execute();
   const code = randomBytes(32).toString('base64url');
   const userCode = newUserCode();
-  await db.insertInto('device_codes').values({ code_hash: codeHash(code), created_at: now, expires_at: now + ttlMs, token_hash: null, user_code: userCode }).execute();
+  await db
+    .insertInto('device_codes')
+    .values({ code_hash: codeHash(code), created_at: now, expires_at: now + ttlMs, token_hash: null, user_code: userCode })
+    .execute();
   return { code, userCode: shownUserCode(userCode) };
 }
 

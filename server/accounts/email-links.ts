@@ -18,7 +18,10 @@ export type LinkCheck = { ok: true; accountId: string } | { ok: false; reason: '
 
 /** Drops the links long gone (spent or expired more than a week ago); how many. */
 export async function purgeEmailLinks(db: Database, now: number): Promise<number> {
-  const res = await db.deleteFrom('email_links').where('expires_at', '<=', now - KEPT_AFTER_EXPIRY_MS).executeTakeFirst();
+  const res = await db
+    .deleteFrom('email_links')
+    .where('expires_at', '<=', now - KEPT_AFTER_EXPIRY_MS)
+    .executeTakeFirst();
   return Number(res.numDeletedRows);
 }
 

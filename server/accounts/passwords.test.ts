@@ -54,14 +54,14 @@ describe('passwords', () => {
     const real = scrypt.getMockImplementation()!;
     let running = 0;
     let most = 0;
-    scrypt.mockImplementation(((...args: Parameters<typeof crypto.scrypt>) => {
+    scrypt.mockImplementation((...args: Parameters<typeof crypto.scrypt>) => {
       most = Math.max(most, ++running);
       const done = args.at(-1) as (err: Error | null, key: Buffer) => void;
       (real as (...a: unknown[]) => void)(...args.slice(0, -1), (err: Error | null, key: Buffer) => {
         running--;
         done(err, key);
       });
-    }));
+    });
     try {
       const hashes = await Promise.all(Array.from({ length: 3 * HASH_SLOTS + 1 }, (_, i) => hashPassword(`segreto${i}`, cheap)));
       expect(await Promise.all(hashes.map((h, i) => verifyPassword(`segreto${i}`, h)))).toEqual(hashes.map(() => true));

@@ -40,9 +40,7 @@ function scrypt(password: string, salt: Buffer, { ln, r, p }: ScryptParams): Pro
   const N = 2 ** ln;
   // scrypt needs 128·N·r bytes; Node refuses above 32 MiB unless told
   const options: ScryptOptions = { N, r, p, maxmem: 128 * N * r * 2 };
-  return inSlot(
-    () => new Promise((ok, fail) => scryptCallback(password.normalize('NFC'), salt, KEY_BYTES, options, (err, key) => (err ? fail(err) : ok(key)))),
-  );
+  return inSlot(() => new Promise((ok, fail) => scryptCallback(password.normalize('NFC'), salt, KEY_BYTES, options, (err, key) => (err ? fail(err) : ok(key)))));
 }
 
 export async function hashPassword(password: string, params: ScryptParams = PASSWORD_PARAMS): Promise<string> {

@@ -35,7 +35,11 @@ export async function createAccount(
     // an account made by a Google sign-in has the e-mail Google verified
     email_verified: (fields.emailVerified ?? fields.googleSub !== undefined) ? 1 : 0,
   };
-  const inserted = await db.insertInto('accounts').values(account).onConflict((oc) => oc.column('email').doNothing()).executeTakeFirst();
+  const inserted = await db
+    .insertInto('accounts')
+    .values(account)
+    .onConflict((oc) => oc.column('email').doNothing())
+    .executeTakeFirst();
   return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1 ? account : null;
 }
 
@@ -96,7 +100,10 @@ export function tokenHash(token: string): string {
 /** A new token for the account: returned once, only its hash is kept. */
 export async function issueToken(db: Database, accountId: string, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.insertInto('tokens').values({ token_hash: tokenHash(token), account_id: accountId, created_at: now, last_used_at: now }).execute();
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: tokenHash(token), account_id: accountId, created_at: now, last_used_at: now })
+    .execute();
   return token;
 }
 

@@ -60,14 +60,7 @@ export type StoreOutcome = { stored: true; rev: number } | { stored: false; rev:
  * overwrote it) or when the last kept one is older than the spacing; the oldest kept states
  * beyond the limit are dropped.
  */
-export async function storeState(
-  db: Database,
-  accountId: string,
-  state: Record<string, unknown>,
-  now: number,
-  policy: HistoryPolicy,
-  base?: number,
-): Promise<StoreOutcome> {
+export async function storeState(db: Database, accountId: string, state: Record<string, unknown>, now: number, policy: HistoryPolicy, base?: number): Promise<StoreOutcome> {
   const { text, ts, notifFreq } = storableState(state);
   if (isPostgres(db)) return storeStateInOneStatement(db, accountId, { text, ts, notifFreq }, now, policy, base);
   return writeTransaction(db, async (trx) => {
@@ -78,13 +71,7 @@ export async function storeState(
     if (base !== undefined && base !== oldRev) return { stored: false, rev: oldRev, text: await loadStateText(trx, accountId) };
     // the replaced text is copied inside the database, never read out
     if (old && policy.keep > 0) {
-      const newest = await trx
-        .selectFrom('sync_history')
-        .select('replaced_at')
-        .where('account_id', '=', accountId)
-        .orderBy('replaced_at', 'desc')
-        .limit(1)
-        .executeTakeFirst();
+      const newest = await trx.selectFrom('sync_history').select('replaced_at').where('account_id', '=', accountId).orderBy('replaced_at', 'desc').limit(1).executeTakeFirst();
       if (old.state_ts > ts || !newest || now - newest.replaced_at >= policy.spacingMs) {
         await trx
           .insertInto('sync_history')
@@ -92,14 +79,7 @@ export async function storeState(
           .expression((eb) =>
             eb
               .selectFrom('sync_states')
-              .select([
-                eb.val(randomBytes(6).toString('hex')).as('id'),
-                'account_id',
-                'state',
-                'state_ts',
-                'stored_at',
-                eb.val(now).as('replaced_at'),
-              ])
+              .select([eb.val(randomBytes(6).toString('hex')).as('id'), 'account_id', 'state', 'state_ts', 'stored_at', eb.val(now).as('replaced_at')])
               .where('account_id', '=', accountId),
           )
           .execute();
@@ -115,7 +95,11 @@ export async function storeState(
     const inserted = await trx
       .insertInto('sync_states')
       .values({ account_id: accountId, state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq, rev })
-      .onConflict((oc) => (base === undefined ? oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq, rev: sql<number>`sync_states.rev + 1` }) : oc.column('account_id').doNothing()))
+      .onConflict((oc) =>
+        base === undefined
+          ? oc.column('account_id').doUpdateSet({ state: text, state_ts: ts, stored_at: now, notif_freq: notifFreq, rev: sql<number>`sync_states.rev + 1` })
+          : oc.column('account_id').doNothing(),
+      )
       .returning('rev')
       .executeTakeFirst();
     if (inserted) return { stored: true, rev: Number(inserted.rev) };
@@ -175,16 +159,16 @@ async function storeStateInOneStatement(
 }
 
 async function trimHistory(db: Database, accountId: string, keep: number): Promise<void> {
-  const stale = await db
-    .selectFrom('sync_history')
-    .select('id')
-    .where('account_id', '=', accountId)
-    .orderBy('replaced_at', 'desc')
-    .orderBy('id')
-    .offset(keep)
-    .limit(1_000_000)
-    .execute();
-  if (stale.length) await db.deleteFrom('sync_history').where('id', 'in', stale.map((r) => r.id)).execute();
+  const stale = await db.selectFrom('sync_history').select('id').where('account_id', '=', accountId).orderBy('replaced_at', 'desc').orderBy('id').offset(keep).limit(1_000_000).execute();
+  if (stale.length)
+    await db
+      .deleteFrom('sync_history')
+      .where(
+        'id',
+        'in',
+        stale.map((r) => r.id),
+      )
+      .execute();
 }
 
 /** Box from which an item counts as learned. */

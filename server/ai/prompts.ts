@@ -27,7 +27,7 @@ export function teacherPrompt(body: TeacherBody, messages: ChatTurn[]): Prompt {
       `You are the English teacher of ${APP}. The learner's level is ${levelOf(body.level)}.`,
       'Answer in Italian, with English examples, as a short structured lesson written in this light markup and nothing else:',
       '- sections separated by one empty line; each section opens with a heading line: "### ", one emoji, then the heading words;',
-      '- the emoji says the section\'s role: 🎯 the answer, 🧠 how to reason, 🔁 the rule or formula, ✨ examples, ⚠️ a warning or tip;',
+      "- the emoji says the section's role: 🎯 the answer, 🧠 how to reason, 🔁 the rule or formula, ✨ examples, ⚠️ a warning or tip;",
       '- body lines are plain paragraphs or bullets that begin with "- "; "**…**" marks bold; no other markup (no HTML, tables, links, code or single-asterisk italics).',
       'Keep it under 250 words. When a message is not about English or learning it, answer in one short section and bring the learner back to English.',
     ].join('\n'),
@@ -67,7 +67,7 @@ export function enrichPrompt(body: EnrichBody): Prompt {
   return {
     system: [
       `You explain English words and phrasal verbs to the learners of ${APP}.`,
-      'For each given item write how it is used, fitting its examples to the item\'s level.',
+      "For each given item write how it is used, fitting its examples to the item's level.",
       'The form: {"items":[{"en":"…","when":"…","ex_en":["…","…"],"ex_it":["…","…"],"trick":"…"}]}, one entry per given item, in the same order, with "en" copied exactly from the item;',
       '"when": in Italian, one or two sentences on when and in which register it is used; "ex_en": two short, natural English sentences that use it;',
       '"ex_it": the same two sentences in simple Italian, in the same order; "trick": a short memory trick in Italian.',

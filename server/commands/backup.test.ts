@@ -50,7 +50,10 @@ describe('the backup command', () => {
 
       const before = [...acked];
       const out = join(folder, 'copy.sqlite');
-      const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/commands/backup.ts', '--out', out], { cwd: ROOT, env: { ...process.env, DATA_DIR: folder, DATABASE_URL: '' } });
+      const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/commands/backup.ts', '--out', out], {
+        cwd: ROOT,
+        env: { ...process.env, DATA_DIR: folder, DATABASE_URL: '' },
+      });
       const during = answered;
       while (answered < during + 30) await sleep(10);
       pushing = false;
@@ -60,7 +63,11 @@ describe('the backup command', () => {
       const copy = new SQLite(out, { readonly: true });
       try {
         expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
-        const rows = copy.prepare('select a.email, s.state, s.state_ts from sync_states s join accounts a on a.id = s.account_id order by a.email').all() as { email: string; state: string; state_ts: number }[];
+        const rows = copy.prepare('select a.email, s.state, s.state_ts from sync_states s join accounts a on a.id = s.account_id order by a.email').all() as {
+          email: string;
+          state: string;
+          state_ts: number;
+        }[];
         expect(rows.map((r) => r.email)).toEqual(tokens.map((_, i) => `backup-${i}@example.com`));
         for (const [i, row] of rows.entries()) {
           expect(row.state_ts, `account ${i}`).toBeGreaterThanOrEqual(before[i]);

@@ -12,7 +12,6 @@ const login = (app: FastifyInstance, email: string, password: string) => app.inj
 const policy = { keep: 10, spacingMs: 0 };
 
 describe.each(dialects)('operator commands on %s', (dialect) => {
-
   it("creates the master's account, which registration refuses, and it signs in", async () => {
     const app = await testApp({ MASTER_EMAIL: 'prof@example.com' }, { dialect });
     const refused = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'prof@example.com', password: 'segreto1' } });
@@ -49,7 +48,14 @@ describe.each(dialects)('operator commands on %s', (dialect) => {
     const app = await testApp({ SYNC_HISTORY_SPACING: '0' }, { dialect, now: clock.now });
     const token = (await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'anna@example.com', password: 'segreto1' } })).json().token;
     const push = (state: object) => app.inject({ method: 'POST', url: '/api/sync', headers: { authorization: `Bearer ${token}` }, payload: { state } });
-    const good = { items: [{ id: 'wcat', box: 4 }, { id: 'wdog', box: 3 }], ts: 2000, xp: 90 };
+    const good = {
+      items: [
+        { id: 'wcat', box: 4 },
+        { id: 'wdog', box: 3 },
+      ],
+      ts: 2000,
+      xp: 90,
+    };
     await push(good);
     clock.advance(1000);
     await push({ items: [], ts: 1000, xp: 0 }); // a stale device's state won
@@ -96,7 +102,12 @@ describe('account:create as the deployment runs it', () => {
     const root = join(import.meta.dirname, '../..');
     const dataDir = dataFolder();
     const run = (args: string[], input: string, env: Record<string, string> = {}) =>
-      spawnSync(join(root, 'node_modules/.bin/tsx'), ['server/commands/account-create.ts', ...args], { cwd: root, input, encoding: 'utf8', env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', ...env } });
+      spawnSync(join(root, 'node_modules/.bin/tsx'), ['server/commands/account-create.ts', ...args], {
+        cwd: root,
+        input,
+        encoding: 'utf8',
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', ...env },
+      });
     const created = run(['--email', 'prof@example.com', '--name', 'Prof'], 'segreto1\n');
     expect([created.status, created.stdout.trim()]).toEqual([0, 'Account creato: prof@example.com (Prof)']);
     const again = run(['--email', 'prof@example.com'], 'segreto1\n');

@@ -78,7 +78,10 @@ describe.each(dialects)('the reminder columns migration on %s', (dialect) => {
       f: '{"items":[],"notifFreq":"day2","name":"A\\u0000nna"}',
     };
     for (const id of Object.keys(states)) {
-      await db.insertInto('accounts').values({ id, email: `${id}@example.com`, name: id, password_hash: null, created_at: 0 }).execute();
+      await db
+        .insertInto('accounts')
+        .values({ id, email: `${id}@example.com`, name: id, password_hash: null, created_at: 0 })
+        .execute();
       await db.insertInto('sync_states').values({ account_id: id, state: states[id], state_ts: 0, stored_at: 0 }).execute();
     }
     await migrate(db);

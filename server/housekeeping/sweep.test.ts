@@ -45,11 +45,20 @@ describe.each(dialects)('housekeeping on %s', (dialect) => {
     clock.advance(61 * DAY);
     const fresh = await register(app, 'fresh@example.com');
     // used a day ago: alive; `old` and `idle` unused for 61 days
-    await app.db.updateTable('tokens').set({ last_used_at: clock.now() - DAY }).where('token_hash', '=', tokenHash(used)).execute();
+    await app.db
+      .updateTable('tokens')
+      .set({ last_used_at: clock.now() - DAY })
+      .where('token_hash', '=', tokenHash(used))
+      .execute();
     // the sign-in limits counted by address at the start have ended too; the fresh sign-in's count runs on
     expect(await sweep(app.db, clock.now(), policy)).toMatchObject({ deviceCodes: 1, emailLinks: 1, tokens: 2, syncHistory: 0 });
     expect(await rows(app)).toEqual({ deviceCodes: 0, tokens: 2, rateCounters: [expect.stringMatching(/^rl:sign-in:/)], syncHistory: 2 });
-    for (const [token, status] of [[old, 401], [idle, 401], [used, 200], [fresh, 200]] as const) {
+    for (const [token, status] of [
+      [old, 401],
+      [idle, 401],
+      [used, 200],
+      [fresh, 200],
+    ] as const) {
       expect((await app.inject({ url: '/api/sync', headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(status);
     }
 

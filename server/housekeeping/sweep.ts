@@ -32,12 +32,7 @@ export async function sweep(db: Database, now: number, policy: SweepPolicy): Pro
   const tokens = count(
     await db
       .deleteFrom('tokens')
-      .where((eb) =>
-        eb.or([
-          eb('created_at', '<=', now - policy.tokenTtlMs),
-          eb(eb.fn.coalesce('last_used_at', 'created_at'), '<=', now - policy.tokenIdleTtlMs),
-        ]),
-      )
+      .where((eb) => eb.or([eb('created_at', '<=', now - policy.tokenTtlMs), eb(eb.fn.coalesce('last_used_at', 'created_at'), '<=', now - policy.tokenIdleTtlMs)]))
       .executeTakeFirst(),
   );
   const rateCounters = await purgeCounters(db, now);

@@ -35,8 +35,7 @@ export function outbox(settings: { smtpUrl: string; mailFrom: string }, log: Fas
         .sendMail({ from: settings.mailFrom, to, subject: mail.subject, text: mail.text, html: mail.html })
         .then(
           () => log.info({ kind }, 'mail sent'),
-          (err: { code?: unknown; responseCode?: unknown }) =>
-            log.warn({ kind, code: String(err?.code ?? ''), responseCode: Number(err?.responseCode) || undefined }, 'mail not sent'),
+          (err: { code?: unknown; responseCode?: unknown }) => log.warn({ kind, code: String(err?.code ?? ''), responseCode: Number(err?.responseCode) || undefined }, 'mail not sent'),
         )
         .finally(() => pending.delete(sending));
       pending.add(sending);

@@ -21,7 +21,11 @@ export async function replaceDocuments(db: Database, docs: readonly DocumentDesc
     .map((d, pos) => ({ id: d.id, pos, name: d.name, cat: d.cat, type: d.type, size: d.size, date: d.date, items_count: d.itemsCount }));
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('course_documents').execute();
-    for (let i = 0; i < rows.length; i += CHUNK) await trx.insertInto('course_documents').values(rows.slice(i, i + CHUNK)).execute();
+    for (let i = 0; i < rows.length; i += CHUNK)
+      await trx
+        .insertInto('course_documents')
+        .values(rows.slice(i, i + CHUNK))
+        .execute();
   });
   return rows.length;
 }

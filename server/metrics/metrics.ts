@@ -31,7 +31,12 @@ function createMetrics(db: Database): Metrics & { observeRequest(method: string,
   });
   const refusals = new Counter({ name: 'novalto_rate_limit_refusals_total', help: 'Requests refused by a rate limit (429)', labelNames: ['route'] as const, registers: [registry] });
   const sync = new Counter({ name: 'novalto_sync_bytes_total', help: 'Bytes of learner states received (in) and sent (out)', labelNames: ['direction'] as const, registers: [registry] });
-  const push = new Counter({ name: 'novalto_pushes_total', help: 'Reminder pushes by outcome: sent, failed, removed (subscription gone)', labelNames: ['outcome'] as const, registers: [registry] });
+  const push = new Counter({
+    name: 'novalto_pushes_total',
+    help: 'Reminder pushes by outcome: sent, failed, removed (subscription gone)',
+    labelNames: ['outcome'] as const,
+    registers: [registry],
+  });
   const ai = new Counter({ name: 'novalto_ai_calls_total', help: 'Calls to the AI provider by outcome', labelNames: ['outcome'] as const, registers: [registry] });
   const fallbacks = new Counter({ name: 'novalto_ai_fallbacks_total', help: 'AI requests answered by the fallback, by reason', labelNames: ['reason'] as const, registers: [registry] });
   const pool = poolOf(db);

@@ -7,7 +7,11 @@ const CHUNK = 500;
 export async function reminderFreqs(db: Database, accountIds: readonly string[]): Promise<Map<string, string | null>> {
   const found = new Map<string, string | null>();
   for (let i = 0; i < accountIds.length; i += CHUNK) {
-    const rows = await db.selectFrom('sync_states').select(['account_id', 'notif_freq']).where('account_id', 'in', accountIds.slice(i, i + CHUNK)).execute();
+    const rows = await db
+      .selectFrom('sync_states')
+      .select(['account_id', 'notif_freq'])
+      .where('account_id', 'in', accountIds.slice(i, i + CHUNK))
+      .execute();
     for (const r of rows) found.set(r.account_id, r.notif_freq);
   }
   return found;

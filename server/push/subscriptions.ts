@@ -39,16 +39,16 @@ export async function saveSubscription(db: Database, s: SubscriptionInput, now: 
 }
 
 async function keepNewest(db: Database, column: 'account_id' | 'address', value: string, keep: number): Promise<void> {
-  const stale = await db
-    .selectFrom('push_subscriptions')
-    .select('id')
-    .where(column, '=', value)
-    .orderBy('updated_at', 'desc')
-    .orderBy('id', 'desc')
-    .offset(keep)
-    .limit(1_000_000)
-    .execute();
-  if (stale.length) await db.deleteFrom('push_subscriptions').where('id', 'in', stale.map((r) => r.id)).execute();
+  const stale = await db.selectFrom('push_subscriptions').select('id').where(column, '=', value).orderBy('updated_at', 'desc').orderBy('id', 'desc').offset(keep).limit(1_000_000).execute();
+  if (stale.length)
+    await db
+      .deleteFrom('push_subscriptions')
+      .where(
+        'id',
+        'in',
+        stale.map((r) => r.id),
+      )
+      .execute();
 }
 
 export async function listSubscriptions(db: Database): Promise<PushSubscriptionRow[]> {

@@ -14,11 +14,7 @@ export interface VapidKeys {
 const ROW = 'vapid_keys';
 
 /** Null when the stored pair was sealed under another server secret. */
-export async function vapidKeys(
-  db: Database,
-  box: SecretBox,
-  settings: Pick<Settings, 'vapidPublicKey' | 'vapidPrivateKey' | 'vapidSubject'>,
-): Promise<VapidKeys | null> {
+export async function vapidKeys(db: Database, box: SecretBox, settings: Pick<Settings, 'vapidPublicKey' | 'vapidPrivateKey' | 'vapidSubject'>): Promise<VapidKeys | null> {
   const subject = settings.vapidSubject;
   if (settings.vapidPublicKey) return { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey, subject };
   // Servers starting together on one database each offer a pair; the first stored is the one all of them use.

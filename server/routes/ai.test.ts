@@ -31,10 +31,15 @@ async function keyed(env: Record<string, string> = {}, dialect: Dialect = 'sqlit
 }
 
 type App = Awaited<ReturnType<typeof testApp>>;
-const post = (app: App, path: string, payload: unknown, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as object, headers });
+const post = (app: App, path: string, payload: unknown, headers: Record<string, string> = {}) => app.inject({ method: 'POST', url: `/api/${path}`, payload: payload as object, headers });
 
-const teacher = { messages: [{ role: 'assistant', content: 'Ciao!' }, { role: 'user', content: 'Come si dice: vorrei un tavolo?' }], level: 'A2' };
+const teacher = {
+  messages: [
+    { role: 'assistant', content: 'Ciao!' },
+    { role: 'user', content: 'Come si dice: vorrei un tavolo?' },
+  ],
+  level: 'A2',
+};
 const hint = { type: 'word', lvl: 'B1', dir: 'it', q: 'window', answer: 'finestra' };
 const enrich = {
   items: [
@@ -43,8 +48,24 @@ const enrich = {
     { en: 'reliable', it: 'affidabile', type: 'word', lvl: 'B1' },
   ],
 };
-const gen = { slots: [{ lvl: 'A1', focus: 'Present simple' }, { lvl: 'B1', focus: 'Past simple' }], themes: ['lavoro', 'viaggi'], avoid: ['She ___ here.'] };
-const exercise = { topic: 'Present simple', q: 'He ___ to work by bus.', opts: ['goes', 'go', 'going'], a: 0, why: 'Terza persona: -s.', when: 'Abitudini.', ex_en: ['She goes home.'], trick: 'he, she, it: -s' };
+const gen = {
+  slots: [
+    { lvl: 'A1', focus: 'Present simple' },
+    { lvl: 'B1', focus: 'Past simple' },
+  ],
+  themes: ['lavoro', 'viaggi'],
+  avoid: ['She ___ here.'],
+};
+const exercise = {
+  topic: 'Present simple',
+  q: 'He ___ to work by bus.',
+  opts: ['goes', 'go', 'going'],
+  a: 0,
+  why: 'Terza persona: -s.',
+  when: 'Abitudini.',
+  ex_en: ['She goes home.'],
+  trick: 'he, she, it: -s',
+};
 
 describe('with a stored key', () => {
   it.each([
@@ -104,7 +125,21 @@ describe('with a stored key', () => {
     ['text that is no JSON', 'enrich', enrich, message('Ecco le parole!'), 502, AI_FAILED.malformed],
     ['JSON without an items list', 'enrich', enrich, message('{"rows": []}'), 502, AI_FAILED.malformed],
     ['rows without the use of any word', 'enrich', enrich, message('{"items": [{"en": "window"}]}'), 502, AI_FAILED.malformed],
-    ['no usable exercise', 'gen', gen, message(JSON.stringify({ items: [{ ...exercise, a: 3 }, { ...exercise, opts: ['go', 'go'] }] })), 502, AI_FAILED.malformed],
+    [
+      'no usable exercise',
+      'gen',
+      gen,
+      message(
+        JSON.stringify({
+          items: [
+            { ...exercise, a: 3 },
+            { ...exercise, opts: ['go', 'go'] },
+          ],
+        }),
+      ),
+      502,
+      AI_FAILED.malformed,
+    ],
     ['a body that is no JSON at all', 'gen', gen, { body: '{"content": [' }, 502, AI_FAILED.malformed],
     ['a server error', 'hint', hint, { status: 500, body: { type: 'error', error: { type: 'api_error', message: 'boom' } } }, 502, AI_FAILED.unreachable],
     ['a refused key', 'teacher', teacher, { status: 401, body: { type: 'error', error: { type: 'authentication_error', message: 'invalid x-api-key' } } }, 502, AI_FAILED.key],
@@ -255,7 +290,13 @@ describe.each(dialects)('who spends the stored key, on %s', (dialect) => {
     const bruno = bearer(await signIn(a, 'bruno@example.com'));
     provider.answer(message('Dal prof.'));
     const replies = [];
-    for (const [app, who] of [[a, anna], [b, anna], [a, anna], [b, bruno]] as const) replies.push((await post(app, 'teacher', teacher, who)).json().reply);
+    for (const [app, who] of [
+      [a, anna],
+      [b, anna],
+      [a, anna],
+      [b, bruno],
+    ] as const)
+      replies.push((await post(app, 'teacher', teacher, who)).json().reply);
     expect(replies).toEqual(['Dal prof.', 'Dal prof.', offline.reply, 'Dal prof.']);
     expect(provider.seen).toHaveLength(3);
   });

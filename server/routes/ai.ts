@@ -104,7 +104,7 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
       return false;
     }
     if ((await hitCounter(app.db, `ai-day:${day}:all`, DAY, now)).count > settings.aiDailyTotal) {
-      req.log.info("AI budget of the server spent for today: offline answers");
+      req.log.info('AI budget of the server spent for today: offline answers');
       return false;
     }
     return true;

@@ -11,7 +11,6 @@ const login = (app: FastifyInstance, email: string, password: string) => app.inj
 const syncGet = (app: FastifyInstance, token: string) => app.inject({ url: '/api/sync', headers: { authorization: `Bearer ${token}` } });
 
 describe.each(dialects)('accounts on %s', (dialect) => {
-
   it('registers with a trimmed lower-case e-mail, hashes the password and keeps only the token hash', async () => {
     const app = await testApp({}, { dialect });
     const res = await register(app, { name: '  Anna  ', email: '  Anna.Rossi@Example.COM ', password: 'segreto1' });
@@ -127,7 +126,10 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
   it('renews a hash made with weaker parameters at the next sign-in', async () => {
     const app = await testApp({}, { dialect });
-    await app.db.insertInto('accounts').values({ id: 'a', email: 'a@example.com', name: 'A', password_hash: await hashPassword('segreto1', { ln: 8, r: 8, p: 1 }), created_at: 0 }).execute();
+    await app.db
+      .insertInto('accounts')
+      .values({ id: 'a', email: 'a@example.com', name: 'A', password_hash: await hashPassword('segreto1', { ln: 8, r: 8, p: 1 }), created_at: 0 })
+      .execute();
     expect((await login(app, 'a@example.com', 'segreto1')).statusCode).toBe(200);
     const renewed = (await app.db.selectFrom('accounts').select('password_hash').executeTakeFirstOrThrow()).password_hash!;
     expect(renewed).toMatch(/^\$scrypt\$ln=10,r=8,p=1\$/);
@@ -204,7 +206,10 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
   it("keeps a stranger's failures from locking the account for its owner at another address", async () => {
     const app = await testApp({ LOGIN_FAIL_MAX: '3', MASTER_EMAIL: 'prof@example.com' }, { dialect });
-    await app.db.insertInto('accounts').values({ id: 'm', email: 'prof@example.com', name: 'Prof', password_hash: await hashPassword('segreto1', { ln: 10, r: 8, p: 1 }), created_at: 0 }).execute();
+    await app.db
+      .insertInto('accounts')
+      .values({ id: 'm', email: 'prof@example.com', name: 'Prof', password_hash: await hashPassword('segreto1', { ln: 10, r: 8, p: 1 }), created_at: 0 })
+      .execute();
     const at = (remoteAddress: string, password: string) => app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email: 'prof@example.com', password } });
     for (let i = 0; i < 10; i++) await at('203.0.113.9', `guess-${i}`);
     expect((await at('203.0.113.9', 'segreto1')).statusCode).toBe(429);
@@ -286,7 +291,10 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
   it("keeps the master's account, made by the deployment, from being deleted", async () => {
     const app = await testApp({ MASTER_EMAIL: 'prof@example.com' }, { dialect });
-    await app.db.insertInto('accounts').values({ id: 'm', email: 'prof@example.com', name: 'Prof', password_hash: await hashPassword('segreto1', { ln: 10, r: 8, p: 1 }), created_at: 0 }).execute();
+    await app.db
+      .insertInto('accounts')
+      .values({ id: 'm', email: 'prof@example.com', name: 'Prof', password_hash: await hashPassword('segreto1', { ln: 10, r: 8, p: 1 }), created_at: 0 })
+      .execute();
     const token = (await login(app, 'prof@example.com', 'segreto1')).json().token;
     const res = await app.inject({ method: 'POST', url: '/api/auth/account/delete', headers: { authorization: `Bearer ${token}` } });
     expect([res.statusCode, res.json()]).toEqual([403, { error: AUTH_TEXTS.masterProtected }]);

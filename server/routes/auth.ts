@@ -85,11 +85,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       // the master's account is made by the deployment, never claimed by whoever registers first
       if (settings.page.MASTER_EMAIL && email === settings.page.MASTER_EMAIL) throw new HttpError(403, AUTH_TEXTS.reserved);
       if (await findAccountByEmail(app.db, email)) throw new HttpError(409, AUTH_TEXTS.taken);
-      const account = await createAccount(
-        app.db,
-        { email, name: userNameOf({ name, email }), passwordHash: await hashPassword(password, app.passwordParams) },
-        app.now(),
-      );
+      const account = await createAccount(app.db, { email, name: userNameOf({ name, email }), passwordHash: await hashPassword(password, app.passwordParams) }, app.now());
       if (!account) throw new HttpError(409, AUTH_TEXTS.taken);
       mailProofAfterRegistration(app, account);
       return signInReply(app.db, account, app.now());
@@ -123,13 +119,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post(
-    '/auth/account/delete',
-    { preHandler: requireAccount, schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
-    async (req) => {
-      if (settings.page.MASTER_EMAIL && req.account.email === settings.page.MASTER_EMAIL) throw new HttpError(403, AUTH_TEXTS.masterProtected);
-      await deleteAccount(app.db, req.account.id);
-      return { ok: true };
-    },
-  );
+  app.post('/auth/account/delete', { preHandler: requireAccount, schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async (req) => {
+    if (settings.page.MASTER_EMAIL && req.account.email === settings.page.MASTER_EMAIL) throw new HttpError(403, AUTH_TEXTS.masterProtected);
+    await deleteAccount(app.db, req.account.id);
+    return { ok: true };
+  });
 };

@@ -94,7 +94,11 @@ describe.each(dialects)('device sign-in on %s', (dialect) => {
     expect(await app.db.selectFrom('tokens').selectAll().execute()).toEqual([]);
   });
 
-  it.each([['an unknown code', 'x'.repeat(43)], ['a malformed code', "'; drop table device_codes; --"], ['no code', '']])('answers %s as unknown', async (_, code) => {
+  it.each([
+    ['an unknown code', 'x'.repeat(43)],
+    ['a malformed code', "'; drop table device_codes; --"],
+    ['no code', ''],
+  ])('answers %s as unknown', async (_, code) => {
     const app = await build();
     const token = await signedIn(app);
     expect([(await check(app, code)).statusCode, (await check(app, code)).json()]).toEqual(unknown);

@@ -133,7 +133,10 @@ describe.each(dialects)('e-mail links on %s', (dialect) => {
     await register(app, 'anna@example.com');
     await post(app, '/api/auth/password/forgot', { email: 'anna@example.com' });
     await app.mail.settled();
-    const t = linkToken((await smtp.waitFor(2)).find((m) => m.text.includes('/account/reset'))!, 'reset');
+    const t = linkToken(
+      (await smtp.waitFor(2)).find((m) => m.text.includes('/account/reset'))!,
+      'reset',
+    );
     const both = await Promise.all(['prima-pass', 'seconda-pass'].map((password) => post(app, '/api/auth/password/reset', { t, password })));
     expect(both.map((r) => r.statusCode).sort()).toEqual([200, 410]);
     const won = both[0].statusCode === 200 ? 'prima-pass' : 'seconda-pass';
@@ -146,8 +149,14 @@ describe.each(dialects)('e-mail links on %s', (dialect) => {
     await post(app, '/api/auth/password/forgot', { email: 'anna@example.com' });
     await app.mail.settled();
     const mails = await smtp.waitFor(2);
-    const proof = linkToken(mails.find((m) => m.text.includes('/account/verify'))!, 'verify');
-    const reset = linkToken(mails.find((m) => m.text.includes('/account/reset'))!, 'reset');
+    const proof = linkToken(
+      mails.find((m) => m.text.includes('/account/verify'))!,
+      'verify',
+    );
+    const reset = linkToken(
+      mails.find((m) => m.text.includes('/account/reset'))!,
+      'reset',
+    );
     clock.advance(LINK_TTL_MS.reset);
     expect(reply(await post(app, '/api/auth/password/reset/check', { t: reset }))).toEqual([410, { error: EMAIL_TEXTS.linkExpired }]);
     expect(reply(await post(app, '/api/auth/password/reset', { t: reset, password: 'nuova-pass' }))).toEqual([410, { error: EMAIL_TEXTS.linkExpired }]);

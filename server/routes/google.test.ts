@@ -31,7 +31,17 @@ const clock = testClock();
 
 function idToken(claims: JWTPayload = {}, opts: { key?: 'stranger'; kid?: string; exp?: number } = {}) {
   const t = Math.floor(clock.now() / 1000);
-  const payload = { iss: 'https://accounts.google.com', aud: CLIENT, sub: '1001', iat: t - 60, exp: opts.exp ?? t + 3600, email: 'Anna@Example.com', email_verified: true, name: 'Anna Rossi', ...claims };
+  const payload = {
+    iss: 'https://accounts.google.com',
+    aud: CLIENT,
+    sub: '1001',
+    iat: t - 60,
+    exp: opts.exp ?? t + 3600,
+    email: 'Anna@Example.com',
+    email_verified: true,
+    name: 'Anna Rossi',
+    ...claims,
+  };
   return new SignJWT(payload).setProtectedHeader({ alg: 'RS256', kid: opts.kid ?? 'k1' }).sign(opts.key ? stranger : keys.privateKey);
 }
 
@@ -80,7 +90,9 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
       expect([await syncStatus(app, first), await syncStatus(app, second), await syncStatus(app, res.json().token)]).toEqual([401, 401, 200]);
       const refused = await login(app);
       expect([refused.statusCode, refused.json()]).toEqual([401, { error: AUTH_TEXTS.wrong }]);
-      expect(await app.db.selectFrom('accounts').select(['google_sub', 'password_hash', 'email_verified']).execute()).toEqual([{ google_sub: '1001', password_hash: null, email_verified: 1 }]);
+      expect(await app.db.selectFrom('accounts').select(['google_sub', 'password_hash', 'email_verified']).execute()).toEqual([
+        { google_sub: '1001', password_hash: null, email_verified: 1 },
+      ]);
       // the owner's later sign-ins are plain ones
       const again = await google(app, await idToken());
       expect([again.statusCode, again.json().passwordEnded]).toEqual([200, undefined]);

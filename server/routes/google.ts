@@ -49,7 +49,9 @@ async function accountForGoogle(db: Database, who: GoogleIdentity, now: number):
 
 export const googleRoutes: FastifyPluginAsync = async (app) => {
   const { settings } = app;
-  const clientIds = settings.page.GOOGLE_CLIENT_ID.split(',').map((id) => id.trim()).filter(Boolean);
+  const clientIds = settings.page.GOOGLE_CLIENT_ID.split(',')
+    .map((id) => id.trim())
+    .filter(Boolean);
   const verify = clientIds.length && settings.googleJwksUrl ? googleVerifier(settings.googleJwksUrl, clientIds, app.now) : null;
 
   app.post<{ Body: { credential?: string } | undefined }>(

@@ -106,12 +106,7 @@ describe.each(dialects)('on %s', (dialect) => {
     expect(again.json()).toEqual({ added: 1 });
 
     const res = await app.inject('/api/course');
-    expect(res.json().items).toEqual([
-      word('give up', 'arrendersi / smettere', 'phrasal'),
-      word('reliable', ''),
-      grammar,
-      word('window', 'finestra'),
-    ]);
+    expect(res.json().items).toEqual([word('give up', 'arrendersi / smettere', 'phrasal'), word('reliable', ''), grammar, word('window', 'finestra')]);
   });
 
   it('keeps the AI key sealed, shows it only masked, and never writes it to a reply or the log', async () => {
@@ -147,7 +142,9 @@ describe.each(dialects)('on %s', (dialect) => {
     const doc = (id: string, fields = {}) => ({ id, name: `<b>${id}</b>.pdf`, cat: 'B1', type: 'pdf', size: 1_536_000, date: 1_766_000_000_000, itemsCount: 0, ...fields });
     const send = (docs: unknown[]) => app.inject({ method: 'POST', url: '/api/lexora/docs', headers: master, payload: { docs } });
 
-    expect((await send([doc('lexora-guide-a1', { type: 'guide', cat: 'A1', itemsCount: 25, size: 1800 }), doc('lexora_pdf_1'), doc('lexora_pdf_1', { name: 'again' })])).json()).toEqual({ stored: 2 });
+    expect((await send([doc('lexora-guide-a1', { type: 'guide', cat: 'A1', itemsCount: 25, size: 1800 }), doc('lexora_pdf_1'), doc('lexora_pdf_1', { name: 'again' })])).json()).toEqual({
+      stored: 2,
+    });
     expect(await listDocuments(app.db)).toEqual([doc('lexora-guide-a1', { type: 'guide', cat: 'A1', itemsCount: 25, size: 1800 }), doc('lexora_pdf_1')]);
     await send([doc('lexora_pdf_2', { cat: 'phrasal' })]);
     expect(await listDocuments(app.db)).toEqual([doc('lexora_pdf_2', { cat: 'phrasal' })]);

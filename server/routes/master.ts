@@ -65,14 +65,10 @@ const keyStatus = { type: 'object', required: ['configured', 'masked'], properti
 
 /** The shared course for everyone; the master's own routes behind the master check. */
 export const masterRoutes: FastifyPluginAsync = async (app) => {
-  app.get(
-    '/course',
-    { schema: { response: { 200: { type: 'object', required: ['items'], properties: { items: { type: 'array', items: sharedItem } } } } } },
-    async (_req, reply) => {
-      void reply.header('Cache-Control', 'no-cache');
-      return { items: await listCourseItems(app.db) };
-    },
-  );
+  app.get('/course', { schema: { response: { 200: { type: 'object', required: ['items'], properties: { items: { type: 'array', items: sharedItem } } } } } }, async (_req, reply) => {
+    void reply.header('Cache-Control', 'no-cache');
+    return { items: await listCourseItems(app.db) };
+  });
 
   await app.register(async (master) => {
     // a preHandler, as every account check, so that the browser tests' stand-ins answer first

@@ -24,7 +24,6 @@ function sample(text: string, name: string, labels: Record<string, string> = {})
 const scrape = (app: FastifyInstance) => app.inject({ url: '/metrics' });
 
 describe.each(dialects)('the metrics on %s', (dialect) => {
-
   it.each([
     ['another machine without a token', { remoteAddress: '203.0.113.7' }, 401],
     ['another machine with a wrong token', { remoteAddress: '203.0.113.7', headers: { authorization: 'Bearer not the token of the tests, 32+ chars' } }, 401],

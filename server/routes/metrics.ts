@@ -26,6 +26,9 @@ export const metricsRoutes: FastifyPluginAsync = async (app) => {
       throw new HttpError(401, METRICS_REFUSED);
     }
     const { registry } = app.metrics;
-    return reply.type(registry.contentType).header('Cache-Control', 'no-store').send(await registry.metrics());
+    return reply
+      .type(registry.contentType)
+      .header('Cache-Control', 'no-store')
+      .send(await registry.metrics());
   });
 };

@@ -13,7 +13,14 @@ import { startPushService, type PushService } from '../testing/push-service.ts';
 
 type Device = ReturnType<PushService['device']>;
 
-const BASE = { DIST_DIR: '/nonexistent', MASTER_EMAIL: '', SECRET_KEY: 'the secret of the push tests, 32+ characters', PUSH_ALLOW_LOOPBACK: '1', PUSH_JOB_INTERVAL: '0', PUSH_CRON_SPACING: '0' };
+const BASE = {
+  DIST_DIR: '/nonexistent',
+  MASTER_EMAIL: '',
+  SECRET_KEY: 'the secret of the push tests, 32+ characters',
+  PUSH_ALLOW_LOOPBACK: '1',
+  PUSH_JOB_INTERVAL: '0',
+  PUSH_CRON_SPACING: '0',
+};
 const memory = { DATA_DIR: ':memory:' };
 
 let clock = 0;
@@ -100,7 +107,12 @@ describe.each(dialects)('web push on %s', (dialect) => {
     const app = await build(await fresh());
     const token = (await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Giulia', email: 'giulia@example.com', password: 'segreto1' } })).json().token;
     const device = service.device('d');
-    const res = await app.inject({ method: 'POST', url: '/api/push/subscribe', headers: { authorization: `Bearer ${token}` }, payload: { subscription: device, name: 'Giulia', zone: 'Europe/Rome' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/push/subscribe',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { subscription: device, name: 'Giulia', zone: 'Europe/Rome' },
+    });
     expect(res.json()).toEqual({ ok: true });
     expect((await listSubscriptions(app.db))[0].account_id).toEqual(expect.any(String));
     expect((await subscribe(app, device, 'america/new_york', '  Marco ')).json()).toEqual({ ok: true });
@@ -173,7 +185,7 @@ describe.each(dialects)('web push on %s', (dialect) => {
     expect((await listSubscriptions(app.db)).length).toBe(kept ? 1 : 0);
   });
 
-  it("follows the frequency of the account signed in on the device, and the default once it is gone", async () => {
+  it('follows the frequency of the account signed in on the device, and the default once it is gone', async () => {
     const app = await build(await fresh());
     const token = (await app.inject({ method: 'POST', url: '/api/auth/register', payload: { name: 'Anna', email: 'anna@example.com', password: 'segreto1' } })).json().token;
     const auth = { authorization: `Bearer ${token}` };
@@ -181,13 +193,21 @@ describe.each(dialects)('web push on %s', (dialect) => {
     const join = (id: string, headers: Record<string, string>) =>
       app.inject({ method: 'POST', url: '/api/push/subscribe', headers, payload: { subscription: service.device(id), name: 'Anna', zone: 'Europe/Rome' } });
     expect((await sync('day1')).statusCode).toBe(200);
-    for (const [id, headers] of [['anna', auth], ['guest', {}], ['stale', { authorization: `Bearer ${'x'.repeat(43)}` }]] as const) expect((await join(id, headers)).statusCode).toBe(200);
+    for (const [id, headers] of [
+      ['anna', auth],
+      ['guest', {}],
+      ['stale', { authorization: `Bearer ${'x'.repeat(43)}` }],
+    ] as const)
+      expect((await join(id, headers)).statusCode).toBe(200);
 
     const sentAt = async (instant: string) => {
       const before = service.deliveries.length;
       at(instant);
       await cron(app);
-      return service.deliveries.slice(before).map((d) => d.device).sort();
+      return service.deliveries
+        .slice(before)
+        .map((d) => d.device)
+        .sort();
     };
     expect(await sentAt('2026-12-24T10:05+01:00')).toEqual(['guest', 'stale']);
     expect(await sentAt('2026-12-24T18:05+01:00')).toEqual(['anna', 'guest', 'stale']);
@@ -324,7 +344,17 @@ describe.each(dialects)("push endpoints and the job's limits on %s", (dialect) =
     const port = new URL(service.origin).port;
     await app.db
       .insertInto('push_subscriptions')
-      .values({ id: 'old', endpoint: `http://[::ffff:127.0.0.1]:${port}/mapped`, p256dh: mapped.keys.p256dh, auth: mapped.keys.auth, name: '', zone: 'Europe/Rome', account_id: null, created_at: 0, updated_at: 0 })
+      .values({
+        id: 'old',
+        endpoint: `http://[::ffff:127.0.0.1]:${port}/mapped`,
+        p256dh: mapped.keys.p256dh,
+        auth: mapped.keys.auth,
+        name: '',
+        zone: 'Europe/Rome',
+        account_id: null,
+        created_at: 0,
+        updated_at: 0,
+      })
       .execute();
     at('2026-12-24T18:05+01:00');
     await cron(app);
@@ -359,8 +389,16 @@ describe.each(dialects)("push endpoints and the job's limits on %s", (dialect) =
     // stored before such states were refused
     const annaId = (await app.db.selectFrom('accounts').select('id').where('email', '=', 'anna@example.com').executeTakeFirstOrThrow()).id;
     await app.db.insertInto('sync_states').values({ account_id: annaId, state: '{"items":[],"notifFreq":"day1","name":"A\\u0000nna"}', state_ts: 0, stored_at: 0 }).execute();
-    for (const [id, token] of [['anna', anna], ['bea', bea]]) {
-      const res = await app.inject({ method: 'POST', url: '/api/push/subscribe', headers: { authorization: `Bearer ${token}` }, payload: { subscription: service.device(id), name: 'Anna', zone: 'Europe/Rome' } });
+    for (const [id, token] of [
+      ['anna', anna],
+      ['bea', bea],
+    ]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/push/subscribe',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { subscription: service.device(id), name: 'Anna', zone: 'Europe/Rome' },
+      });
       expect(res.statusCode).toBe(200);
     }
     at('2026-12-24T10:05+01:00');
@@ -395,7 +433,12 @@ describe.each(dialects)("push endpoints and the job's limits on %s", (dialect) =
     for (const id of ids) service.answer(id, 201);
     clock += 20 * 60_000;
     await cron(app);
-    expect(service.deliveries.filter((d) => d.status === 201).map((d) => d.device).sort()).toEqual(ids);
+    expect(
+      service.deliveries
+        .filter((d) => d.status === 201)
+        .map((d) => d.device)
+        .sort(),
+    ).toEqual(ids);
   });
 
   it.each<[string, Record<string, string>, boolean]>([

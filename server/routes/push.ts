@@ -106,9 +106,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true };
   });
 
-  app.get(
-    '/push/cron',
-    { config: limit, schema: { response: { 200: { type: 'object', properties: { ran: { type: 'boolean' } }, required: ['ran'] } } } },
-    async () => ({ ran: runner ? await runner.ping() : false }),
-  );
+  app.get('/push/cron', { config: limit, schema: { response: { 200: { type: 'object', properties: { ran: { type: 'boolean' } }, required: ['ran'] } } } }, async () => ({
+    ran: runner ? await runner.ping() : false,
+  }));
 };

@@ -19,8 +19,7 @@ async function login(app: FastifyInstance, email = 'anna@example.com'): Promise<
 }
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 const pull = (app: FastifyInstance, token: string) => app.inject({ url: '/api/sync', headers: auth(token) });
-const post = (app: FastifyInstance, path: string, token?: string) =>
-  app.inject({ method: 'POST', url: `/api/auth/${path}`, headers: token === undefined ? {} : auth(token), payload: {} });
+const post = (app: FastifyInstance, path: string, token?: string) => app.inject({ method: 'POST', url: `/api/auth/${path}`, headers: token === undefined ? {} : auth(token), payload: {} });
 const outcome = async (res: ReturnType<typeof pull>) => {
   const r = await res;
   return [r.statusCode, r.json()];

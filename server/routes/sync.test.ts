@@ -12,13 +12,17 @@ async function account(app: FastifyInstance, email = 'anna@example.com') {
   return res.json().token as string;
 }
 const push = (app: FastifyInstance, token: string, payload: unknown, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url: '/api/sync', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...headers }, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+  app.inject({
+    method: 'POST',
+    url: '/api/sync',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...headers },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
 const pull = (app: FastifyInstance, token: string) => app.inject({ url: '/api/sync', headers: { authorization: `Bearer ${token}` } });
 
 const item = { id: 'wcat', en: 'cat', it: 'gatto', box: 2, due: 5, seen: 3 };
 
 describe.each(dialects)('sync on %s', (dialect) => {
-
   it('stores the pushed state as the one state, less the device-only fields, and gives it back', async () => {
     const app = await testApp({}, { dialect });
     const token = await account(app);
@@ -77,7 +81,12 @@ describe.each(dialects)('sync on %s', (dialect) => {
     expect((await pull(app, token)).json()).toMatchObject({ state: { xp: 1 }, rev: 3 });
   });
 
-  it.each([['a text', '1'], ['a negative number', -1], ['a fraction', 1.5], ['null', null]])('refuses a base that is %s', async (_, base) => {
+  it.each([
+    ['a text', '1'],
+    ['a negative number', -1],
+    ['a fraction', 1.5],
+    ['null', null],
+  ])('refuses a base that is %s', async (_, base) => {
     const app = await testApp({}, { dialect });
     const token = await account(app);
     const res = await push(app, token, { state: { items: [], ts: 1 }, base });

@@ -31,7 +31,10 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     // the stored text is sent as it is, without parsing it again
     const rest = JSON.stringify({ rev: stored?.rev ?? 0, email: req.account.email, name: req.account.name }).slice(1);
     if (stored) app.metrics.syncBytes('out', Buffer.byteLength(stored.text));
-    return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(`{"state":${stored?.text ?? 'null'},${rest}`);
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(`{"state":${stored?.text ?? 'null'},${rest}`);
   });
 
   app.post<{ Body: { state?: unknown; base?: unknown } | undefined }>(
@@ -52,7 +55,11 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       if (outcome.stored) return { ok: true, rev: outcome.rev };
       // the device merges with what the account holds now, then pushes again on this revision
       const rest = JSON.stringify({ rev: outcome.rev, error: STALE_BASE }).slice(1);
-      return reply.code(409).type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(`{"state":${outcome.text ?? 'null'},${rest}`);
+      return reply
+        .code(409)
+        .type('application/json; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(`{"state":${outcome.text ?? 'null'},${rest}`);
     },
   );
 

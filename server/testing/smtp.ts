@@ -45,9 +45,12 @@ function headers(head: string): Map<string, string> {
   for (const line of head.replace(/\r?\n[ \t]+/g, ' ').split(/\r?\n/)) {
     const at = line.indexOf(':');
     if (at > 0) {
-      const value = line.slice(at + 1).trim().replace(/=\?utf-8\?([QB])\?([^?]*)\?=\s*/gi, (_, kind: string, text: string) =>
-        kind.toUpperCase() === 'B' ? Buffer.from(text, 'base64').toString('utf8') : decodeQuotedPrintable(text.replace(/_/g, ' ')),
-      );
+      const value = line
+        .slice(at + 1)
+        .trim()
+        .replace(/=\?utf-8\?([QB])\?([^?]*)\?=\s*/gi, (_, kind: string, text: string) =>
+          kind.toUpperCase() === 'B' ? Buffer.from(text, 'base64').toString('utf8') : decodeQuotedPrintable(text.replace(/_/g, ' ')),
+        );
       map.set(line.slice(0, at).trim().toLowerCase(), value);
     }
   }

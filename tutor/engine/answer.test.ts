@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answer, explainExercise, explainWord, STRUCTURES, smartTeacher, type ReplyKind } from './index.ts';
 
 const exercise = (q: string, sol: string) => `Spiegami meglio questo esercizio: "${q}". La risposta corretta è "${sol}". Perché?`;
-const deepen = (a: string, b: string) =>
-  `Approfondisci «${a}» → ${b}: dammi altri esempi diversi (domande, negazioni, persone diverse) e altri trucchi.`;
+const deepen = (a: string, b: string) => `Approfondisci «${a}» → ${b}: dammi altri esempi diversi (domande, negazioni, persone diverse) e altri trucchi.`;
 
 // [question, reply kind, table entry (0-based) when one is used]
 const ROUTES: [string, ReplyKind, number?][] = [
@@ -151,7 +150,10 @@ describe('lesson layouts', () => {
       '\n',
       ' ',
     );
-    const question = fc.oneof(fc.string(), fc.array(fc.oneof(pieces, fc.string({ maxLength: 4 })), { maxLength: 8 }).map((a) => a.join('')));
+    const question = fc.oneof(
+      fc.string(),
+      fc.array(fc.oneof(pieces, fc.string({ maxLength: 4 })), { maxLength: 8 }).map((a) => a.join('')),
+    );
     fc.assert(
       fc.property(question, (q) => {
         const r = answer(q);

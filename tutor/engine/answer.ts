@@ -1,14 +1,5 @@
 // Picks the lesson for a question: the first step that applies answers.
-import {
-  correctionLesson,
-  deepeningLesson,
-  exerciseLesson,
-  generalLesson,
-  mistakeLesson,
-  phraseLesson,
-  structureLesson,
-  wordLesson,
-} from './lessons.ts';
+import { correctionLesson, deepeningLesson, exerciseLesson, generalLesson, mistakeLesson, phraseLesson, structureLesson, wordLesson } from './lessons.ts';
 import { ITALIAN_MISTAKES } from './mistakes.ts';
 import { STRUCTURES } from './structures.ts';
 import type { Reply } from './types.ts';
@@ -39,7 +30,9 @@ function deepening(label: string): number {
 
 /** The reply to a question, with the step that gave it. */
 export function answer(query?: unknown, level?: unknown): Reply {
-  const q = String(query ?? '').slice(0, QUERY_MAX).trim();
+  const q = String(query ?? '')
+    .slice(0, QUERY_MAX)
+    .trim();
   const low = folded(q);
 
   const ex = EXERCISE_ASK.exec(q);

@@ -12,8 +12,7 @@ export type { HintType, ItalianMistake, Reply, ReplyKind, SmartTeacher, Structur
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
-export const explainExercise = (q: string, sol: string, topic?: string, why?: string): string =>
-  exerciseLesson(text(q), text(sol), text(topic), text(why));
+export const explainExercise = (q: string, sol: string, topic?: string, why?: string): string => exerciseLesson(text(q), text(sol), text(topic), text(why));
 
 export const explainWord = (en: string, it: string, when?: string): string => wordLesson(text(en), text(it), text(when));
 

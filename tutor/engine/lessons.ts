@@ -153,10 +153,7 @@ export function correctionLesson(sentence: string): string {
 
 export function generalLesson(level: string): string {
   return lesson(
-    section(
-      '🎯 Risposta del prof',
-      `Ciao! Sono il tuo prof di inglese (livello ${level}) e sono qui per aiutarti a dire in inglese quello che pensi in italiano.`,
-    ),
+    section('🎯 Risposta del prof', `Ciao! Sono il tuo prof di inglese (livello ${level}) e sono qui per aiutarti a dire in inglese quello che pensi in italiano.`),
     section(
       "🧠 Il consiglio d'oro per ragionare in inglese",
       bullets([

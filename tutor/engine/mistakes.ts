@@ -6,22 +6,14 @@ export const ITALIAN_MISTAKES: readonly ItalianMistake[] = [
     pattern: /\bi am agree\b/i,
     correct: '**I agree** (oppure **I don’t agree**)',
     why: 'In italiano diciamo *sono d’accordo*, con il verbo essere, e così viene spontaneo *I am agree*. Ma in inglese **agree** è un verbo, non un aggettivo: si coniuga da solo, senza *am*.',
-    examples: [
-      '**I agree with you.** — Sono d’accordo con te.',
-      '**I don’t agree with this decision.** — Non sono d’accordo con questa decisione.',
-      '**Do you agree?** — Sei d’accordo?',
-    ],
+    examples: ['**I agree with you.** — Sono d’accordo con te.', '**I don’t agree with this decision.** — Non sono d’accordo con questa decisione.', '**Do you agree?** — Sei d’accordo?'],
     warning: 'Mai *I am agree*: si dice **I agree**, e al negativo **I don’t agree**.',
   },
   {
     pattern: /\bi have \d{1,2} years\b/i,
     correct: '**I am … years old** (oppure semplicemente **I’m 25**)',
     why: 'In italiano l’età si *ha* (*ho 25 anni*), in inglese invece si *è*: l’età è una caratteristica della persona, come l’altezza. Per questo serve il verbo **be**, seguito da **years old** o dal solo numero.',
-    examples: [
-      '**I’m twenty-five years old.** — Ho venticinque anni.',
-      '**How old is your brother?** — Quanti anni ha tuo fratello?',
-      '**She is thirty.** — Ha trent’anni.',
-    ],
+    examples: ['**I’m twenty-five years old.** — Ho venticinque anni.', '**How old is your brother?** — Quanti anni ha tuo fratello?', '**She is thirty.** — Ha trent’anni.'],
     warning: 'Mai *I have 25 years*: si dice **I’m 25** oppure **I’m 25 years old**.',
   },
   {

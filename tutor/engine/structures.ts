@@ -16,10 +16,7 @@ export const STRUCTURES: readonly Structure[] = [
       '3. Nella frase principale il condizionale italiano (*farei, andrei*) diventa **would** + verbo base.',
       '4. Ipotesi sul passato (*se fossi stato… avrei fatto…*): **if + had + participio**, poi **would have + participio**.',
     ),
-    formula: lines(
-      '**If + past simple, would + verbo base** (*se fossi / se facessi…, farei…*)',
-      '**If + had + participio, would have + participio** (*se fossi stato…, avrei fatto…*)',
-    ),
+    formula: lines('**If + past simple, would + verbo base** (*se fossi / se facessi…, farei…*)', '**If + had + participio, would have + participio** (*se fossi stato…, avrei fatto…*)'),
     examples: [
       '**If I were you, I would take the job.** — Se fossi in te, accetterei il lavoro.',
       '**If she were here, she would know what to do.** — Se lei fosse qui, saprebbe cosa fare.',
@@ -27,8 +24,7 @@ export const STRUCTURES: readonly Structure[] = [
       '**If I had been there, I would have helped you.** — Se fossi stato lì, ti avrei aiutato.',
       '**If we hadn’t missed the train, we wouldn’t have been late.** — Se non avessimo perso il treno, non saremmo arrivati in ritardo.',
     ],
-    warning:
-      'Mai **would** nella frase con **if**: *If I would be rich* è sbagliato, si dice **If I were rich**. Il condizionale va solo nella frase principale.',
+    warning: 'Mai **would** nella frase con **if**: *If I would be rich* è sbagliato, si dice **If I were rich**. Il condizionale va solo nella frase principale.',
   },
   {
     keys: ['se facessi', 'se avessi', 'se andassi', 'se sapessi', 'se potessi'],
@@ -43,10 +39,7 @@ export const STRUCTURES: readonly Structure[] = [
       '3. La conseguenza (*allora farei…*) si rende con **would** + verbo base.',
       '4. *Se potessi* diventa **if I could**, *se sapessi* diventa **if I knew**.',
     ),
-    formula: lines(
-      '**If + past simple, would + verbo base** (*se facessi…, farei…*)',
-      '**If + could + verbo base, would + verbo base** (*se potessi…, farei…*)',
-    ),
+    formula: lines('**If + past simple, would + verbo base** (*se facessi…, farei…*)', '**If + could + verbo base, would + verbo base** (*se potessi…, farei…*)'),
     examples: [
       '**If I had more time, I would learn to play the guitar.** — Se avessi più tempo, imparerei a suonare la chitarra.',
       '**If we went by car, we would arrive earlier.** — Se andassimo in macchina, arriveremmo prima.',
@@ -54,8 +47,7 @@ export const STRUCTURES: readonly Structure[] = [
       '**Would you travel more if you could work from home?** — Viaggeresti di più se potessi lavorare da casa?',
       '**If I didn’t have to work, I would stay in bed.** — Se non dovessi lavorare, resterei a letto.',
     ],
-    warning:
-      'Non tradurre il congiuntivo con *would*: *If I would have time* è sbagliato. Dopo **if** basta il past simple: **If I had time**.',
+    warning: 'Non tradurre il congiuntivo con *would*: *If I would have time* è sbagliato. Dopo **if** basta il past simple: **If I had time**.',
   },
   {
     keys: ['dovrei', 'dovrei andare', 'dovrei fare', 'avrei dovuto', 'should'],
@@ -69,10 +61,7 @@ export const STRUCTURES: readonly Structure[] = [
       '3. *Avrei dovuto* (un rimpianto o una critica sul passato) diventa **should have** + participio passato.',
       '4. Per la negazione usa **shouldn’t** (*non dovresti*) e **shouldn’t have** (*non avresti dovuto*).',
     ),
-    formula: lines(
-      '**soggetto + should + verbo base** (*dovrei fare…*)',
-      '**soggetto + should have + participio** (*avrei dovuto fare…*)',
-    ),
+    formula: lines('**soggetto + should + verbo base** (*dovrei fare…*)', '**soggetto + should have + participio** (*avrei dovuto fare…*)'),
     examples: [
       '**I should go to bed earlier.** — Dovrei andare a letto prima.',
       '**You should call your mother.** — Dovresti chiamare tua madre.',
@@ -80,8 +69,7 @@ export const STRUCTURES: readonly Structure[] = [
       '**I should have studied more for the exam.** — Avrei dovuto studiare di più per l’esame.',
       '**You shouldn’t have told him.** — Non avresti dovuto dirglielo.',
     ],
-    warning:
-      'Mai *to* dopo **should**: non *I should to go*, ma **I should go**. E al passato non dire *I should went*: si dice **I should have gone**.',
+    warning: 'Mai *to* dopo **should**: non *I should to go*, ma **I should go**. E al passato non dire *I should went*: si dice **I should have gone**.',
   },
   {
     keys: ['sarebbe bello', 'sarebbe bello se', 'it would be nice', 'it would be great'],
@@ -93,10 +81,7 @@ export const STRUCTURES: readonly Structure[] = [
       '3. Segue un verbo (*sarebbe bello andare*)? Usa **to** + verbo base: **it would be nice to go**.',
       '4. Segue *se* + congiuntivo (*sarebbe bello se venissi*)? Usa **if** + past simple: **it would be great if you came**.',
     ),
-    formula: lines(
-      '**It would be nice / great + to + verbo base** (*sarebbe bello fare…*)',
-      '**It would be nice / great + if + past simple** (*sarebbe bello se…*)',
-    ),
+    formula: lines('**It would be nice / great + to + verbo base** (*sarebbe bello fare…*)', '**It would be nice / great + if + past simple** (*sarebbe bello se…*)'),
     examples: [
       '**It would be nice to see you again.** — Sarebbe bello rivederti.',
       '**It would be great if you came to the party.** — Sarebbe bello se venissi alla festa.',
@@ -104,8 +89,7 @@ export const STRUCTURES: readonly Structure[] = [
       '**It would be great to have a day off tomorrow.** — Sarebbe bello avere un giorno libero domani.',
       '**It wouldn’t be nice to leave without saying goodbye.** — Non sarebbe bello andarsene senza salutare.',
     ],
-    warning:
-      'Non dimenticare **it**: *Would be nice* da solo è sbagliato. E per una situazione evita *beautiful*: suona innaturale, meglio **nice** o **great**.',
+    warning: 'Non dimenticare **it**: *Would be nice* da solo è sbagliato. E per una situazione evita *beautiful*: suona innaturale, meglio **nice** o **great**.',
   },
   {
     keys: ['vorrei', 'would like', 'i would like'],
@@ -117,11 +101,7 @@ export const STRUCTURES: readonly Structure[] = [
       '3. Segue un verbo? Serve **to**: **I’d like to book a room**.',
       '4. Nelle domande gentili (*vorresti…? ti va…?*) inverti soggetto e verbo: **Would you like…?**',
     ),
-    formula: lines(
-      '**I’d like + nome** (*vorrei qualcosa*)',
-      '**I’d like + to + verbo base** (*vorrei fare qualcosa*)',
-      '**Would you like + nome / to + verbo?** (*vuoi…? ti va di…?*)',
-    ),
+    formula: lines('**I’d like + nome** (*vorrei qualcosa*)', '**I’d like + to + verbo base** (*vorrei fare qualcosa*)', '**Would you like + nome / to + verbo?** (*vuoi…? ti va di…?*)'),
     examples: [
       '**I’d like a glass of water, please.** — Vorrei un bicchiere d’acqua, per favore.',
       '**I would like to book a table for two.** — Vorrei prenotare un tavolo per due.',
@@ -129,8 +109,7 @@ export const STRUCTURES: readonly Structure[] = [
       '**She would like to study abroad.** — Vorrebbe studiare all’estero.',
       '**We wouldn’t like to bother you.** — Non vorremmo disturbarti.',
     ],
-    warning:
-      'Non dire *I would like that you come*: quando il desiderio riguarda un’altra persona si dice **I’d like you to come** (vorrei che tu venissi).',
+    warning: 'Non dire *I would like that you come*: quando il desiderio riguarda un’altra persona si dice **I’d like you to come** (vorrei che tu venissi).',
   },
   {
     keys: ['potrei', 'could', 'might', 'may'],
@@ -143,11 +122,7 @@ export const STRUCTURES: readonly Structure[] = [
       '4. Permesso (*posso…? potrei…?*): **Could I…?** oppure, più formale, **May I…?**',
       '   - *potrei aprire la finestra?* → **Could I open the window?**',
     ),
-    formula: lines(
-      '**could + verbo base** (*potrei, sarei in grado di*)',
-      '**might + verbo base** (*forse, può darsi che*)',
-      '**Could I / May I + verbo base?** (*posso…? potrei…?*)',
-    ),
+    formula: lines('**could + verbo base** (*potrei, sarei in grado di*)', '**might + verbo base** (*forse, può darsi che*)', '**Could I / May I + verbo base?** (*posso…? potrei…?*)'),
     examples: [
       '**I could help you with your homework.** — Potrei aiutarti con i compiti.',
       '**We might go to the beach tomorrow.** — Domani potremmo andare al mare.',
@@ -169,11 +144,7 @@ export const STRUCTURES: readonly Structure[] = [
       '3. *Magari potessi* diventa **I wish I could** + verbo base.',
       '4. Rimpianto sul passato (*magari fossi venuto*): **I wish + had + participio**.',
     ),
-    formula: lines(
-      '**I wish + past simple** (*magari fossi / avessi…*)',
-      '**I wish + could + verbo base** (*magari potessi…*)',
-      '**I wish + had + participio** (*magari avessi fatto…*)',
-    ),
+    formula: lines('**I wish + past simple** (*magari fossi / avessi…*)', '**I wish + could + verbo base** (*magari potessi…*)', '**I wish + had + participio** (*magari avessi fatto…*)'),
     examples: [
       '**I wish I were on holiday.** — Magari fossi in vacanza.',
       '**I wish I could speak Japanese.** — Magari sapessi parlare giapponese.',
@@ -181,8 +152,7 @@ export const STRUCTURES: readonly Structure[] = [
       '**I wish I had studied harder.** — Magari avessi studiato di più.',
       '**Do you wish you lived in a big city?** — Vorresti vivere in una grande città?',
     ],
-    warning:
-      '*Magari* nel senso di *forse* non è **I wish**: *magari vengo* si dice **maybe I’ll come**. E dopo **I wish** non va il presente: non *I wish I am*, ma **I wish I were**.',
+    warning: '*Magari* nel senso di *forse* non è **I wish**: *magari vengo* si dice **maybe I’ll come**. E dopo **I wish** non va il presente: non *I wish I am*, ma **I wish I were**.',
   },
   {
     keys: ['stavo per', 'ero sul punto di', 'was about to'],
@@ -194,10 +164,7 @@ export const STRUCTURES: readonly Structure[] = [
       '3. Scegli **was** con *I, he, she, it* e **were** con *you, we, they*.',
       '4. Al presente (*sto per uscire*) diventa **I’m about to go out**.',
     ),
-    formula: lines(
-      '**soggetto + was / were about to + verbo base** (*stavo per fare…*)',
-      '**soggetto + am / is / are about to + verbo base** (*sto per fare…*)',
-    ),
+    formula: lines('**soggetto + was / were about to + verbo base** (*stavo per fare…*)', '**soggetto + am / is / are about to + verbo base** (*sto per fare…*)'),
     examples: [
       '**I was about to call you.** — Stavo per chiamarti.',
       '**We were about to leave when it started raining.** — Stavamo per uscire quando ha cominciato a piovere.',
@@ -218,10 +185,7 @@ export const STRUCTURES: readonly Structure[] = [
       '   - *non vedo l’ora di vederti* → **I’m looking forward to seeing you**',
       '4. In chiusura di una e-mail formale: **I look forward to hearing from you**.',
     ),
-    formula: lines(
-      '**I can’t wait + to + verbo base** (*informale*)',
-      '**I’m looking forward to + verbo in -ing / nome** (*neutro o formale*)',
-    ),
+    formula: lines('**I can’t wait + to + verbo base** (*informale*)', '**I’m looking forward to + verbo in -ing / nome** (*neutro o formale*)'),
     examples: [
       '**I can’t wait to see you!** — Non vedo l’ora di vederti!',
       '**We’re looking forward to the holidays.** — Non vediamo l’ora che arrivino le vacanze.',
@@ -229,8 +193,7 @@ export const STRUCTURES: readonly Structure[] = [
       '**She can’t wait to start her new job.** — Non vede l’ora di cominciare il nuovo lavoro.',
       '**I look forward to hearing from you.** — Resto in attesa di una sua risposta.',
     ],
-    warning:
-      'Dopo **look forward to** il verbo va in *-ing*, perché qui *to* è una preposizione: non *I look forward to see you*, ma **I look forward to seeing you**.',
+    warning: 'Dopo **look forward to** il verbo va in *-ing*, perché qui *to* è una preposizione: non *I look forward to see you*, ma **I look forward to seeing you**.',
   },
   {
     keys: ['abito qui da', 'vivo qui da', 'da tre anni', 'da quanto tempo', 'present perfect duration'],
@@ -256,8 +219,7 @@ export const STRUCTURES: readonly Structure[] = [
       '**We’ve been waiting for an hour.** — Aspettiamo da un’ora.',
       '**I haven’t seen him since Christmas.** — Non lo vedo da Natale.',
     ],
-    warning:
-      'L’errore più comune è *I live here since three years*. Si dice **I have lived here for three years**: present perfect, e **for** con la durata.',
+    warning: 'L’errore più comune è *I live here since three years*. Si dice **I have lived here for three years**: present perfect, e **for** con la durata.',
   },
   {
     keys: ['ti conviene', 'faresti meglio a', 'had better', 'youd better'],
@@ -269,10 +231,7 @@ export const STRUCTURES: readonly Structure[] = [
       '3. Dopo **’d better** va il verbo base, senza *to*: **you’d better go**.',
       '4. La negazione è **’d better not**: *ti conviene non dirlo* → **you’d better not say it**.',
     ),
-    formula: lines(
-      '**soggetto + ’d better + verbo base** (*ti conviene fare…*)',
-      '**soggetto + ’d better not + verbo base** (*ti conviene non fare…*)',
-    ),
+    formula: lines('**soggetto + ’d better + verbo base** (*ti conviene fare…*)', '**soggetto + ’d better not + verbo base** (*ti conviene non fare…*)'),
     examples: [
       '**You’d better take an umbrella.** — Ti conviene prendere l’ombrello.',
       '**We’d better leave now or we’ll miss the bus.** — Faremmo meglio a partire adesso, o perderemo l’autobus.',
@@ -280,8 +239,7 @@ export const STRUCTURES: readonly Structure[] = [
       '**I’d better go, it’s late.** — È meglio che vada, è tardi.',
       '**She’d better check her e-mails.** — Farebbe meglio a controllare le e-mail.',
     ],
-    warning:
-      'Non dire *you had better to go* né *you have better go*: la forma è sempre **you’d better go**, senza *to*.',
+    warning: 'Non dire *you had better to go* né *you have better go*: la forma è sempre **you’d better go**, senza *to*.',
   },
   {
     keys: ['ci vuole', 'ci metto', 'quanto tempo ci vuole', 'it takes'],
