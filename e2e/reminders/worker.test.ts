@@ -1,5 +1,18 @@
 import { appRunning, expect, item, keepWorkerNotifications, test, openControlled, workerClock, workerHanded, workerSession, SHOWN_WAIT } from './reminders-harness.ts';
+import type { Page } from '@playwright/test';
 import { REMINDER_PHRASES } from '../../reminders/texts.ts';
+
+/** What the page's own fetch of `path` brings back, or 'failed'. */
+function fetchText(page: Page, path: string): Promise<string> {
+  return page.evaluate(
+    (p) =>
+      fetch(p).then(
+        (r) => r.text(),
+        () => 'failed',
+      ),
+    path,
+  );
+}
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -76,15 +89,7 @@ test.describe('service worker', () => {
 
   test('keeps no API reply under an escaped path and no reply marked no-store', async ({ page, context, stubs }) => {
     await openControlled(page);
-    const get = (path: string) =>
-      page.evaluate(
-        (p) =>
-          fetch(p).then(
-            (r) => r.text(),
-            () => 'failed',
-          ),
-        path,
-      );
+    const get = (path: string) => fetchText(page, path);
     // a real route of the server, reached through escapes the server decodes
     expect(JSON.parse(await get('/%61pi/auth/config'))).toHaveProperty('kv', true);
     expect(JSON.parse(await get('/%61%70%69/auth/config'))).toHaveProperty('kv', true);
@@ -134,15 +139,7 @@ test.describe('service worker', () => {
 
   test('an error reply is passed on but never replaces the stored copy', async ({ page, context, stubs }) => {
     await openControlled(page);
-    const get = (path: string) =>
-      page.evaluate(
-        (p) =>
-          fetch(p).then(
-            (r) => r.text(),
-            () => 'failed',
-          ),
-        path,
-      );
+    const get = (path: string) => fetchText(page, path);
     const html = (text: string) => ({ method: 'GET', path: '/__test/screen/', contentType: 'text/html', body: `<p id="v">${text}</p>` });
 
     // cache first, refreshed in the background
