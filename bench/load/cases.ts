@@ -78,8 +78,15 @@ export async function postgresDatabase(admin: string): Promise<Database> {
   return {
     env: { DATABASE_URL: url.toString() },
     drop: async () => {
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
+      try {
+        await client.query(`drop database if exists ${name} with (force)`);
+      } catch (e) {
+        // a connection of another role (the cluster's own autovacuum) cannot be ended by ours:
+        // the figures are printed by now, so the run says what is left behind instead of failing
+        console.log(`left the database ${name} behind: ${(e as Error).message}`);
+      } finally {
+        await client.end();
+      }
     },
   };
 }
