@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { sampleState } from '../server/testing/sample-state.ts';
 import { startServer, stopServer, type ServerProcess } from '../server/testing/server-process.ts';
-import { freePort } from '../server/testing/cluster.ts';
+import { onFreePorts, PortTaken } from '../server/testing/free-port.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find(existsSync);
@@ -128,32 +128,41 @@ async function main(): Promise<boolean> {
     servers.push(await startServer(env));
     servers.push(await startServer(env));
 
-    const [httpsPort, httpPort] = [await freePort(), await freePort()];
     for (const t of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, 'tmp', t), { recursive: true });
-    writeFileSync(
-      join(dir, 'site.conf'),
-      siteConfig(
-        dir,
-        httpsPort,
-        httpPort,
-        servers.map((s) => s.url),
-      ),
-    );
     writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir));
-    execFileSync(NGINX, ['-t', '-q', '-p', dir, '-c', join(dir, 'nginx.conf')], { stdio: 'pipe' });
     let nginxOut = '';
-    const proxy = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-g', 'daemon off;'], { stdio: ['ignore', 'pipe', 'pipe'] });
-    nginx = proxy;
-    proxy.stderr.on('data', (c: Buffer) => (nginxOut += c.toString()));
-    for (let i = 0; ; i++) {
-      try {
-        await fetchTls(httpsPort, ca, '/api/health');
-        break;
-      } catch (e) {
-        if (i === 100 || proxy.exitCode !== null) throw new Error(`nginx did not start: ${String(e)}\n${nginxOut}`);
-        await new Promise((ok) => setTimeout(ok, 100));
+    // ports found free may be taken before nginx binds them: it then starts again on others
+    const started = await onFreePorts(2, async (ports) => {
+      const [https, http] = ports;
+      writeFileSync(
+        join(dir, 'site.conf'),
+        siteConfig(
+          dir,
+          https,
+          http,
+          servers.map((s) => s.url),
+        ),
+      );
+      execFileSync(NGINX, ['-t', '-q', '-p', dir, '-c', join(dir, 'nginx.conf')], { stdio: 'pipe' });
+      nginxOut = '';
+      const proxy = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-g', 'daemon off;'], { stdio: ['ignore', 'pipe', 'pipe'] });
+      proxy.stderr.on('data', (c: Buffer) => (nginxOut += c.toString()));
+      for (let i = 0; ; i++) {
+        try {
+          await fetchTls(https, ca, '/api/health');
+          return { proxy, https, http };
+        } catch (e) {
+          if (proxy.exitCode !== null && /Address already in use/.test(nginxOut)) throw new PortTaken(nginxOut);
+          if (i === 100 || proxy.exitCode !== null) {
+            proxy.kill('SIGTERM');
+            throw new Error(`nginx did not start: ${String(e)}\n${nginxOut}`);
+          }
+          await new Promise((ok) => setTimeout(ok, 100));
+        }
       }
-    }
+    });
+    nginx = started.proxy;
+    const { https: httpsPort, http: httpPort } = started;
 
     const faults: string[] = [];
     const expect = (what: string, ok: boolean, detail: unknown = '') => {

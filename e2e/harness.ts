@@ -1,13 +1,13 @@
 // Browser test helpers: a real server per worker with stand-in services, a
 // learner record put in place before any script runs, and the page's state.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
+import { onFreePort } from '../server/testing/free-port.ts';
 import { Stubs, testStubs, type Stub } from '../server/testing/stubs.ts';
 import { appRunning } from './app.ts';
 import type { CourseGr, CourseLv, ItemType, LearnerState, Level, ReviewItem } from '../core/types.ts';
@@ -27,22 +27,23 @@ export interface TestServer {
   gsiUrl: string;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
+/**
+ * Starts the real server on a free loopback port with its own data folder. The page's stand-in
+ * hosts name the port, so it is chosen before the app is built, and chosen again when another
+ * process takes it first.
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer & { close(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'novalto-e2e-'));
+  try {
+    return await onFreePort((port) => serveOn(port, dataDir, env));
+  } catch (err) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
 }
 
-/** Starts the real server on a free loopback port with its own data folder. */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer & { close(): Promise<void> }> {
-  const port = await freePort();
+async function serveOn(port: number, dataDir: string, env: Record<string, string>): Promise<TestServer & { close(): Promise<void> }> {
   const url = `http://127.0.0.1:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'novalto-e2e-'));
   const stand = {
     YOUDAO_TTS_HOST: `${url}/__test/youdao`,
     GOOGLE_TTS_HOST: `${url}/__test/gtts`,
@@ -52,7 +53,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   // the stand-ins answer before the app's own routes, registered here rather than by the app
   const stubs = new Stubs();
   const app = await buildApp(settings, { extend: (a) => testStubs(a, stubs) });
-  await app.listen({ port, host: '127.0.0.1' });
+  try {
+    await app.listen({ port, host: '127.0.0.1' });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
   return {
     url,
     app,

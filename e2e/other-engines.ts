@@ -5,7 +5,7 @@
 // is skipped with a line saying so. The behaviour tests stay in Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import puppeteer from 'puppeteer-core';
@@ -13,6 +13,7 @@ import { Builder, Key } from 'selenium-webdriver';
 import { READY_ATTR } from '../core/ready.ts';
 import { buildApp } from '../server/app.ts';
 import { loadSettings } from '../server/settings.ts';
+import { onFreePort, PortTaken } from '../server/testing/free-port.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -119,12 +120,38 @@ async function firefox(): Promise<Driver | string> {
   };
 }
 
-async function freePort(): Promise<number> {
+/**
+ * WebKitWebDriver on a free loopback port, once it accepts connections. A port found free may be
+ * taken before the driver binds it: it then says so and ends, and starts again on another one.
+ */
+function startDriver(env: NodeJS.ProcessEnv): Promise<number> {
+  return onFreePort(async (port) => {
+    const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`, '--replace-on-new-session'], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    children.push(driver);
+    let said = '';
+    driver.stderr.on('data', (c: Buffer) => (said += c.toString()));
+    const ended = new Promise<void>((done) => driver.once('exit', () => done()));
+    for (let i = 0; i < 100; i++) {
+      if (driver.exitCode !== null || driver.signalCode !== null) break;
+      if (await accepts(port)) return port;
+      await Promise.race([ended, new Promise((ok) => setTimeout(ok, 100))]);
+    }
+    driver.kill();
+    await ended;
+    if (/Unable to listen/.test(said)) throw new PortTaken(said);
+    throw new Error(`WebKitWebDriver did not start: ${said}`);
+  });
+}
+
+/** Whether something listens on the loopback port. */
+function accepts(port: number): Promise<boolean> {
   return new Promise((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      ok(true);
     });
+    socket.once('error', () => ok(false));
   });
 }
 
@@ -143,9 +170,7 @@ async function webkit(): Promise<Driver | string> {
     for (let i = 0; i < 50 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((ok) => setTimeout(ok, 100));
     env.DISPLAY = `:${n}`;
   }
-  const port = await freePort();
-  children.push(spawn(WEBKIT_DRIVER, [`--port=${port}`, '--replace-on-new-session'], { env, stdio: 'ignore' }));
-  await new Promise((ok) => setTimeout(ok, 500));
+  const port = await startDriver(env);
   const driver = await new Builder()
     .usingServer(`http://127.0.0.1:${port}`)
     .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] } })

@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { config } from '../core/config.ts';
 import { isolate } from '../core/isolate.ts';
 import { CEFR_LEVELS } from '../core/constants.ts';
-import { S, save } from '../core/state.ts';
+import { S, onChange, save } from '../core/state.ts';
 import { abase, api, bearer, replyErrorText, request } from '../backend/api.ts';
 import { syncInstallButton } from '../shell/install-offer.ts';
 import { renderLv } from '../shell/level-chooser.ts';
@@ -102,6 +102,10 @@ export function showMasterArea(): void {
     $<HTMLInputElement>('apiu')!.value = S.api ?? '';
     $<HTMLInputElement>('apik')!.value = S.key ?? '';
     syncInstallButton();
+    // an engine merged in from another device: the radios and the status follow it
+    onChange(() => {
+      if (storedMode() !== shownMode) void loadAdminKey();
+    });
   }
   void loadAdminKey();
 }
@@ -144,10 +148,16 @@ function showKeyBox(): void {
   if (box) box.hidden = chosenMode() !== 'claude';
 }
 
+const storedMode = (): 'free' | 'claude' => (S.aiMode === 'claude' ? 'claude' : 'free');
+
+/** The engine the radios were last set to from the record; a radio chosen but not saved yet stays until the stored one moves. */
+let shownMode: 'free' | 'claude' | null = null;
+
 /** The AI mode's radio and, for "claude", the backend's AI key status. */
 async function loadAdminKey(): Promise<void> {
   if (!isMaster()) return;
-  const mode = S.aiMode === 'claude' ? 'claude' : 'free';
+  const mode = storedMode();
+  shownMode = mode;
   for (const r of document.querySelectorAll<HTMLInputElement>('input[name="ai_mode"]')) r.checked = r.value === mode;
   showKeyBox();
   if (mode === 'free') return status(FREE_ACTIVE, 'ok');
@@ -185,7 +195,7 @@ async function saveMasterSettings(): Promise<void> {
   S.api = ($<HTMLInputElement>('apiu')?.value ?? '').trim();
   S.key = ($<HTMLInputElement>('apik')?.value ?? '').trim();
   const mode = chosenMode();
-  const before = S.aiMode === 'claude' ? 'claude' : 'free';
+  const before = storedMode();
   // the AI mode is stored once its key and its check went through, never as if a refusal had worked
   if (mode === 'free') S.aiMode = 'free';
   save();
@@ -209,6 +219,8 @@ async function saveMasterSettings(): Promise<void> {
     status('Verifica connessione con il Prof AI…', '');
     await api('teacher', { messages: [{ role: 'user', content: 'Say OK' }], level: 'B1' });
     S.aiMode = 'claude';
+    // shown just below, with the status of the key
+    shownMode = 'claude';
     save();
     rememberCheck('');
     status('✅ Perfetto! Il Prof AI è attivo e funzionante!', 'ok');

@@ -2,7 +2,7 @@
 // level chips (review tab and popover) and the smart-progression switch.
 import { html, nothing, render } from 'lit-html';
 import { CEFR_LEVELS } from '../core/constants.ts';
-import { S, changeSetting, chooseLevel, chooseTypes } from '../core/state.ts';
+import { S, changeSetting, chooseLevel, chooseTypes, onChange } from '../core/state.ts';
 import type { ItemType, Level } from '../core/types.ts';
 import { getSmartProgression } from '../review/progression.ts';
 import { homeUpd } from './home.ts';
@@ -70,6 +70,26 @@ const chips = (base: Level, fromPopover: boolean) =>
 
 /** Rebuilds the chooser everywhere, then the home screen with a new word sample. */
 export function renderLv(): void {
+  drawChooser();
+  if (!following) {
+    following = true;
+    onChange(followChoice);
+  }
+  homeUpd(true);
+}
+
+/** The stored choice the chooser shows, to tell when it moved. */
+const choiceOf = () => JSON.stringify([S.baseLvl, S.lv, S.types, S.smartProg]);
+
+let following = false;
+let drawn = '';
+
+/** A choice changed behind the chooser (merged in from another device, a promotion): drawn again. */
+function followChoice(): void {
+  if (choiceOf() !== drawn) drawChooser();
+}
+
+function drawChooser(): void {
   const prog = getSmartProgression();
   const counts = typeCounts(S.items, prog.levels);
   const phrasalOk = counts.phrasal > 0;
@@ -100,6 +120,5 @@ export function renderLv(): void {
   }
   const lvt = document.getElementById('lvt');
   if (lvt) lvt.textContent = prog.desc;
-
-  homeUpd(true);
+  drawn = choiceOf();
 }

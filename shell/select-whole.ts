@@ -5,13 +5,14 @@ import { html, type TemplateResult } from 'lit-html';
 
 export const selectWhole = (select: TemplateResult) => html`<div class="select-whole">${select}<span class="select-shown" aria-hidden="true"></span></div>`;
 
-function show(select: HTMLSelectElement): void {
+/** Shows the chosen text; called again after code sets the value, which fires no change event. */
+export function showChosen(select: HTMLSelectElement): void {
   const box = select.parentElement?.querySelector('.select-shown');
   if (box) box.textContent = select.selectedOptions[0]?.textContent ?? '';
 }
 
 /** Shows the chosen text now and after every change. */
 export function bindSelectWhole(select: HTMLSelectElement): void {
-  show(select);
-  select.addEventListener('change', () => show(select));
+  showChosen(select);
+  select.addEventListener('change', () => showChosen(select));
 }

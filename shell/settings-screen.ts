@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { config } from '../core/config.ts';
 import { isNativeApp } from '../core/platform.ts';
-import { S, changeSetting, getUserName } from '../core/state.ts';
+import { S, changeSetting, getUserName, onChange } from '../core/state.ts';
 import { renderAccountLabel } from '../accounts/account-label.ts';
 import { bindLogout, labelLogout } from '../accounts/logout-buttons.ts';
 import { RESTORE_LABEL, bindRestore } from '../accounts/restore-progress.ts';
@@ -12,7 +12,7 @@ import { sched } from '../reminders/schedule.ts';
 import { playVexoSound } from '../review/sounds.ts';
 import { deleteAccount } from './account-delete.ts';
 import { speak } from './speech.ts';
-import { bindSelectWhole, selectWhole } from './select-whole.ts';
+import { bindSelectWhole, selectWhole, showChosen } from './select-whole.ts';
 import { showIntroScreen } from './intro.ts';
 import { applyTheme } from './theme.ts';
 import './styles/settings.css';
@@ -125,6 +125,36 @@ function bindNameField(): void {
   });
 }
 
+/** The option of the rate selector that shows the stored rate (1.0 when none matches). */
+function rateShown(rate: HTMLSelectElement): string {
+  return [...rate.options].find((o) => Number(o.value) === S.ttsRate)?.value ?? '1.0';
+}
+
+/**
+ * Shows the stored fields in the controls: when drawn, and after every change of
+ * the record, so a state merged in from another device shows without a reload.
+ * The theme's choices follow `applyTheme`, run on every change by settings.ts.
+ */
+function showStored(): void {
+  const nm = el<HTMLInputElement>('nm');
+  // left as typed while it holds what is stored (emptied, it stores "Studente"; "te" is stored as typed)
+  if (nm && (nm.value.trim() || 'Studente') !== (S.name ?? '').trim() && nm.value !== getUserName()) nm.value = getUserName();
+  const freq = el<HTMLSelectElement>('notif-freq');
+  if (freq) {
+    freq.value = S.notifFreq ?? '2h';
+    if (!freq.value) freq.value = '2h';
+  }
+  const auto = el<HTMLInputElement>('tts-auto');
+  if (auto) auto.checked = S.autoTTS !== false;
+  const sounds = el<HTMLInputElement>('sound-effects-toggle');
+  if (sounds) sounds.checked = S.soundEffects !== false;
+  const mode = el<HTMLSelectElement>('vexo-default-mode');
+  if (mode) mode.value = S.vexoInputMode === 'keyboard' ? 'keyboard' : 'tiles';
+  const rate = el<HTMLSelectElement>('tts-rate');
+  if (rate) rate.value = rateShown(rate);
+  for (const s of [freq, mode, rate]) if (s) showChosen(s);
+}
+
 /** Writes the screen's markup and binds every control, its state as stored. */
 export function drawSettings(): void {
   const panel = document.getElementById('t-imp');
@@ -147,49 +177,34 @@ export function drawSettings(): void {
   }
 
   const freq = el<HTMLSelectElement>('notif-freq');
-  if (freq) {
-    freq.value = S.notifFreq ?? '2h';
-    if (!freq.value) freq.value = '2h';
-    freq.addEventListener('change', () => {
-      changeSetting('notifFreq', freq.value as NonNullable<typeof S.notifFreq>);
-      if (S.notif) void sched();
-    });
-  }
+  freq?.addEventListener('change', () => {
+    changeSetting('notifFreq', freq.value as NonNullable<typeof S.notifFreq>);
+    if (S.notif) void sched();
+  });
 
   const auto = el<HTMLInputElement>('tts-auto');
-  if (auto) {
-    auto.checked = S.autoTTS !== false;
-    auto.addEventListener('change', () => {
-      changeSetting('autoTTS', auto.checked);
-    });
-  }
+  auto?.addEventListener('change', () => {
+    changeSetting('autoTTS', auto.checked);
+  });
 
   const sounds = el<HTMLInputElement>('sound-effects-toggle');
-  if (sounds) {
-    sounds.checked = S.soundEffects !== false;
-    sounds.addEventListener('change', () => {
-      changeSetting('soundEffects', sounds.checked);
-      if (sounds.checked) playVexoSound('correct');
-    });
-  }
+  sounds?.addEventListener('change', () => {
+    changeSetting('soundEffects', sounds.checked);
+    if (sounds.checked) playVexoSound('correct');
+  });
 
   const mode = el<HTMLSelectElement>('vexo-default-mode');
-  if (mode) {
-    mode.value = S.vexoInputMode === 'keyboard' ? 'keyboard' : 'tiles';
-    mode.addEventListener('change', () => {
-      changeSetting('vexoInputMode', mode.value === 'keyboard' ? 'keyboard' : 'tiles');
-    });
-  }
+  mode?.addEventListener('change', () => {
+    changeSetting('vexoInputMode', mode.value === 'keyboard' ? 'keyboard' : 'tiles');
+  });
 
   const rate = el<HTMLSelectElement>('tts-rate');
-  if (rate) {
-    const stored = [...rate.options].find((o) => Number(o.value) === S.ttsRate);
-    rate.value = stored ? stored.value : '1.0';
-    rate.addEventListener('change', () => {
-      changeSetting('ttsRate', Number(rate.value));
-    });
-  }
+  rate?.addEventListener('change', () => {
+    changeSetting('ttsRate', Number(rate.value));
+  });
 
+  showStored();
+  onChange(showStored);
   for (const s of [freq, mode, rate]) if (s) bindSelectWhole(s);
 
   el('tts-test-btn')?.addEventListener('click', () => speak(TEST_SENTENCE, rate ? Number(rate.value) : 1.0));

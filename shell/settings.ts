@@ -1,7 +1,7 @@
 // The settings screen's part of the start-up: the stored theme applied at once,
 // the screen itself drawn, with its controls, the first time it is shown.
 import { onDemand } from '../core/on-demand.ts';
-import { S } from '../core/state.ts';
+import { S, onChange } from '../core/state.ts';
 import { onShowLoaded } from './nav.ts';
 import { applyTheme, followSystemTheme } from './theme.ts';
 // the controls' looks are shared with the sign-in screen and the other screens, so they come at once
@@ -15,8 +15,13 @@ export function mountSettings(): void {
   );
 }
 
-/** Applies the stored theme and follows the system's while it is "auto". */
+/**
+ * Applies the stored theme and follows the system's while it is "auto"; after
+ * every change of the record too, so a theme merged in from another device
+ * shows without a reload.
+ */
 export function setupSettings(): void {
   applyTheme(S.theme);
   followSystemTheme();
+  onChange(() => applyTheme());
 }

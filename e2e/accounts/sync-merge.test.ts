@@ -96,6 +96,57 @@ test.describe('two devices of one account', () => {
   });
 });
 
+test.describe('settings changed on another device', () => {
+  test('merged in without a reload, the settings screen, the theme and the level chooser show them at once', async ({ browser, server }) => {
+    const acc = await makeAccount(server, 'Ada', { xp: 10, ts: 5000, items: [item('word', 'A1', 'cat', { box: 1, seen: 1 })] });
+    const ctxA = await browser.newContext({ baseURL: server.url });
+    const ctxB = await browser.newContext({ baseURL: server.url });
+    try {
+      const a = await device(ctxA, acc);
+      const b = await device(ctxB, acc);
+      await go(b, 'imp');
+      await expect(b.locator('#notif-freq')).toHaveValue('2h');
+      await expect(b.locator('#nm')).toHaveValue('Ada');
+
+      // the phone: a look, a rhythm, a voice and a level of its own
+      await go(a, 'imp');
+      await a.getByLabel('🌙 Scuro (Dark)').check();
+      await a.locator('#notif-freq').selectOption('day1');
+      await a.locator('#tts-auto').uncheck();
+      await a.locator('#vexo-default-mode').selectOption('keyboard');
+      await a.locator('#tts-rate').selectOption('0.8');
+      await a.locator('#nm').fill('Adelina');
+      await a.locator('#lvp').click();
+      await a.locator('#smart-prog-toggle').click();
+      await a.locator('#pop [data-level=B2]').click();
+      await expect.poll(async () => (await accountState(server, acc.token))?.baseLvl, { timeout: 8000 }).toBe('B2');
+
+      // the tablet, shown again, catches up in place, on the settings screen it was left on
+      await inPage(b, (w: PageWindow & { __same: boolean }) => (w.__same = true));
+      await b.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect.poll(async () => (await stateOf(b)).notifFreq, { timeout: 8000 }).toBe('day1');
+      await expect(b.getByLabel('🌙 Scuro (Dark)')).toBeChecked();
+      await expect(b.locator('body')).toHaveClass(/\bdark\b/);
+      await expect(b.locator('#study-card-theme-wrap')).toBeVisible();
+      await expect(b.locator('#notif-freq')).toHaveValue('day1');
+      // the text shown over the selector too, not only its value
+      await expect(b.locator('#notif-freq + .select-shown')).toHaveText('1 volta al giorno (ore 18:00)');
+      await expect(b.locator('#tts-auto')).not.toBeChecked();
+      await expect(b.locator('#sound-effects-toggle')).toBeChecked();
+      await expect(b.locator('#vexo-default-mode')).toHaveValue('keyboard');
+      await expect(b.locator('#tts-rate')).toHaveValue('0.8');
+      await expect(b.locator('#nm')).toHaveValue('Adelina');
+      await expect(b.locator('#smart-prog-toggle')).not.toBeChecked();
+      await expect(b.locator('#lvL [aria-pressed=true]')).toHaveText(['B2']);
+      await expect(b.locator('#lvt')).toHaveText('🎯 solo B2');
+      expect(await inPage(b, (w: PageWindow & { __same?: boolean }) => w.__same)).toBe(true);
+    } finally {
+      await ctxA.close();
+      await ctxB.close();
+    }
+  });
+});
+
 test.describe('progress belongs to its account', () => {
   test('a sign-out, then another learner registers: her account starts empty, the previous learner’s progress stays a device copy and never reaches her account', async ({
     page,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { submitForm } from '../accounts/accounts-harness.ts';
 import { cutTexts } from '../shell/cut-text.ts';
 import { MASTER, PASSWORD, account, dialogs, expect, item, learnerEmail, openAs, openApp, reloadApp, secondPage, seed, stateOf, storedOf, test, withCourse } from './master-harness.ts';
-import { go, inApp, inPage, type PageWindow } from '../app.ts';
+import { go, inApp, inPage, saveWith, type PageWindow } from '../app.ts';
 
 const BADGE = '🛡️ Account Master protetto (eliminazione disattivata)';
 
@@ -244,6 +244,24 @@ test.describe('the master area', () => {
     await expect(page.locator('#aimsg')).toHaveText('Nessuna chiave inserita. Il motore gratuito è attivo di default.');
     await expect(page.locator('#ai_key')).toHaveAttribute('placeholder', 'Incolla qui la chiave sk-ant-…');
     await expect(page.locator('input[name="ai_mode"][value="claude"]')).toBeChecked();
+  });
+
+  test('an engine stored behind the radios (merged in from another device) shows at once; a choice not saved yet stays through other changes', async ({ page, server, stubs }) => {
+    stubs.add({ method: 'GET', path: '/api/admin/ai-key', body: { configured: false, masked: '' } });
+    await openAs(page, server, MASTER, { aiMode: 'free' });
+    await openSettings(page);
+    const claude = page.locator('input[name="ai_mode"][value="claude"]');
+    await expect(page.locator('input[name="ai_mode"][value="free"]')).toBeChecked();
+    await saveWith(page, { aiMode: 'claude' });
+    await expect(claude).toBeChecked();
+    await expect(page.locator('#claude_box')).toBeVisible();
+    await expect(page.locator('#aimsg')).toHaveText('Nessuna chiave inserita. Il motore gratuito è attivo di default.');
+
+    // picked, not saved: a change of another field leaves the pick alone
+    await page.locator('input[name="ai_mode"][value="free"]').check();
+    await saveWith(page, { xp: 7 });
+    await expect(page.locator('input[name="ai_mode"][value="free"]')).toBeChecked();
+    await expect(page.locator('#claude_box')).toBeHidden();
   });
 
   test('the backup holds the record without the account token and the server password', async ({ page, server }) => {

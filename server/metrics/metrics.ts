@@ -10,8 +10,11 @@ export interface Metrics {
   syncBytes(direction: 'in' | 'out', bytes: number): void;
   pushes(result: { sent: number; failed: number; removed: number }): void;
   aiCall(outcome: 'ok' | 'failed'): void;
-  /** A reply the page gets from its fallback: not signed in, no stored key or the day's budget spent (the offline answers), or the provider failed. */
-  aiFallback(reason: 'not_signed_in' | 'no_key' | 'budget_spent' | 'provider_failed'): void;
+  /**
+   * A reply the page gets from its fallback: not signed in, no stored key or the day's budget spent (the offline
+   * answers), the provider failed, or its reply came but was of no use (on those two the page falls back itself).
+   */
+  aiFallback(reason: 'not_signed_in' | 'no_key' | 'budget_spent' | 'provider_failed' | 'bad_reply'): void;
 }
 
 declare module 'fastify' {

@@ -149,6 +149,12 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
+  /** The provider's reply came but cannot be used: a 502, on which the page falls back to its own answers. */
+  function badReply(req: FastifyRequest, why: string): HttpError {
+    app.metrics.aiFallback('bad_reply');
+    return malformed(req.log, why);
+  }
+
   app.post<{ Body: TeacherBody }>('/teacher', { schema: { body: teacherBody, response: { 200: replies.teacher } } }, async (req) => {
     const messages = conversation(req.body.messages);
     if (!messages.length) throw new HttpError(400, 'richiesta non valida');
@@ -156,7 +162,7 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
     if (!key) return offlineReply(req.body);
     const text = await ask(key, teacherPrompt(req.body, messages), req);
     const reply = teacherReply(text);
-    if (!reply) throw malformed(req.log, 'empty reply');
+    if (!reply) throw badReply(req, 'empty reply');
     return { reply };
   });
 
@@ -165,7 +171,7 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
     if (!key) return offlineHint(req.body);
     const text = await ask(key, hintPrompt(req.body), req);
     const hint = hintReply(text, req.body.answer);
-    if (!hint) throw malformed(req.log, 'empty hint, or one that gives the answer');
+    if (!hint) throw badReply(req, 'empty hint, or one that gives the answer');
     return { hint };
   });
 
@@ -181,7 +187,7 @@ export const aiRoutes: FastifyPluginAsync = async (app) => {
     const key = await keyFor(req);
     if (!key) return { items: [] };
     const items = rows(jsonOf(await ask(key, prompt(), req)), asked);
-    if (!items) throw malformed(req.log, fault);
+    if (!items) throw badReply(req, fault);
     return { items };
   }
 

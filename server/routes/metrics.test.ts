@@ -1,27 +1,14 @@
 // /metrics: refused from elsewhere without the token, open on this machine, and its figures
 // after a few requests, on every database.
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { message, startProvider } from '../testing/ai-provider.ts';
 import { storeAiKey } from '../master/ai-key-store.ts';
 import { bearer, signIn, testApp } from '../testing/app.ts';
 import { dialects } from '../testing/databases.ts';
+import { sample, scrape } from '../testing/metrics-text.ts';
 import { METRICS_REFUSED } from './metrics.ts';
 
 const TOKEN = 'the metrics token of the tests, 32+ chars';
-
-/** The value of one series of the text format, or undefined. */
-function sample(text: string, name: string, labels: Record<string, string> = {}): number | undefined {
-  for (const line of text.split('\n')) {
-    const m = /^([a-z_]+)(?:\{(.*)\})? (\S+)$/.exec(line);
-    if (!m || m[1] !== name) continue;
-    const got = Object.fromEntries([...(m[2] ?? '').matchAll(/(\w+)="([^"]*)"/g)].map((l) => [l[1], l[2]]));
-    if (Object.entries(labels).every(([k, v]) => got[k] === v) && Object.keys(got).length === Object.keys(labels).length) return Number(m[3]);
-  }
-  return undefined;
-}
-
-const scrape = (app: FastifyInstance) => app.inject({ url: '/metrics' });
 
 describe.each(dialects)('the metrics on %s', (dialect) => {
   it.each([
@@ -79,7 +66,7 @@ describe.each(dialects)('the metrics on %s', (dialect) => {
 });
 
 describe('the AI figures', () => {
-  it('count the calls to the provider by outcome, and the fallbacks', async () => {
+  it('count the calls to the provider by outcome, and the fallbacks, a reply of no use among them', async () => {
     const provider = await startProvider();
     try {
       const app = await testApp({ AI_BASE_URL: provider.url, AI_MODEL: 'test-model' });
@@ -90,13 +77,20 @@ describe('the AI figures', () => {
       expect((await app.inject({ method: 'POST', url: '/api/hint', headers, payload: hint })).statusCode).toBe(200);
       provider.answer({ status: 529, body: { type: 'error', error: { type: 'overloaded_error', message: 'busy' } } });
       expect((await app.inject({ method: 'POST', url: '/api/hint', headers, payload: hint })).statusCode).toBeGreaterThanOrEqual(500);
+      // replies that come but cannot be used: the provider answered, the page falls back
+      provider.answer(message('La risposta è «finestra».'));
+      expect((await app.inject({ method: 'POST', url: '/api/hint', headers, payload: hint })).statusCode).toBe(502);
+      provider.answer(message('Ecco le parole!'));
+      const enrich = { items: [{ en: 'window', it: 'finestra', type: 'word', lvl: 'B1' }] };
+      expect((await app.inject({ method: 'POST', url: '/api/enrich', headers, payload: enrich })).statusCode).toBe(502);
       const text = (await scrape(app)).body;
       expect([
         sample(text, 'novalto_ai_calls_total', { outcome: 'ok' }),
         sample(text, 'novalto_ai_calls_total', { outcome: 'failed' }),
         sample(text, 'novalto_ai_fallbacks_total', { reason: 'provider_failed' }),
+        sample(text, 'novalto_ai_fallbacks_total', { reason: 'bad_reply' }),
         sample(text, 'novalto_ai_fallbacks_total', { reason: 'no_key' }),
-      ]).toEqual([1, 1, 1, undefined]);
+      ]).toEqual([3, 1, 1, 2, undefined]);
     } finally {
       await provider.close();
     }

@@ -9,6 +9,7 @@ import { secretBox } from '../secret-box.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
 import { testApp } from '../testing/app.ts';
 import { databaseEnv, dialects } from '../testing/databases.ts';
+import { sample, scrape } from '../testing/metrics-text.ts';
 import { startPushService, type PushService } from '../testing/push-service.ts';
 
 type Device = ReturnType<PushService['device']>;
@@ -270,6 +271,28 @@ describe('web push switches and timing', () => {
     expect((await subscribe(app, service.device('d'))).statusCode).toBe(200);
     const res = await app.inject('/api/push/cron');
     expect([res.statusCode, res.json()]).toEqual([429, { error: 'Troppe richieste, riprova tra poco' }]);
+  });
+
+  it('counts the pushes sent, failed and removed (the subscription gone) in the metrics, run after run', async () => {
+    const app = await build(memory);
+    for (const [id, status] of [
+      ['here', 201],
+      ['gone', 410],
+      ['down', 503],
+    ] as const)
+      await subscribe(app, service.device(id, status));
+    const pushes = async () => {
+      const text = (await scrape(app)).body;
+      return ['sent', 'failed', 'removed'].map((outcome) => sample(text, 'novalto_pushes_total', { outcome }));
+    };
+    at('2026-12-24T18:05+01:00');
+    await cron(app);
+    expect(await pushes()).toEqual([1, 1, 1]);
+    // later in the hour only the one that failed is tried again, and now goes through
+    service.answer('down', 201);
+    clock += 20 * 60_000;
+    await cron(app);
+    expect(await pushes()).toEqual([2, 1, 1]);
   });
 
   it('runs the job on its own timer without a ping', async () => {

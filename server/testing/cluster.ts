@@ -1,11 +1,11 @@
 // For the outage test: a PostgreSQL cluster of the test's own (initdb into a temporary folder,
 // its own port and socket folder), which the test may stop, start and cut the connections of.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { onFreePort, PortTaken } from './free-port.ts';
 
 /** The newest PostgreSQL's programs, or null when none is installed. */
 export function postgresBin(): string | null {
@@ -15,17 +15,6 @@ export function postgresBin(): string | null {
     .filter((v) => existsSync(join(root, v, 'bin', 'initdb')))
     .sort((a, b) => Number(b) - Number(a));
   return versions.length ? join(root, versions[0], 'bin') : null;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
 }
 
 export interface TestCluster {
@@ -59,12 +48,26 @@ export async function startTestCluster(bin: string): Promise<TestCluster> {
     const [cmd, all] = asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] : [join(bin, program), args];
     execFileSync(cmd, all, { stdio: 'pipe', cwd: dir });
   };
-  const port = await freePort();
   run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8']);
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=60`;
-  const start = () => run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '30', 'start']);
+  const log = join(dir, 'log');
+  const startOn = (port: number) => {
+    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=60`;
+    try {
+      run('pg_ctl', ['-D', data, '-o', options, '-l', log, '-w', '-t', '30', 'start']);
+    } catch (err) {
+      // the server says why in its log, not in what pg_ctl prints
+      if (existsSync(log) && /Address already in use/.test(readFileSync(log, 'utf8'))) throw new PortTaken(`PostgreSQL could not bind port ${port}`);
+      throw err;
+    }
+  };
   const stop = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-  start();
+  const port = await onFreePort(async (p) => {
+    // a failed start's lines would be read again by the next one
+    rmSync(log, { force: true });
+    startOn(p);
+    return p;
+  });
+  const start = () => startOn(port);
   const admin = (database: string) => new pg.Client({ host: '127.0.0.1', port, user: 'postgres', database });
   const setup = admin('postgres');
   await setup.connect();
