@@ -88,6 +88,7 @@ export async function buildApp(settings: Readonly<Settings>, opts: BuildOptions 
 
   const db = openDatabase(settings, {
     onConnectionError: (err) => app.log.warn({ err: { message: err.message, code: (err as { code?: string }).code } }, 'database connection lost'),
+    onCheckpointError: (err) => app.log.warn({ err: { message: err.message } }, 'database checkpoint failed'),
   });
   await migrate(db);
   app.decorate('db', db);

@@ -17,20 +17,23 @@ declare module 'fastify' {
 const MAX_DEPTH = 64;
 const REFUSED = 'richiesta non valida';
 
-/** True when the value nests objects and lists at most `MAX_DEPTH` deep and, if `nul`, holds no NUL in a key or a string. */
-function isStorableValue(root: unknown, nul = true): boolean {
-  const stack: [unknown, number][] = [[root, 1]];
-  while (stack.length) {
-    const [v, depth] = stack.pop()!;
-    if (typeof v === 'string') {
-      if (nul && v.includes('\u0000')) return false;
-    } else if (typeof v === 'object' && v !== null) {
-      if (depth > MAX_DEPTH) return false;
-      for (const [k, child] of Object.entries(v)) {
-        if (nul && k.includes('\u0000')) return false;
-        if (typeof child === 'object' || typeof child === 'string') stack.push([child, depth + 1]);
-      }
-    }
+/**
+ * True when the value nests objects and lists at most `MAX_DEPTH` deep and, if `nul`, holds no
+ * NUL in a key or a string. Recursive, which is many times faster than a stack of pairs on a
+ * learner's state; the depth it checks bounds its own.
+ */
+function isStorableValue(v: unknown, nul: boolean, depth = 1): boolean {
+  if (typeof v === 'string') return !(nul && v.includes('\u0000'));
+  if (typeof v !== 'object' || v === null) return true;
+  if (depth > MAX_DEPTH) return false;
+  if (Array.isArray(v)) {
+    for (const child of v as unknown[]) if (!isStorableValue(child, nul, depth + 1)) return false;
+    return true;
+  }
+  // a parsed body's objects are plain: nothing enumerable comes from their prototype
+  for (const k in v) {
+    if (nul && k.includes('\u0000')) return false;
+    if (!isStorableValue((v as Record<string, unknown>)[k], nul, depth + 1)) return false;
   }
   return true;
 }

@@ -1,10 +1,12 @@
 // The database: an SQLite file in the data folder by default, PostgreSQL when configured.
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type MigrationLockOptions } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type MigrationLockOptions, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import { migrations } from './migrations/index.ts';
+import { checkpointInBackground } from './sqlite-checkpoints.ts';
+import { reusingStatements } from './sqlite-statements.ts';
 import { privateDatabaseFile, privateFolder, privateSideFiles } from './private-files.ts';
 import type { DB } from './schema.ts';
 
@@ -40,8 +42,25 @@ class MigratingSqliteAdapter extends SqliteAdapter {
 }
 
 class LockingSqliteDialect extends SqliteDialect {
+  readonly #beforeClose: () => Promise<void>;
+
+  constructor(config: SqliteDialectConfig, beforeClose: () => Promise<void>) {
+    super(config);
+    this.#beforeClose = beforeClose;
+  }
+
   override createAdapter() {
     return new MigratingSqliteAdapter();
+  }
+
+  override createDriver() {
+    const driver = super.createDriver();
+    const destroy = driver.destroy.bind(driver);
+    driver.destroy = async () => {
+      await this.#beforeClose();
+      await destroy();
+    };
+    return driver;
   }
 }
 
@@ -60,6 +79,8 @@ export function poolOf(db: Database): pg.Pool | null {
 export interface OpenOptions {
   /** Told of a pooled connection that failed (a restart, a failover, an idle time-out); the pool replaces it. */
   onConnectionError?: (err: Error) => void;
+  /** Told of a checkpoint of the SQLite file that failed off the request thread; the connection then takes them itself. */
+  onCheckpointError?: (err: Error) => void;
 }
 
 /** How long a request waits for a connection to PostgreSQL before it is refused as unavailable. */
@@ -95,7 +116,8 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   if (file !== ':memory:') privateSideFiles(file);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new LockingSqliteDialect({ database: sqlite }) });
+  const checkpoints = file === ':memory:' ? null : checkpointInBackground(sqlite, file, opts.onCheckpointError);
+  return new Kysely<DB>({ dialect: new LockingSqliteDialect({ database: reusingStatements(sqlite) }, async () => checkpoints?.stop()) });
 }
 
 /** Brings the schema up to date; throws on the first failed migration. */
