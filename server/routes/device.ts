@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { checkDeviceCode, completeDeviceCode, pendingUserCode, startDeviceCode } from '../accounts/device-codes.ts';
+import { displayName } from '../accounts/display-name.ts';
 import { accountForToken } from '../accounts/repository.ts';
 import { SIGNED_OUT, tokenPolicy } from '../accounts/require-account.ts';
 import { HttpError } from '../errors.ts';
@@ -65,7 +66,7 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
       const found = await checkDeviceCode(app.db, req.query.code ?? '', app.now());
       if (!found) throw new HttpError(404, DEVICE_TEXTS.unknown);
       if (!found.done) return { done: false };
-      return { done: true, token: found.token, name: found.account.name, email: found.account.email };
+      return { done: true, token: found.token, name: displayName(found.account.name), email: found.account.email };
     },
   );
 

@@ -36,6 +36,13 @@ describe.each(dialects)('sync on %s', (dialect) => {
     expect((await pull(app, token)).json().state).toEqual({ items: [], ts: 1800 });
   });
 
+  it('gives a name stored before names were cleaned back clean', async () => {
+    const app = await testApp({}, { dialect });
+    const token = await account(app);
+    await app.db.updateTable('accounts').set({ name: 'Anna\u0007\u0085Rossi' }).execute();
+    expect((await pull(app, token)).json().name).toBe('Anna Rossi');
+  });
+
   it("keeps each account's state apart", async () => {
     const app = await testApp({}, { dialect });
     const anna = await account(app);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { displayName } from '../accounts/display-name.ts';
 import { requireAccount } from '../accounts/require-account.ts';
 import { HttpError } from '../errors.ts';
 import { listHistory, loadKeptState, loadState, storeState } from '../accounts/sync-states.ts';
@@ -29,7 +30,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
   app.get('/sync', async (req, reply) => {
     const stored = await loadState(app.db, req.account.id);
     // the stored text is sent as it is, without parsing it again
-    const rest = JSON.stringify({ rev: stored?.rev ?? 0, email: req.account.email, name: req.account.name }).slice(1);
+    const rest = JSON.stringify({ rev: stored?.rev ?? 0, email: req.account.email, name: displayName(req.account.name) }).slice(1);
     if (stored) app.metrics.syncBytes('out', Buffer.byteLength(stored.text));
     return reply
       .type('application/json; charset=utf-8')
