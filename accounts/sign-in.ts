@@ -9,7 +9,7 @@ import { amsg, hideAuth, offerContinue } from './auth-screen.ts';
 import { adoptAccountState, belongsElsewhere, mergeWithAccount, readAccount, startForAccount } from './cloud.ts';
 import { baseFor, writeBase } from './sync-base.ts';
 import type { SignInReply } from './local-profile.ts';
-import { watchForServer } from './server-back.ts';
+import { watchForServer } from './server-watch.ts';
 import { holdSync, releaseSync } from './sync-hold.ts';
 
 /** Said when the account's stored state could not be read: the device's progress stays here and is not sent. */
@@ -33,7 +33,7 @@ async function accountReply(token: string): Promise<SyncReply | null> {
  * the account's state, the sign-in going on here, or `unread` when the
  * account's state is still unknown (it could not be written for the reload).
  */
-function takeAccount(account: SyncReply, who: Identity): 'reload' | 'unread' | 'go-on' {
+async function takeAccount(account: SyncReply, who: Identity): Promise<'reload' | 'unread' | 'go-on'> {
   const email = who.email ?? S.email;
   const device = { token: who.token, api: S.api, key: S.key, name: who.name || S.name, email };
   const { state, rev } = account;
@@ -43,7 +43,8 @@ function takeAccount(account: SyncReply, who: Identity): 'reload' | 'unread' | '
   }
   if (state && rev !== undefined && baseFor(email)) {
     // the device last synced with this very account: what it did since is merged, not replaced
-    mergeWithAccount(state, rev, email);
+    // (without the merge's code, its next push is refused and merges then)
+    await mergeWithAccount(state, rev, email);
   } else if (state) {
     // at sign-in the account's stored state wins, whatever the stamps
     return adoptAccountState(state, rev ?? null, {}, device) ? 'reload' : 'unread';
@@ -66,7 +67,7 @@ export async function aok(reply: SignInReply): Promise<void> {
     const account = await accountReply(token);
     if (account?.name?.trim()) who.name = account.name.trim();
     if (account?.email) who.email = account.email.toLowerCase();
-    const outcome = account ? takeAccount(account, who) : 'unread';
+    const outcome = account ? await takeAccount(account, who) : 'unread';
     if (outcome === 'reload') return;
     unread = outcome === 'unread';
   }

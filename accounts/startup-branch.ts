@@ -3,7 +3,7 @@ import { S, TS0 } from '../core/state.ts';
 import { amode, hideAuth } from './auth-screen.ts';
 import { pull } from './cloud.ts';
 import { openSignIn, prepareSignIn } from './open-sign-in.ts';
-import { watchForServer } from './server-back.ts';
+import { watchForServer } from './server-watch.ts';
 import { continueAsGuest } from './sign-in.ts';
 
 const typedName = () => (document.getElementById('an') as HTMLInputElement | null)?.value ?? '';

@@ -4,8 +4,9 @@ import { plural } from '../core/plural.ts';
 import { pickRandom } from '../core/shuffle.ts';
 import { S, getUserName } from '../core/state.ts';
 import type { ItemType, ReviewItem } from '../core/types.ts';
+import { onDemand } from '../core/on-demand.ts';
+import { OFFLINE_LATER } from '../backend/api.ts';
 import { isMaster } from '../library/master.ts';
-import { WEB_BLOCKED_HINT, activateReminders, lastSaid, permissionBlocked } from '../reminders/activate.ts';
 import { getSmartProgression } from '../review/progression.ts';
 import { availableDue, homeDate, isVocabulary, learnedFigure, summaryLine } from './home-figures.ts';
 import { go, onShow } from './nav.ts';
@@ -17,17 +18,28 @@ const $ = (id: string) => document.getElementById(id);
 
 let sample: ReviewItem[] = [];
 
+// The activation's code comes as the learner reaches for "Attiva →", before the click.
+const activation = onDemand(() => import('../reminders/activate.ts'));
+const warmActivation = () => void activation().catch(() => {});
+
 async function onReminders(): Promise<void> {
+  const line = $('hnmsg');
+  let code: Awaited<ReturnType<typeof activation>>;
   try {
-    await activateReminders();
+    code = await activation();
+  } catch {
+    if (line) render(OFFLINE_LATER, line);
+    return;
+  }
+  try {
+    await code.activateReminders();
   } finally {
     // what the activation stored has refreshed everything already; a refusal changes nothing else
     homeUpd();
     // a refusal is said here, where the learner pressed, not only on the settings screen
-    const line = $('hnmsg');
     if (line) {
-      const said = lastSaid();
-      render(S.notif ? '' : permissionBlocked() ? html`${said} ${WEB_BLOCKED_HINT}` : said, line);
+      const said = code.lastSaid();
+      render(S.notif ? '' : code.permissionBlocked() ? html`${said} ${code.WEB_BLOCKED_HINT}` : said, line);
     }
   }
 }
@@ -120,7 +132,9 @@ function wireHome(panel: HTMLElement): void {
     go('oggi');
     void startReview();
   });
-  panel.querySelector('#notifH')?.addEventListener('click', () => void onReminders());
+  const remind = panel.querySelector('#notifH');
+  for (const type of ['pointerdown', 'pointerenter', 'focus']) remind?.addEventListener(type, warmActivation);
+  remind?.addEventListener('click', () => void onReminders());
   // the links to the other screens say where they lead
   panel.addEventListener('click', (e) => {
     const to = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-go]') : null;
