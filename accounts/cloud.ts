@@ -2,7 +2,6 @@
 // revision of the account's state the device last shared; the pull at start-up.
 // When the account's state changed since then, both are merged, not replaced.
 import { SEEDALL } from '../core/course-reader.ts';
-import { onDemand } from '../core/on-demand.ts';
 import { S, TS0, accountRead, takeState, writeForReload } from '../core/state.ts';
 import { newRecord } from '../core/startup.ts';
 import { isLocalToken } from '../core/tokens.ts';
@@ -13,13 +12,11 @@ import { keepBackup } from './backups.ts';
 import { logout } from './sign-out.ts';
 import { holdSync, releaseSync, syncHeld } from './sync-hold.ts';
 import { baseFor, syncedAccount, writeBase } from './sync-base.ts';
+import { mergeStates, progressedSince } from './sync-merge.ts';
 import { adoptState, pullDecision, syncCopy, type DeviceFields } from './sync-rules.ts';
 import type { LearnerState } from '../core/types.ts';
 
 const PUSH_DELAY_MS = 2500;
-
-// Only a pull or a refused push that brings another device's changes merges: the rules come then.
-const mergeRules = onDemand(() => import('./sync-merge.ts'));
 
 /** Told after a merge that kept this device's changes and the other's. */
 const MERGED_NOTICE = "Progressi uniti con l'altro dispositivo: nessun ripasso perso.";
@@ -86,11 +83,11 @@ async function catchUp(): Promise<void> {
   if (account?.rev === undefined) return;
   // the shared state may have moved while the request was out
   const now = baseFor(email);
-  if (now && account.rev !== now.rev) await mergeWithAccount(account.state, account.rev);
+  if (now && account.rev !== now.rev) mergeWithAccount(account.state, account.rev);
 }
 
-/** `cloud`: schedules a push 2500 ms on; a later call replaces a waiting one. */
-export function cloud(): void {
+/** `cloud`'s push (`cloud-entry.ts`): scheduled 2500 ms on; a later call replaces a waiting one. */
+export function schedulePush(): void {
   if (!syncable()) return;
   flushWhenHidden();
   clearTimeout(waiting);
@@ -150,40 +147,29 @@ async function pushNow(): Promise<void> {
   if (account?.rev === undefined) return;
   if (reply.ok) writeBase(email, account.rev, sent);
   // another device pushed since: merge with what it left, then push again on its revision
-  else if (reply.status === 409) await mergeWithAccount(account.state, account.rev);
+  else if (reply.status === 409) mergeWithAccount(account.state, account.rev);
 }
 
 /**
  * The account's state at `rev` changed since this device last shared it: both
  * are merged against that shared state. When this device changed nothing since,
  * the outcome is the account's state as it stands and nothing is sent back;
- * otherwise it is saved and pushed on `rev`, and the learner told once. When the
- * merge's code cannot be fetched (offline before the worker kept it), nothing
- * changes: the device keeps its state and its shared revision, so its next push
- * is refused again and merges then.
+ * otherwise it is saved and pushed on `rev`, and the learner told once.
  */
-export async function mergeWithAccount(remote: LearnerState | null, rev: number, email = S.email): Promise<void> {
+export function mergeWithAccount(remote: LearnerState | null, rev: number, email = S.email): void {
   if (!email) return;
+  const base = baseFor(email);
   if (!remote) {
     // the account holds nothing (now): this device's state goes up on that revision
     writeBase(email, rev, null);
-    cloud();
+    schedulePush();
     return;
   }
-  const { token, email: owner } = S;
-  let rules: Awaited<ReturnType<typeof mergeRules>>;
-  try {
-    rules = await mergeRules();
-  } catch {
-    return;
-  }
-  // a sign-out or another sign-in while the code came: this merge is no longer the device's
-  if (S.token !== token || S.email !== owner) return;
-  const shared = (baseFor(email)?.state as LearnerState | null) ?? null;
+  const shared = (base?.state as LearnerState | null) ?? null;
   const changedHere = !shared || stampOf(shared.ts) !== stampOf(S.ts);
   // said only when reviews of both devices were joined, not for a setting saved at start-up
-  const joined = rules.progressedSince(S, shared) && rules.progressedSince(remote, shared);
-  const merged = rules.mergeStates(shared, S, remote);
+  const joined = progressedSince(S, shared) && progressedSince(remote, shared);
+  const merged = mergeStates(shared, S, remote);
   writeBase(email, rev, JSON.stringify(remote));
   if (!changedHere) {
     merged.ts = remote.ts;
@@ -299,8 +285,8 @@ export async function pull(): Promise<void> {
 
   if (base && at !== null) {
     // the same revision: only what this device changed since goes up
-    if (at === base.rev) cloud();
-    else await mergeWithAccount(state, at);
+    if (at === base.rev) schedulePush();
+    else mergeWithAccount(state, at);
     return;
   }
   if (!outcome) return;
@@ -310,5 +296,5 @@ export async function pull(): Promise<void> {
   }
   // from now on this device and the account share that state
   if (at !== null && account) writeBase(account, at, state ? JSON.stringify(state) : null);
-  if (outcome.kind === 'push') cloud();
+  if (outcome.kind === 'push') schedulePush();
 }
