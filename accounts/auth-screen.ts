@@ -2,8 +2,9 @@
 // the start-up (or the end of the introduction) opens it.
 import { html, render } from 'lit-html';
 import { onDemand } from '../core/on-demand.ts';
+import { S } from '../core/state.ts';
+import { accountToken } from '../core/tokens.ts';
 import { onShow } from '../shell/nav.ts';
-import { renderAccountLabel } from './account-label.ts';
 import './auth.css';
 
 export type AuthMode = 'reg' | 'login';
@@ -58,7 +59,7 @@ const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElem
 // Asked of the backend only in the settings: offline, where the code may not come, the line stays hidden as without an answer.
 const emailProof = onDemand(() => import('./email-proof.ts'));
 
-/** Writes the screen's markup; the settings' account line (and whether its address is proven) is refreshed whenever that screen is shown. */
+/** Writes the screen's markup; whether the address is proven is asked whenever the settings are shown. */
 export function mountAuth(): void {
   if (!el('auth')) {
     const host = document.createElement('div');
@@ -67,8 +68,9 @@ export function mountAuth(): void {
     document.body.append(host);
     render(authTemplate(), host);
   }
-  onShow('imp', renderAccountLabel);
   onShow('imp', () => {
+    // without an account's token there is nothing to ask, nor a line drawn before to take away
+    if (!emailProof.now() && !accountToken(S.token)) return;
     emailProof().then(
       (m) => m.refreshEmailProof(),
       () => {},

@@ -126,6 +126,12 @@ function bindNameField(): void {
   });
 }
 
+/** The account line and the sign-out buttons, as the learner is now. */
+export function showAccountSection(): void {
+  renderAccountLabel();
+  labelLogout();
+}
+
 /** Writes the screen's markup and binds every control, its state as stored. */
 export function drawSettings(): void {
   const panel = document.getElementById('t-imp');
