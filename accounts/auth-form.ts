@@ -1,10 +1,27 @@
 // The controls of the sign-in screen: the form, the mode switch, going on without an account, closing it.
+import { onDemand } from '../core/on-demand.ts';
+import { OFFLINE_LATER } from '../backend/api.ts';
 import { apost } from './account-request.ts';
 import { AM, amode, amsg, closeAuth, fieldMsg, hideAuth, offerContinue } from './auth-screen.ts';
 import { checkFields } from './form-checks.ts';
-import { bindForgot } from './forgot-password.ts';
 import { NETWORK_ERROR } from './local-profile.ts';
 import { aok, continueAsGuest } from './sign-in.ts';
+
+// "Password dimenticata?" is for the few who open it: its form and its request come then.
+const forgot = onDemand(() => import('./forgot-password.ts'));
+let forgotComing = false;
+
+/** Opens or closes the form; while its code cannot be fetched, the screen's message line says so. */
+function toggleForgot(link: HTMLElement): void {
+  if (forgotComing) return;
+  forgotComing = true;
+  void forgot()
+    .then(
+      (m) => m.toggleForgot(link),
+      () => amsg(OFFLINE_LATER),
+    )
+    .finally(() => (forgotComing = false));
+}
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 
@@ -58,7 +75,8 @@ export function bindAuth(): void {
     offerContinue(false);
     hideAuth();
   });
-  bindForgot();
+  const forgotLink = document.getElementById('afg');
+  forgotLink?.addEventListener('click', () => toggleForgot(forgotLink));
   document.getElementById('aclose')?.addEventListener('click', closeAuth);
   document.getElementById('auth')?.addEventListener('keydown', (e) => {
     if (e.key !== 'Escape') return;

@@ -1,9 +1,10 @@
 // The sign-in screen `auth`: a full-screen overlay over the shell, hidden until
 // the start-up (or the end of the introduction) opens it.
 import { html, render } from 'lit-html';
+import { onDemand } from '../core/on-demand.ts';
+import { S } from '../core/state.ts';
+import { accountToken } from '../core/tokens.ts';
 import { onShow } from '../shell/nav.ts';
-import { renderAccountLabel } from './account-label.ts';
-import { refreshEmailProof } from './email-proof.ts';
 import './auth.css';
 
 export type AuthMode = 'reg' | 'login';
@@ -31,13 +32,7 @@ const authTemplate = () => html`
         <p id="ap-msg" class="field-msg" aria-live="polite"></p>
         <button id="ago" type="submit" class="btn primary big">Crea account</button>
       </form>
-      <button id="afg" type="button" class="link" hidden aria-expanded="false" aria-controls="aforgot">Password dimenticata?</button>
-      <form id="aforgot" class="auth-form auth-forgot" novalidate hidden aria-labelledby="aforgot-title">
-        <p id="aforgot-title" class="auth-forgot-title">Ti mandiamo un link per scegliere una nuova password.</p>
-        <input id="afe" class="field" type="email" autocomplete="email" inputmode="email" placeholder="La tua email" aria-label="Email per il recupero della password" />
-        <button id="afgo" type="submit" class="btn">Invia il link</button>
-        <p id="afmsg" class="afmsg" role="status" aria-live="polite"></p>
-      </form>
+      <button id="afg" type="button" class="link" hidden aria-expanded="false">Password dimenticata?</button>
       <p id="gor" class="auth-or" hidden>oppure accedi con Google</p>
       <div id="gbtn" class="auth-google"></div>
       <p id="amsg" class="amsg" role="status" aria-live="polite"></p>
@@ -61,7 +56,10 @@ const FRONT_LAYER = 3;
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-/** Writes the screen's markup; the settings' account line (and whether its address is proven) is refreshed whenever that screen is shown. */
+// Asked of the backend only in the settings: offline, where the code may not come, the line stays hidden as without an answer.
+const emailProof = onDemand(() => import('./email-proof.ts'));
+
+/** Writes the screen's markup; whether the address is proven is asked whenever the settings are shown. */
 export function mountAuth(): void {
   if (!el('auth')) {
     const host = document.createElement('div');
@@ -70,8 +68,14 @@ export function mountAuth(): void {
     document.body.append(host);
     render(authTemplate(), host);
   }
-  onShow('imp', renderAccountLabel);
-  onShow('imp', refreshEmailProof);
+  onShow('imp', () => {
+    // without an account's token there is nothing to ask, nor a line drawn before to take away
+    if (!emailProof.now() && !accountToken(S.token)) return;
+    emailProof().then(
+      (m) => m.refreshEmailProof(),
+      () => {},
+    );
+  });
 }
 
 /** `amode`: the fields and the texts of one mode; what was said about the other mode's attempt goes. */

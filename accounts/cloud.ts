@@ -86,8 +86,8 @@ async function catchUp(): Promise<void> {
   if (now && account.rev !== now.rev) mergeWithAccount(account.state, account.rev);
 }
 
-/** `cloud`: schedules a push 2500 ms on; a later call replaces a waiting one. */
-export function cloud(): void {
+/** `cloud`'s push (`cloud-entry.ts`): scheduled 2500 ms on; a later call replaces a waiting one. */
+export function schedulePush(): void {
   if (!syncable()) return;
   flushWhenHidden();
   clearTimeout(waiting);
@@ -162,7 +162,7 @@ export function mergeWithAccount(remote: LearnerState | null, rev: number, email
   if (!remote) {
     // the account holds nothing (now): this device's state goes up on that revision
     writeBase(email, rev, null);
-    cloud();
+    schedulePush();
     return;
   }
   const shared = (base?.state as LearnerState | null) ?? null;
@@ -285,7 +285,7 @@ export async function pull(): Promise<void> {
 
   if (base && at !== null) {
     // the same revision: only what this device changed since goes up
-    if (at === base.rev) cloud();
+    if (at === base.rev) schedulePush();
     else mergeWithAccount(state, at);
     return;
   }
@@ -296,5 +296,5 @@ export async function pull(): Promise<void> {
   }
   // from now on this device and the account share that state
   if (at !== null && account) writeBase(account, at, state ? JSON.stringify(state) : null);
-  if (outcome.kind === 'push') cloud();
+  if (outcome.kind === 'push') schedulePush();
 }

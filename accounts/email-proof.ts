@@ -2,12 +2,12 @@
 // Asked of the backend when the settings are shown; nothing waits for it, and without an
 // answer (offline, a local profile, a guest) nothing is shown.
 import { html, nothing, render } from 'lit-html';
-import { request, replyErrorText } from '../backend/api.ts';
+import { OFFLINE_LATER, request, replyErrorText } from '../backend/api.ts';
 import { S } from '../core/state.ts';
 import { accountToken } from '../core/tokens.ts';
+import './email-proof.css';
 
 const RESENT = 'Ti abbiamo inviato il link di conferma: controlla la tua email.';
-const OFFLINE = 'Nessuna connessione: riprova più tardi.';
 
 interface Proof {
   token: string;
@@ -49,7 +49,7 @@ async function resend(e: Event): Promise<void> {
     // already proven elsewhere: the line goes
     if (reply.status === 409 && known) known = { ...known, verified: true };
   } catch {
-    note = OFFLINE;
+    note = OFFLINE_LATER;
   } finally {
     button.disabled = false;
   }

@@ -44,7 +44,7 @@ function openSignIn(): void {
 }
 
 /** For a local profile: asks now, when the device comes online and every minute, until the backend answers. */
-export function watchForServer(): void {
+export function startServerWatch(): void {
   if (watching || !localProfile()) return;
   watching = true;
   addEventListener('online', () => void check());

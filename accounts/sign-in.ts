@@ -2,14 +2,12 @@
 // The screens that show the account hear of both through the record's change signal.
 import { S, becomeGuest, signIn, type Identity } from '../core/state.ts';
 import { userNameOf } from '../core/names.ts';
+import { onDemand } from '../core/on-demand.ts';
 import { isLocalToken } from '../core/tokens.ts';
 import { abase } from '../backend/api.ts';
-import { syncReply, type SyncReply } from '../backend/replies.ts';
 import { amsg, hideAuth, offerContinue } from './auth-screen.ts';
-import { adoptAccountState, belongsElsewhere, mergeWithAccount, readAccount, startForAccount } from './cloud.ts';
-import { baseFor, writeBase } from './sync-base.ts';
 import type { SignInReply } from './local-profile.ts';
-import { watchForServer } from './server-back.ts';
+import { watchForServer } from './server-watch.ts';
 import { holdSync, releaseSync } from './sync-hold.ts';
 
 /** Said when the account's stored state could not be read: the device's progress stays here and is not sent. */
@@ -18,41 +16,8 @@ const ACCOUNT_UNREAD =
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** What the account's reply says, or null when it could not be read (no answer, a refusal, no record). */
-async function accountReply(token: string): Promise<SyncReply | null> {
-  try {
-    const reply = await readAccount(token);
-    return reply.ok ? syncReply(reply.body) : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * What the account holds decides where the device starts from: a reload into
- * the account's state, the sign-in going on here, or `unread` when the
- * account's state is still unknown (it could not be written for the reload).
- */
-function takeAccount(account: SyncReply, who: Identity): 'reload' | 'unread' | 'go-on' {
-  const email = who.email ?? S.email;
-  const device = { token: who.token, api: S.api, key: S.key, name: who.name || S.name, email };
-  const { state, rev } = account;
-  if (belongsElsewhere(email)) {
-    // another account's progress stays on the device, as a copy, and goes nowhere
-    return startForAccount(state, rev ?? null, device) ? 'reload' : 'unread';
-  }
-  if (state && rev !== undefined && baseFor(email)) {
-    // the device last synced with this very account: what it did since is merged, not replaced
-    mergeWithAccount(state, rev, email);
-  } else if (state) {
-    // at sign-in the account's stored state wins, whatever the stamps
-    return adoptAccountState(state, rev ?? null, {}, device) ? 'reload' : 'unread';
-  } else if (email) {
-    // none stored: the device's progress goes up, on the account's revision
-    writeBase(email, rev ?? 0, null);
-  }
-  return 'go-on';
-}
+// A sign-in to the backend reads the account with the cloud sync's code, fetched then.
+const accountCode = onDemand(() => import('./sign-in-account.ts'));
 
 /** `aok`: completes a sign-in from a reply with `token`, `name` and `email`. */
 export async function aok(reply: SignInReply): Promise<void> {
@@ -63,10 +28,12 @@ export async function aok(reply: SignInReply): Promise<void> {
 
   let unread = false;
   if (!isLocalToken(token) && abase()) {
-    const account = await accountReply(token);
+    // without that code (offline before the worker kept it), the account counts as unread
+    const code = await accountCode().catch(() => null);
+    const account = code ? await code.accountReply(token) : null;
     if (account?.name?.trim()) who.name = account.name.trim();
     if (account?.email) who.email = account.email.toLowerCase();
-    const outcome = account ? takeAccount(account, who) : 'unread';
+    const outcome = code && account ? code.takeAccount(account, who) : 'unread';
     if (outcome === 'reload') return;
     unread = outcome === 'unread';
   }

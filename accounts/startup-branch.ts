@@ -1,9 +1,9 @@
 // The end of the page's start-up: the path by account state.
 import { S, TS0 } from '../core/state.ts';
 import { amode, hideAuth } from './auth-screen.ts';
-import { pull } from './cloud.ts';
+import { pull } from './cloud-entry.ts';
 import { openSignIn, prepareSignIn } from './open-sign-in.ts';
-import { watchForServer } from './server-back.ts';
+import { watchForServer } from './server-watch.ts';
 import { continueAsGuest } from './sign-in.ts';
 
 const typedName = () => (document.getElementById('an') as HTMLInputElement | null)?.value ?? '';
@@ -26,7 +26,7 @@ export function accountStartup(intro: (() => void) | null): void {
   }
   hideAuth();
   if (!S.guest) {
-    void pull();
+    pull();
     watchForServer();
   }
 }

@@ -34,6 +34,9 @@ export function apiHeaders(): Record<string, string> {
   };
 }
 
+/** Said where what the learner asked for could not go out, or its code not arrive: no connection. */
+export const OFFLINE_LATER = 'Nessuna connessione: riprova più tardi.';
+
 /** The reply's own error text, when it carries one. */
 export function replyErrorText(body: unknown): string | null {
   const err = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;

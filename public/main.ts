@@ -4,14 +4,12 @@ import { S, initState, onChange, onSaveTrouble, save, type AccountChange } from 
 import { nextTask } from '../core/later.ts';
 import { onDemand } from '../core/on-demand.ts';
 import { markReady } from '../core/ready.ts';
-import { renderAccountLabel } from '../accounts/account-label.ts';
 import { mountAuth } from '../accounts/auth-screen.ts';
 import { openSignIn } from '../accounts/open-sign-in.ts';
 import { bindAuth } from '../accounts/auth-form.ts';
-import { cloud } from '../accounts/cloud.ts';
+import { cloud } from '../accounts/cloud-entry.ts';
 import { setupBridge } from '../accounts/device-bridge.ts';
 import { mountGoogle } from '../accounts/google-sign-in.ts';
-import { labelLogout } from '../accounts/logout-buttons.ts';
 import { askPersistence } from '../accounts/persist-storage.ts';
 import { accountStartup } from '../accounts/startup-branch.ts';
 import { nativeNotifications } from '../reminders/native-wrapper.ts';
@@ -29,7 +27,7 @@ import { prefetchSession } from '../shell/review-loader.ts';
 import { mountShell } from '../shell/mount.ts';
 import { go, onShow, renderNav } from '../shell/nav.ts';
 import { checkNotificationPrompt, setupNotificationPromptEvents } from '../shell/notif-prompt.ts';
-import { setupSettings } from '../shell/settings.ts';
+import { refreshSettingsAccount, setupSettings } from '../shell/settings.ts';
 import { listenVoices, speak } from '../shell/speech.ts';
 import { showSaveTrouble } from '../shell/save-notice.ts';
 import { setup } from '../shell/start-card.ts';
@@ -46,8 +44,7 @@ const sharedCourse = onDemand(() => import('../library/shared-course.ts'));
  * takes the shared course items, and its push subscription when reminders are on.
  */
 function showAccount(step: AccountChange | 'resumed'): void {
-  renderAccountLabel();
-  labelLogout();
+  refreshSettingsAccount();
   updateMasterUI();
   if (step === 'signed-in' || step === 'guest') homeUpd(true);
   if (step !== 'signed-out' && step !== 'account-read') checkNotificationPrompt();

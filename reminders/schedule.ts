@@ -3,10 +3,11 @@
 // each run cancels what is pending and schedules from id 1 again.
 import { onDemand } from '../core/on-demand.ts';
 import { nativeNotifications } from './native-wrapper.ts';
-import { webSched, webStop } from './web-schedule.ts';
 
 /** The phone's reminders: their code is fetched only inside the wrapper, which keeps it on the device. */
 export const nativeSchedule = onDemand(() => import('./native-schedule.ts'));
+/** The browser's: fetched when reminders are on, like the worker they are registered with. */
+const webSchedule = onDemand(() => import('./web-schedule.ts'));
 
 export async function sched(): Promise<void> {
   const plugin = nativeNotifications();
@@ -16,9 +17,10 @@ export async function sched(): Promise<void> {
   }
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   try {
-    await webSched(await navigator.serviceWorker.ready);
+    const [code, reg] = await Promise.all([webSchedule(), navigator.serviceWorker.ready]);
+    await code.webSched(reg);
   } catch {
-    // no worker: the page timer and Web Push remain
+    // no worker (or, offline, not its code yet): the page timer and Web Push remain
   }
 }
 
@@ -33,7 +35,7 @@ export async function unsched(): Promise<void> {
   try {
     // a page without a worker has nothing scheduled but its timer, which follows `notif`
     const reg = await navigator.serviceWorker.getRegistration();
-    if (reg) await webStop(reg);
+    if (reg) await (await webSchedule()).webStop(reg);
   } catch {
     // nothing to withdraw
   }

@@ -4,8 +4,9 @@ import { plural } from '../core/plural.ts';
 import { pickRandom } from '../core/shuffle.ts';
 import { S, getUserName } from '../core/state.ts';
 import type { ItemType, ReviewItem } from '../core/types.ts';
+import { onDemand } from '../core/on-demand.ts';
+import { OFFLINE_LATER } from '../backend/api.ts';
 import { isMaster } from '../library/master.ts';
-import { WEB_BLOCKED_HINT, activateReminders, lastSaid, permissionBlocked } from '../reminders/activate.ts';
 import { getSmartProgression } from '../review/progression.ts';
 import { availableDue, homeDate, isVocabulary, learnedFigure, summaryLine } from './home-figures.ts';
 import { go, onShow } from './nav.ts';
@@ -17,73 +18,33 @@ const $ = (id: string) => document.getElementById(id);
 
 let sample: ReviewItem[] = [];
 
+const homeMarkup = onDemand(() => import('./home-template.ts'));
+
+// The activation's code comes as the learner reaches for "Attiva →", before the click.
+const activation = onDemand(() => import('../reminders/activate.ts'));
+const warmActivation = () => void activation().catch(() => {});
+
 async function onReminders(): Promise<void> {
+  const line = $('hnmsg');
+  let code: Awaited<ReturnType<typeof activation>>;
   try {
-    await activateReminders();
+    code = await activation();
+  } catch {
+    if (line) render(OFFLINE_LATER, line);
+    return;
+  }
+  try {
+    await code.activateReminders();
   } finally {
     // what the activation stored has refreshed everything already; a refusal changes nothing else
     homeUpd();
     // a refusal is said here, where the learner pressed, not only on the settings screen
-    const line = $('hnmsg');
     if (line) {
-      const said = lastSaid();
-      render(S.notif ? '' : permissionBlocked() ? html`${said} ${WEB_BLOCKED_HINT}` : said, line);
+      const said = code.lastSaid();
+      render(S.notif ? '' : code.permissionBlocked() ? html`${said} ${code.WEB_BLOCKED_HINT}` : said, line);
     }
   }
 }
-
-/** The home screen's markup; the build also writes it into the page as its first frame. */
-export const homeTemplate = () => html`
-  <header class="home-head">
-    <div>
-      <p class="eyebrow" id="hdate"></p>
-      <h1 class="greet">Ciao, <bdi id="hname"></bdi>.<span class="greet-2">Facciamo un po’ di inglese?</span></h1>
-      <p class="sub">Bastano pochi minuti per fare un passo avanti.</p>
-    </div>
-    <div class="sun" aria-hidden="true"><span class="sun-tag t1">hello!</span><span class="sun-tag t2">✦ you’ve got this</span></div>
-  </header>
-  <div class="cards">
-    <div id="h-lexora-card" class="card lexora-card" hidden></div>
-    <section class="card review-card" aria-labelledby="h-rev-title">
-      <div class="eyebrow-row"><span class="eyebrow">☀️ IL RIPASSO DI OGGI</span><span class="eyebrow pill-time">5 MIN</span></div>
-      <h2 id="h-rev-title" class="card-title">Piccoli passi,<br />grandi progressi.</h2>
-      <p id="hsum" class="summary" aria-live="polite"></p>
-      <div id="hT" class="chooser"></div>
-      <button type="button" id="hgo" class="btn primary big">Iniziamo ↗</button>
-    </section>
-    <section class="card habit-card" aria-labelledby="h-hab-title">
-      <div class="eyebrow-row"><span class="eyebrow">⏱ UNA PICCOLA ABITUDINE</span></div>
-      <h2 id="h-hab-title" class="card-title">Inglese, al momento giusto.</h2>
-      <p>Ogni due ore, un promemoria gentile per tenere le parole fresche.</p>
-      <div class="card-foot">
-        <span id="hnst" class="status-tag"></span>
-        <button type="button" id="notifH" class="link">Attiva →</button>
-      </div>
-      <p id="hnmsg" class="habit-msg" role="status"></p>
-    </section>
-    <section class="card sample-card" aria-labelledby="h-sam-title">
-      <div class="eyebrow-row">
-        <span class="eyebrow">UN PICCOLO ASSAGGIO</span>
-        <button type="button" id="hall" class="link" data-go="lista">Tutte le parole →</button>
-      </div>
-      <h2 id="h-sam-title" class="card-title">Parole da portare con te ✳</h2>
-      <ul id="hwords" class="word-rows"></ul>
-    </section>
-    <section class="card progress-card" aria-labelledby="h-pro-title">
-      <div class="eyebrow-row">
-        <span class="eyebrow">STAI ANDANDO ALLA GRANDE</span>
-        <button type="button" class="link" data-go="prog">Vedi grafo →</button>
-      </div>
-      <h2 id="h-pro-title" class="card-title">Un po’ alla volta.</h2>
-      <p class="learned"><span id="hlearn" class="big-num">0</span> <span id="hlearn-unit">parole imparate</span></p>
-      <div class="track" id="hpb-track" role="progressbar" aria-label="Parole imparate" aria-valuemin="0" aria-valuemax="100" aria-valuenow="0">
-        <div id="hpb" class="fill"></div>
-      </div>
-      <div class="card-foot"><span>Ogni parola conta.</span><b id="hpct">0%</b></div>
-      <button type="button" class="btn soft" data-go="prog">📊 Grafo & Livelli A1-C2 ↗</button>
-    </section>
-  </div>
-`;
 
 /** The slots of the home that its figures fill; the first frame has them filled for a new learner. */
 export const HOME_SLOTS = ['hdate', 'hname', 'hsum', 'hT', 'hwords', 'hnst'] as const;
@@ -105,10 +66,15 @@ export function mountHome(): void {
       const focused = document.activeElement === early;
       early.replaceWith(fresh);
       if (focused) fresh.focus({ preventScroll: true });
+      wireHome(panel);
     } else {
-      render(homeTemplate(), panel);
+      // a page built without its first frame (Vite alone): drawn once the markup's code is here
+      void homeMarkup().then((m) => {
+        render(m.homeTemplate(), panel);
+        wireHome(panel);
+        homeUpd(true);
+      });
     }
-    wireHome(panel);
   }
   onShow('home', () => homeUpd(true));
 }
@@ -120,7 +86,9 @@ function wireHome(panel: HTMLElement): void {
     go('oggi');
     void startReview();
   });
-  panel.querySelector('#notifH')?.addEventListener('click', () => void onReminders());
+  const remind = panel.querySelector('#notifH');
+  for (const type of ['pointerdown', 'pointerenter', 'focus']) remind?.addEventListener(type, warmActivation);
+  remind?.addEventListener('click', () => void onReminders());
   // the links to the other screens say where they lead
   panel.addEventListener('click', (e) => {
     const to = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-go]') : null;

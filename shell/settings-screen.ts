@@ -5,7 +5,8 @@ import { config } from '../core/config.ts';
 import { isNativeApp } from '../core/platform.ts';
 import { S, changeSetting, getUserName, onChange } from '../core/state.ts';
 import { renderAccountLabel } from '../accounts/account-label.ts';
-import { bindLogout, labelLogout } from '../accounts/logout-buttons.ts';
+import { bindLogout } from '../accounts/logout-buttons.ts';
+import { labelLogout } from '../accounts/logout-labels.ts';
 import { RESTORE_LABEL, bindRestore } from '../accounts/restore-progress.ts';
 import { bindReminderButtons } from '../reminders/activate.ts';
 import { sched } from '../reminders/schedule.ts';
@@ -153,6 +154,12 @@ function showStored(): void {
   const rate = el<HTMLSelectElement>('tts-rate');
   if (rate) rate.value = rateShown(rate);
   for (const s of [freq, mode, rate]) if (s) showChosen(s);
+}
+
+/** The account line and the sign-out buttons, as the learner is now. */
+export function showAccountSection(): void {
+  renderAccountLabel();
+  labelLogout();
 }
 
 /** Writes the screen's markup and binds every control, its state as stored. */

@@ -7,12 +7,16 @@ import { applyTheme, followSystemTheme } from './theme.ts';
 // the controls' looks are shared with the sign-in screen and the other screens, so they come at once
 import './styles/forms.css';
 
-/** The screen is drawn when first shown; what other subsystems show on it refreshes after that. */
+const screen = onDemand(() => import('./settings-screen.ts').then((m) => (m.drawSettings(), m)));
+
+/** The screen is drawn when first shown; its account section and what other subsystems show on it refresh each time after that. */
 export function mountSettings(): void {
-  onShowLoaded(
-    'imp',
-    onDemand(() => import('./settings-screen.ts').then((m) => (m.drawSettings(), m))),
-  );
+  onShowLoaded('imp', screen, (m) => m.showAccountSection());
+}
+
+/** After an account step: the account section of the screen, where it has been drawn (else there is none yet). */
+export function refreshSettingsAccount(): void {
+  screen.now()?.showAccountSection();
 }
 
 /**

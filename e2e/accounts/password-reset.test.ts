@@ -127,6 +127,26 @@ test.describe('a forgotten password', () => {
     }
     await axeClean(page);
   });
+
+  test('"Password dimenticata?" whose form cannot be fetched says so on the sign-in screen; pressed again once it can, the form opens', async ({ page, server }) => {
+    const acc = await makeAccount(server, 'Ada');
+    const code = '**/assets/forgot-password-*.js';
+    await page.route(code, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await page.locator('#asw').click();
+    await page.locator('#ae').fill(acc.email);
+    const link = page.locator('#afg');
+    await link.click();
+    await expect(page.locator('#amsg')).toHaveText('Nessuna connessione: riprova più tardi.');
+    await expect(link).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.locator('#aforgot')).toHaveCount(0);
+
+    await page.unroute(code);
+    await link.click();
+    await expect(link).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.locator('#afe')).toBeFocused();
+    await expect(page.locator('#afe')).toHaveValue(acc.email);
+  });
 });
 
 test.describe('a proven address', () => {

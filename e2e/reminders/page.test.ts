@@ -200,6 +200,23 @@ test.describe('turning reminders off, and the hours they name', () => {
     );
     await expect(page.locator('#hnst')).toHaveText('PROMEMORIA SPENTI');
   });
+
+  test('"Attiva →" on the home whose code cannot be fetched says so in place; pressed again once it can, it asks', async ({ page }) => {
+    await page.addInitScript(() => {
+      Notification.requestPermission = async () => 'denied';
+    });
+    const code = '**/assets/activate-*.js';
+    await page.route(code, (route) => route.abort('internetdisconnected'));
+    await openGuest(page, { notif: false });
+    await page.locator('#notifH').click();
+    await expect(page.locator('#hnmsg')).toHaveText('Nessuna connessione: riprova più tardi.');
+    expect((await storedOf(page))?.notif).toBe(false);
+    await page.unroute(code);
+    await page.locator('#notifH').click();
+    await expect(page.locator('#hnmsg')).toHaveText(
+      'Permesso notifiche non concesso nel browser. Le notifiche sono bloccate per questo sito: consentile nelle impostazioni del browser, poi riprova.',
+    );
+  });
 });
 
 test.describe('in the browser', () => {

@@ -7,7 +7,8 @@ import { S, getUserName } from '../../core/state.ts';
 import { bootRecord } from '../../core/startup.ts';
 import { getSmartProgression } from '../../review/progression.ts';
 import { availableDue, isVocabulary } from '../../shell/home-figures.ts';
-import { HOME_SLOTS, homeTemplate, sampleRow, summaryTemplate } from '../../shell/home.ts';
+import { HOME_SLOTS, sampleRow, summaryTemplate } from '../../shell/home.ts';
+import { homeTemplate } from '../../shell/home-template.ts';
 import { typeToggles } from '../../shell/level-chooser.ts';
 import { typeCounts, withoutLockedPhrasal } from '../../shell/level-figures.ts';
 
