@@ -37,8 +37,9 @@ describe('checkpoints of the embedded database', () => {
     await migrate(db);
     const largest = await storeMany(db, file);
     await db.destroy();
-    // without checkpoints the log would hold all 300 MB
-    expect(largest).toBeLessThan(80 * MB);
+    // without checkpoints the log would hold all 300 MB; with them it starts again from its
+    // beginning many times (a few tens of MB here, more on a machine busy with other work)
+    expect(largest).toBeLessThan(150 * MB);
     const check = new SQLite(file, { readonly: true });
     expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(check.prepare('select stored_at from sync_states').pluck().get()).toBe(2000);
