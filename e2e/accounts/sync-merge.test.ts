@@ -1,6 +1,6 @@
 // Two devices of one account that both changed since they last synced: merged,
 // never replaced; and a device's progress never goes up into another account.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import {
   PASSWORD,
   accountState,
@@ -42,6 +42,16 @@ async function answer(page: Page, boxes: Record<string, number>, xp: number): Pr
   );
 }
 
+/** The account on two devices, each a browser of its own that has read the account's state once; closed after `run`. */
+async function onTwoDevices(browser: Browser, url: string, { acc, xp }: { acc: Account; xp?: number }, run: (a: Page, b: Page) => Promise<void>) {
+  const contexts = [await browser.newContext({ baseURL: url }), await browser.newContext({ baseURL: url })];
+  try {
+    await run(await device(contexts[0], acc, xp), await device(contexts[1], acc, xp));
+  } finally {
+    for (const c of contexts) await c.close();
+  }
+}
+
 const boxesOf = async (page: Page) => Object.fromEntries((await stateOf(page)).items.map((i) => [i.id, i.box]));
 
 /** A device signed in to `acc` that has read the account's state once. */
@@ -58,22 +68,18 @@ async function device(context: BrowserContext, acc: Account, xp = 10, ts = 5000)
 test.describe('two devices of one account', () => {
   test('both answer offline, then come back online: both show every answer, XP is the sum of both gains, nothing reloads twice', async ({ browser, server }) => {
     const acc = await makeAccount(server, 'Ada', { xp: 10, ts: 5000, items: [item('word', 'A1', 'cat', { box: 1, seen: 1 })] });
-    const ctxA = await browser.newContext({ baseURL: server.url });
-    const ctxB = await browser.newContext({ baseURL: server.url });
-    try {
-      const a = await device(ctxA, acc);
-      const b = await device(ctxB, acc);
-      await ctxA.setOffline(true);
-      await ctxB.setOffline(true);
+    await onTwoDevices(browser, server.url, { acc }, async (a, b) => {
+      await a.context().setOffline(true);
+      await b.context().setOffline(true);
       // a train and a flight: each answers its own items, and both answer "cat", the laptop later
       await answer(a, { wordsun: 1, wordcat: 2 }, 20);
       await a.waitForTimeout(20);
       await answer(b, { wordsky: 1, wordcat: 0 }, 5);
 
-      await ctxA.setOffline(false);
+      await a.context().setOffline(false);
       await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 8000 }).toBe(30);
       await inPage(b, (w: PageWindow & { __same: boolean }) => (w.__same = true));
-      await ctxB.setOffline(false);
+      await b.context().setOffline(false);
       // the second device's push is refused, merged with the first's, and sent again
       await expect.poll(async () => (await accountState(server, acc.token))?.xp, { timeout: 10_000 }).toBe(35);
       await expect(b.getByRole('status').filter({ hasText: MERGED })).toBeVisible();
@@ -89,21 +95,14 @@ test.describe('two devices of one account', () => {
       expect(await inPage(a, (w: PageWindow & { __same?: boolean }) => w.__same)).toBe(true);
       // nothing was lost on either side, so there is no notice to give here
       await expect(a.getByText(MERGED)).toHaveCount(0);
-    } finally {
-      await ctxA.close();
-      await ctxB.close();
-    }
+    });
   });
 });
 
 test.describe('settings changed on another device', () => {
   test('merged in without a reload, the settings screen, the theme and the level chooser show them at once', async ({ browser, server }) => {
     const acc = await makeAccount(server, 'Ada', { xp: 10, ts: 5000, items: [item('word', 'A1', 'cat', { box: 1, seen: 1 })] });
-    const ctxA = await browser.newContext({ baseURL: server.url });
-    const ctxB = await browser.newContext({ baseURL: server.url });
-    try {
-      const a = await device(ctxA, acc);
-      const b = await device(ctxB, acc);
+    await onTwoDevices(browser, server.url, { acc }, async (a, b) => {
       await go(b, 'imp');
       await expect(b.locator('#notif-freq')).toHaveValue('2h');
       await expect(b.locator('#nm')).toHaveValue('Ada');
@@ -140,10 +139,7 @@ test.describe('settings changed on another device', () => {
       await expect(b.locator('#lvL [aria-pressed=true]')).toHaveText(['B2']);
       await expect(b.locator('#lvt')).toHaveText('🎯 solo B2');
       expect(await inPage(b, (w: PageWindow & { __same?: boolean }) => w.__same)).toBe(true);
-    } finally {
-      await ctxA.close();
-      await ctxB.close();
-    }
+    });
   });
 });
 
@@ -190,11 +186,7 @@ test.describe('earlier progress', () => {
     const acc = await makeAccount(server, 'Ada', { xp: 40, ts: 4000, items: [item('word', 'A1', 'cat', { box: 3, seen: 3 })] });
     // a later push replaced it; the server keeps the replaced one
     await putState(server, acc.token, { xp: 70, ts: 5000, items: [item('word', 'A1', 'cat', { box: 1, seen: 1 })] });
-    const ctxA = await browser.newContext({ baseURL: server.url });
-    const ctxB = await browser.newContext({ baseURL: server.url });
-    try {
-      const a = await device(ctxA, acc, 70);
-      const b = await device(ctxB, acc, 70);
+    await onTwoDevices(browser, server.url, { acc, xp: 70 }, async (a, b) => {
       await go(a, 'imp');
       await a.getByRole('button', { name: 'Ripristina progressi precedenti' }).click();
       const row = a.locator('#restore-box').getByRole('listitem').filter({ hasText: '40 XP · 1 parola imparata' });
@@ -219,10 +211,7 @@ test.describe('earlier progress', () => {
       await expect.poll(async () => (await stateOf(b)).xp, { timeout: 8000 }).toBe(40);
       expect((await stateOf(b)).items.find((i) => i.id === 'wordcat')?.box).toBe(3);
       await expect(b.locator('#sXP')).toHaveText('⭐ 40 XP');
-    } finally {
-      await ctxA.close();
-      await ctxB.close();
-    }
+    });
   });
 });
 
