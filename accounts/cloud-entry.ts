@@ -3,11 +3,11 @@
 // a first visit, a guest and a local profile never fetch it.
 import { onDemand } from '../core/on-demand.ts';
 import { S } from '../core/state.ts';
-import { isLocalToken } from '../core/tokens.ts';
+import { accountToken } from '../core/tokens.ts';
 
 const syncCode = onDemand(() => import('./cloud.ts'));
 
-const signedIn = (): boolean => !!S.token && !isLocalToken(S.token);
+const signedIn = (): boolean => !!accountToken(S.token);
 
 /**
  * `cloud`: schedules the debounced push of a signed-in account. Until its code has come it

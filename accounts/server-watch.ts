@@ -10,7 +10,7 @@ let retryBound = false;
 
 /** For a local profile, the watch of `server-back.ts`; when its code cannot be fetched yet (offline), it starts as the device comes online. */
 export function watchForServer(): void {
-  if (!S.token || !isLocalToken(S.token)) return;
+  if (!isLocalToken(S.token)) return;
   serverBack().then(
     (m) => m.startServerWatch(),
     () => {

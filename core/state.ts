@@ -87,6 +87,20 @@ export function onChange(fn: ChangeListener): () => void {
   return subscribe(listeners, fn);
 }
 
+/**
+ * Calls `fn` after a change of the record that moved what `watched` reads (compared as JSON):
+ * a screen that shows a few fields is not redrawn for every answer. Returns the unsubscribe.
+ */
+export function onChangeOf(watched: () => unknown, fn: () => void): () => void {
+  let last = JSON.stringify(watched());
+  return onChange(() => {
+    const now = JSON.stringify(watched());
+    if (now === last) return;
+    last = now;
+    fn();
+  });
+}
+
 /** Adds `fn` to `list`; returns what takes it out again. */
 function subscribe<F>(list: F[], fn: F): () => void {
   list.push(fn);

@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { config } from '../core/config.ts';
 import { isNativeApp } from '../core/platform.ts';
-import { S, changeSetting, getUserName, onChange } from '../core/state.ts';
+import { S, changeSetting, getUserName, onChangeOf } from '../core/state.ts';
 import { renderAccountLabel } from '../accounts/account-label.ts';
 import { bindLogout } from '../accounts/logout-buttons.ts';
 import { labelLogout } from '../accounts/logout-labels.ts';
@@ -132,8 +132,8 @@ function rateShown(rate: HTMLSelectElement): string {
 }
 
 /**
- * Shows the stored fields in the controls: when drawn, and after every change of
- * the record, so a state merged in from another device shows without a reload.
+ * Shows the stored fields in the controls: when drawn, and after a change of the
+ * record that moved them, so a state merged in from another device shows without a reload.
  * The theme's choices follow `applyTheme`, run on every change by settings.ts.
  */
 function showStored(): void {
@@ -211,7 +211,7 @@ export function drawSettings(): void {
   });
 
   showStored();
-  onChange(showStored);
+  onChangeOf(() => [S.name, S.email, S.notifFreq, S.autoTTS, S.soundEffects, S.vexoInputMode, S.ttsRate], showStored);
   for (const s of [freq, mode, rate]) if (s) bindSelectWhole(s);
 
   el('tts-test-btn')?.addEventListener('click', () => speak(TEST_SENTENCE, rate ? Number(rate.value) : 1.0));

@@ -1,7 +1,7 @@
 // The settings screen's part of the start-up: the stored theme applied at once,
 // the screen itself drawn, with its controls, the first time it is shown.
 import { onDemand } from '../core/on-demand.ts';
-import { S, onChange } from '../core/state.ts';
+import { S, onChangeOf } from '../core/state.ts';
 import { onShowLoaded } from './nav.ts';
 import { applyTheme, followSystemTheme } from './theme.ts';
 // the controls' looks are shared with the sign-in screen and the other screens, so they come at once
@@ -20,12 +20,15 @@ export function refreshSettingsAccount(): void {
 }
 
 /**
- * Applies the stored theme and follows the system's while it is "auto"; after
- * every change of the record too, so a theme merged in from another device
- * shows without a reload.
+ * Applies the stored theme and follows the system's while it is "auto"; again when
+ * the record's theme moves, so a theme merged in from another device shows without
+ * a reload.
  */
 export function setupSettings(): void {
   applyTheme(S.theme);
   followSystemTheme();
-  onChange(() => applyTheme());
+  onChangeOf(
+    () => [S.theme, S.studyCardTheme],
+    () => applyTheme(),
+  );
 }
